@@ -1,0 +1,2 @@
+// Filled in with the operations of this request family.
+export const ProcessControl = {};

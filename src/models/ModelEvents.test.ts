@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelEvents } from './ModelEvents';
+
+describe('ModelEvents', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const EVENTTYPE = { UPDATE: 1, TIMEOUT: 2 };
+
+  it('defers one call per listener, each in its own turn, in attach order', () => {
+    const events = new ModelEvents(EVENTTYPE);
+    const calls: string[] = [];
+    events.attach(1, (d) => calls.push(`a:${d}`));
+    events.attach(1, (d) => calls.push(`b:${d}`));
+    events.raise(1, 7);
+    expect(calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(2);
+    vi.runAllTimers();
+    expect(calls).toEqual(['a:7', 'b:7']);
+  });
+
+  it('re-attaching moves a listener to the end and never duplicates it', () => {
+    const events = new ModelEvents(EVENTTYPE);
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    events.attach(1, a);
+    events.attach(1, () => calls.push('b'));
+    events.attach(1, a);
+    events.raise(1);
+    vi.runAllTimers();
+    expect(calls).toEqual(['b', 'a']);
+  });
+
+  it('still delivers an event raised before the listener was detached', () => {
+    const events = new ModelEvents(EVENTTYPE);
+    const listener = vi.fn();
+    events.attach(1, listener);
+    events.raise(1, 'x');
+    events.detach(1, listener);
+    events.raise(1, 'y');
+    vi.runAllTimers();
+    expect(listener.mock.calls).toEqual([['x']]);
+  });
+
+  it('refuses unknown event types and missing listeners', () => {
+    const events = new ModelEvents(EVENTTYPE);
+    expect(events.attach(9, () => {})).toBe(false);
+    expect(events.attach(1, null)).toBe(false);
+    expect(events.listenerCount(1)).toBe(0);
+  });
+});

@@ -1,0 +1,86 @@
+// Every facility of the host environment that tests must replace is reached through
+// this one object: the WebSocket constructor, the launch address, the console, session
+// storage and the window's measurements. Tests swap members with `setPlatform` and put
+// the defaults back with `resetPlatform`.
+
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: any) => void) | null;
+  onclose: ((ev: any) => void) | null;
+  onmessage: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export interface ConsoleLike {
+  /** The plain trace channel; `LogManager` captures it. */
+  log(...args: unknown[]): void;
+  /** The information channel used by the leveled `Logger`. */
+  info(...args: unknown[]): void;
+}
+
+export interface WindowMetrics {
+  innerWidth: number;
+  innerHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  devicePixelRatio: number;
+  userAgent: string;
+  platform: string;
+}
+
+export interface StorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface Platform {
+  WebSocket: SocketConstructor | null;
+  /** The launch address: its query text (with the leading "?") and its fragment. */
+  location(): { search: string; hash: string };
+  console: ConsoleLike;
+  sessionStorage(): StorageLike | null;
+  window(): WindowMetrics;
+}
+
+function defaults(): Platform {
+  const g = globalThis as any;
+  return {
+    WebSocket: typeof g.WebSocket === 'function' ? g.WebSocket : null,
+    location: () => ({ search: g.location?.search ?? '', hash: g.location?.hash ?? '' }),
+    console: {
+      log: (...args: unknown[]) => g.console.log(...args),
+      info: (...args: unknown[]) => g.console.info(...args),
+    },
+    sessionStorage: () => {
+      try {
+        return g.sessionStorage ?? null;
+      } catch {
+        return null;
+      }
+    },
+    window: () => ({
+      innerWidth: g.innerWidth ?? 0,
+      innerHeight: g.innerHeight ?? 0,
+      screenWidth: g.screen?.width ?? 0,
+      screenHeight: g.screen?.height ?? 0,
+      devicePixelRatio: g.devicePixelRatio ?? 1,
+      userAgent: g.navigator?.userAgent ?? '',
+      platform: g.navigator?.platform ?? '',
+    }),
+  };
+}
+
+export const platform: Platform = defaults();
+
+export function setPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform, defaults());
+}

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The page lives at /app/ and its images at /common/img/, so "../common/img/x.svg"
+// resolves from the page both in development and in dist/.
+export default defineConfig({
+  plugins: [vue()],
+  base: '/app/',
+  publicDir: 'public',
+  server: {
+    open: '/app/',
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsDir: 'app/assets',
+    rollupOptions: {
+      input: 'app/index.html',
+    },
+  },
+});
