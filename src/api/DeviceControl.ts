@@ -1,2 +1,8 @@
-// Filled in with the operations of this request family.
-export const DeviceControl = {};
+import { defineOperations } from './requestFamily';
+
+export const DeviceControl = {
+  ...defineOperations('DeviceControl', {
+    getCasInfo: { api: 'reqGetCasInfo' },
+    getRMPInfo: { api: 'reqGetRMPInfo' },
+  }),
+};
