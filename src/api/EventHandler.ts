@@ -1,0 +1,149 @@
+import { WebSocket } from './WebSocket';
+import { trace } from './trace';
+
+// Turns the service's reports into calls of the application's listeners, one list per
+// report name, plus the `initialized` event that Base fires after the handshake. The lists
+// belong to this object, so listeners can attach before any connection exists.
+
+const EVENTTYPE = Object.freeze({
+  initialized: 'initialized',
+  repProgramStandby: 'repProgramStandby',
+  repPreviewProgramUpdate: 'repPreviewProgramUpdate',
+  repPlayContentUpdate: 'repPlayContentUpdate',
+  repSubtitleInfoUpdate: 'repSubtitleInfoUpdate',
+  repTextSuperInfoUpdate: 'repTextSuperInfoUpdate',
+  repAudioInfoUpdate: 'repAudioInfoUpdate',
+  repReceivingLayerUpdate: 'repReceivingLayerUpdate',
+  repUpdateCurrentRecordingProgramList: 'repUpdateCurrentRecordingProgramList',
+  repChapterEditorStateChanged: 'repChapterEditorStateChanged',
+  repFilePlayInfoUpdate: 'repFilePlayInfoUpdate',
+  repWriterStateChanged: 'repWriterStateChanged',
+  repUpdateSearchCondition: 'repUpdateSearchCondition',
+  repUpdateReservations: 'repUpdateReservations',
+  repChangedTunerConnection: 'repChangedTunerConnection',
+  repPreviewWindowSizeChanging: 'repPreviewWindowSizeChanging',
+  repUpdateContent: 'repUpdateContent',
+  repProgramStandbyCancel: 'repProgramStandbyCancel',
+  repAppSettingChanged: 'repAppSettingChanged',
+  repAribError: 'repAribError',
+  repAribErrorCleared: 'repAribErrorCleared',
+  repUpdateAutoRecordCondition: 'repUpdateAutoRecordCondition',
+  repPartitionListUpdated: 'repPartitionListUpdated',
+  repUpdateNotSupportedItem: 'repUpdateNotSupportedItem',
+  repChannelScanState: 'repChannelScanState',
+  repEwsStart: 'repEwsStart',
+  repEwsEnd: 'repEwsEnd',
+  repCasInfoChanged: 'repCasInfoChanged',
+  repParentalRateStateChanged: 'repParentalRateStateChanged',
+  repTunerInfoChanged: 'repTunerInfoChanged',
+  repUpdateCurrentProgramThumbnail: 'repUpdateCurrentProgramThumbnail',
+  repUpdateCurrentProgramRecommend: 'repUpdateCurrentProgramRecommend',
+  repUpdateProgramThumbnail: 'repUpdateProgramThumbnail',
+  repUpdateProgramRecommend: 'repUpdateProgramRecommend',
+  repBmlRequest: 'repBmlRequest',
+  repBmlInputTextRequest: 'repBmlInputTextRequest',
+  repBmlAuthenticationRequest: 'repBmlAuthenticationRequest',
+  repUpdateCurrentProgramType: 'repUpdateCurrentProgramType',
+  repUpdateControlBarAction: 'repUpdateControlBarAction',
+  repCAConfirmRequest: 'repCAConfirmRequest',
+  repUpdateThumbnail: 'repUpdateThumbnail',
+  repInitializeSetting: 'repInitializeSetting',
+  repBoardScanState: 'repBoardScanState',
+  repRankingUpdate: 'repRankingUpdate',
+  repUpdateVolume: 'repUpdateVolume',
+  repUpdateMute: 'repUpdateMute',
+  repStartRecording: 'repStartRecording',
+  repProgramListUpdate: 'repProgramListUpdate',
+  repReceiverTimeChanged: 'repReceiverTimeChanged',
+  repInputStateChanged: 'repInputStateChanged',
+  repUpdateReservationState: 'repUpdateReservationState',
+  repUpdateRecommendList: 'repUpdateRecommendList',
+  repUpdateServiceList: 'repUpdateServiceList',
+  repMoveContentsProgress: 'repMoveContentsProgress',
+  repChangeScreenFocusState: 'repChangeScreenFocusState',
+  repFilePlayEnd: 'repFilePlayEnd',
+});
+
+export type EventName = keyof typeof EVENTTYPE;
+export type EventListener = (data: any) => void;
+
+const state = {
+  initialized: false,
+  listeners: new Map<string, EventListener[]>(Object.keys(EVENTTYPE).map((name) => [name, []])),
+};
+
+function isEventName(name: unknown): name is EventName {
+  return typeof name === 'string' && Object.hasOwn(EVENTTYPE, name);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function fire(name: string, data?: unknown): void {
+  trace('[ENT]dtvapi.EventHandler.fire(eventtype:' + name + ')');
+  if (!isEventName(name)) {
+    trace('[ERR]eventtype is invalid.');
+    return;
+  }
+  // The walk covers the listeners present now; one that throws does not stop the others.
+  for (const listener of state.listeners.get(name)!.slice()) {
+    try {
+      listener(data);
+    } catch (error) {
+      trace('[ERR]' + name + ' listener threw:' + errorText(error));
+    }
+  }
+}
+
+function onReport(json: Record<string, unknown>): void {
+  trace('[ENT]dtvapi.EventHandler.onReport()');
+  if (!state.initialized) {
+    trace('[ERR]not initialized.');
+    return;
+  }
+  if (!Object.hasOwn(json, 'Data')) {
+    trace('[ERR]Data is not in jsondata.');
+    return;
+  }
+  const name = json.ApiName;
+  if (!isEventName(name)) {
+    trace('[INF]Not handled ApiName.');
+    return;
+  }
+  fire(name, json.Data);
+}
+
+function initialize(): void {
+  trace('[ENT]dtvapi.EventHandler.initialize()');
+  if (state.initialized) {
+    WebSocket.detach(WebSocket.EVENTTYPE.OnReport, onReport);
+    for (const name of state.listeners.keys()) state.listeners.set(name, []);
+  }
+  state.initialized = false;
+  WebSocket.attach(WebSocket.EVENTTYPE.OnReport, onReport);
+  state.initialized = true;
+}
+
+function valid(name: unknown, listener: unknown): name is EventName {
+  if (isEventName(name) && typeof listener === 'function') return true;
+  trace('[ERR]eventtype or handler is invalid.');
+  return false;
+}
+
+function attach(name: string, listener: EventListener): void {
+  trace('[ENT]dtvapi.EventHandler.attach(eventtype:' + name + ')');
+  if (!valid(name, listener)) return;
+  state.listeners.get(name)!.push(listener);
+}
+
+function detach(name: string, listener: EventListener): void {
+  trace('[ENT]dtvapi.EventHandler.detach(eventtype:' + name + ')');
+  if (!valid(name, listener)) return;
+  state.listeners.set(
+    name,
+    state.listeners.get(name)!.filter((l) => l !== listener),
+  );
+}
+
+export const EventHandler = { EVENTTYPE, initialize, attach, detach, fire };

@@ -1,0 +1,2 @@
+// A member of the namespace with no operations of its own.
+export const RemoteControl = {};
