@@ -1,0 +1,63 @@
+import { dtvapi } from '../api';
+import { ProgramInfo, ServiceInfo } from '../core/records';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+type Callback = (data: any) => void;
+
+export interface CurrentProgramClient {
+  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
+  Common: { PROGRAMTYPE: { PREVIEW: number } };
+}
+
+const EVENTTYPE = { UPDATE: 1, UPDATE_BY_PROGRAM_STANDBY: 2, UPDATE_BY_PREVIEW_PROGRAM_UPDATE: 3 } as const;
+
+/** The program the tuner previews now, as the tuner service reports it. */
+export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } = {}) {
+  const api: CurrentProgramClient = deps.api ?? dtvapi;
+  const events = new ModelEvents(EVENTTYPE);
+  let current: ProgramInfo | null = null;
+  let initialized = false;
+
+  function set(program: ProgramInfo | null, cause: number): void {
+    current = program;
+    events.raise(EVENTTYPE.UPDATE, program);
+    events.raise(cause, program);
+  }
+
+  const onStandby = (data: any): void => {
+    if (data?.programType !== api.Common.PROGRAMTYPE.PREVIEW) {
+      set(null, EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY);
+      return;
+    }
+    // Only the channel and the title are known until the full program record arrives.
+    const program = new ProgramInfo();
+    program.serviceInfo = new ServiceInfo(data.serviceInfo);
+    program.eventName = typeof data.eventName === 'string' ? data.eventName : '';
+    set(program, EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY);
+  };
+
+  const onPreview = (data: any): void => {
+    set(new ProgramInfo(data), EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE);
+  };
+
+  return {
+    EVENTTYPE,
+    initialize(): void {
+      if (initialized) return;
+      initialized = true;
+      api.EventHandler.attach('repProgramStandby', onStandby);
+      api.EventHandler.attach('repPreviewProgramUpdate', onPreview);
+    },
+    get(): ProgramInfo | null {
+      return current;
+    },
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export const CurrentProgramModel = createCurrentProgramModel();
