@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEpgMagnificationModel } from './EpgMagnificationModel';
+import { createFakeGuideClient } from './testing/fakeGuideClient';
+
+const MEDIUM = 2;
+const LARGE = 3;
+
+function setup(initialized = true) {
+  const api = createFakeGuideClient({ initialized });
+  const model = createEpgMagnificationModel({ api });
+  const updates: unknown[] = [];
+  model.attach(model.EVENTTYPE.UPDATE, (r) => updates.push(r));
+  return { api, model, updates };
+}
+
+describe('EpgMagnificationModel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('reading', () => {
+    it('waits for the handshake, reads once and notifies a changed ratio', () => {
+      const { api, model, updates } = setup(false);
+      model.initialize();
+      model.initialize();
+      expect(api.requests).toEqual([]);
+      api.completeHandshake();
+      expect(api.requests.map((r) => r.op)).toEqual(['getEpgMagnificationRatio']);
+      api.answer(null, 'success', { ratio: LARGE });
+      expect(model.getRatio()).toBe(LARGE);
+      vi.runAllTimers();
+      expect(updates).toEqual([LARGE]);
+    });
+
+    it('an unchanged ratio raises nothing; a failed read clears it once', () => {
+      const { api, model, updates } = setup();
+      model.initialize();
+      api.answer(null, 'success', { ratio: MEDIUM });
+      model.initialize();
+      api.answer(null, 'success', { ratio: MEDIUM });
+      model.initialize();
+      api.answer(null, 'failure', 'timeout');
+      model.initialize();
+      api.answer(null, 'failure', null);
+      vi.runAllTimers();
+      expect(updates).toEqual([MEDIUM, null]);
+      expect(model.getRatio()).toBeNull();
+    });
+  });
+
+  describe('writing', () => {
+    it('coalesces overlapping sets into the request already under way', () => {
+      const { api, model, updates } = setup();
+      const first = vi.fn();
+      const second = vi.fn();
+      model.setEpgMagnificationSettingAsync(MEDIUM, first);
+      model.setEpgMagnificationSettingAsync(LARGE, second);
+      expect(api.requests.map((r) => [r.op, ...r.args])).toEqual([['setEpgMagnificationRatio', MEDIUM]]);
+      api.answer(null, 'success', null);
+      expect(first).toHaveBeenCalledWith(MEDIUM);
+      expect(second).toHaveBeenCalledWith(MEDIUM);
+      expect(first.mock.invocationCallOrder[0]).toBeLessThan(second.mock.invocationCallOrder[0]);
+      vi.runAllTimers();
+      expect(updates).toEqual([MEDIUM]);
+      expect(api.requests).toHaveLength(1);
+    });
+
+    it('a set of the stored value answers with it and raises nothing', () => {
+      const { api, model, updates } = setup();
+      model.initialize();
+      api.answer(null, 'success', { ratio: LARGE });
+      vi.runAllTimers();
+      const cb = vi.fn();
+      model.setEpgMagnificationSettingAsync(LARGE, cb);
+      api.answer(null, 'success', null);
+      vi.runAllTimers();
+      expect(cb).toHaveBeenCalledWith(LARGE);
+      expect(updates).toEqual([LARGE]);
+    });
+
+    it('a failed set answers null to every waiting caller and keeps the ratio', () => {
+      const { api, model, updates } = setup();
+      model.initialize();
+      api.answer(null, 'success', { ratio: MEDIUM });
+      const a = vi.fn();
+      const b = vi.fn();
+      model.setEpgMagnificationSettingAsync(LARGE, a);
+      model.setEpgMagnificationSettingAsync(LARGE, b);
+      api.answer(null, 'failure', 'busy');
+      expect(a).toHaveBeenCalledWith(null);
+      expect(b).toHaveBeenCalledWith(null);
+      expect(model.getRatio()).toBe(MEDIUM);
+      vi.runAllTimers();
+      expect(updates).toEqual([MEDIUM]);
+    });
+
+    it('a caller that sets again from its callback gets a request of its own', () => {
+      const { api, model } = setup();
+      const again = vi.fn();
+      model.setEpgMagnificationSettingAsync(MEDIUM, () =>
+        model.setEpgMagnificationSettingAsync(LARGE, again),
+      );
+      api.answer(null, 'success', null);
+      expect(api.requests.map((r) => r.args[0])).toEqual([MEDIUM, LARGE]);
+      api.answer(null, 'success', null);
+      expect(again).toHaveBeenCalledWith(LARGE);
+    });
+  });
+});
