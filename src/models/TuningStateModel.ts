@@ -1,0 +1,199 @@
+import { dtvapi } from '../api';
+import { AudioInfo, ServiceInfo, SubtitleInfo, TextSuperInfo } from '../core/records';
+import { Logger, Level } from '../core/Logger';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+// What the tuner service says about the channel being watched: its audio components, its
+// subtitle and text super languages, and the last tuned channel of each broadcast type.
+
+export const EVENTTYPE = {
+  UPDATE_SUBTITLE: 1,
+  UPDATE_TEXT_SUPER: 2,
+  UPDATE_AUDIO: 3,
+  UPDATE_SUBTITLE_BY_SELECT: 5,
+  UPDATE_TEXT_SUPER_BY_SELECT: 6,
+  UPDATE_AUDIO_BY_SELECT: 7,
+  UPDATA_LAST_CHANNEL_INFO: 8,
+  GET_LAST_CHANNEL_INFO_TIMEOUT: 9,
+} as const;
+
+/** Which choice the user made, passed through to the listeners of an audio selection. */
+export const SELECT_AUDIO = {
+  MULTI_AUDIO: 1,
+  AUDIO_BILINGUAL: 2,
+} as const;
+
+export interface LastChannelUpdate {
+  lastChannelInfo: ServiceInfo | null;
+  lastChannelFrequency: number;
+  otherBroadcastTypeLastChannelInfo: Map<number, ServiceInfo> | null;
+}
+
+function listOf<T>(data: unknown, build: (source: unknown) => T): T[] {
+  return Array.isArray(data) ? data.map(build) : [];
+}
+
+export function createTuningStateModel() {
+  const logger = new Logger(Level.ERROR);
+  const events = new ModelEvents(EVENTTYPE);
+
+  let initialized = false;
+  let reportsAttached = false;
+  let pendingStart: (() => void) | null = null;
+
+  let subtitleList: SubtitleInfo[] = [];
+  let textSuperList: TextSuperInfo[] = [];
+  let audioList: AudioInfo[] = [];
+  let lastChannel: ServiceInfo | null = null;
+  let lastChannelFrequency = -1;
+  let otherLastChannels: Map<number, ServiceInfo> | null = null;
+
+  function onSubtitle(data: unknown): void {
+    subtitleList = listOf(data, (s) => new SubtitleInfo(s));
+    events.raise(EVENTTYPE.UPDATE_SUBTITLE, subtitleList);
+  }
+
+  function onTextSuper(data: unknown): void {
+    textSuperList = listOf(data, (s) => new TextSuperInfo(s));
+    events.raise(EVENTTYPE.UPDATE_TEXT_SUPER, textSuperList);
+  }
+
+  function onAudio(data: unknown): void {
+    audioList = listOf(data, (s) => new AudioInfo(s));
+    events.raise(EVENTTYPE.UPDATE_AUDIO, audioList);
+  }
+
+  function fetchLastChannel(): void {
+    dtvapi.ChannelControl.getLastChannelInfo(
+      (data: any) => {
+        lastChannel = null;
+        lastChannelFrequency = -1;
+        if (data?.service !== undefined && data?.service !== null)
+          lastChannel = new ServiceInfo(data.service);
+        if (data?.frequency !== undefined && data?.frequency !== null) lastChannelFrequency = data.frequency;
+        const others = data?.otherBroadcastTypeLastChannelInfo;
+        if (others !== undefined && others !== null) {
+          otherLastChannels = new Map();
+          for (const source of Array.isArray(others) ? others : []) {
+            const service = new ServiceInfo(source);
+            otherLastChannels.set(service.broadcastType, service);
+          }
+        }
+        const payload: LastChannelUpdate = {
+          lastChannelInfo: lastChannel,
+          lastChannelFrequency,
+          otherBroadcastTypeLastChannelInfo: otherLastChannels,
+        };
+        events.raise(EVENTTYPE.UPDATA_LAST_CHANNEL_INFO, payload);
+      },
+      (data: unknown) => {
+        logger.error({ getLastChannelInfo: data });
+        lastChannel = null;
+        lastChannelFrequency = -1;
+        if (data === 'timeout') events.raise(EVENTTYPE.GET_LAST_CHANNEL_INFO_TIMEOUT);
+      },
+    );
+  }
+
+  function initialize(): void {
+    if (initialized) return;
+    const handler = dtvapi.EventHandler;
+    if (!reportsAttached) {
+      handler.attach('repSubtitleInfoUpdate', onSubtitle);
+      handler.attach('repTextSuperInfoUpdate', onTextSuper);
+      handler.attach('repAudioInfoUpdate', onAudio);
+      handler.attach('repPreviewProgramUpdate', fetchLastChannel);
+      reportsAttached = true;
+    }
+    if (!dtvapi.Base.isInitialize()) {
+      if (pendingStart === null) {
+        pendingStart = initialize;
+        handler.attach('initialized', pendingStart);
+      }
+      return;
+    }
+    if (pendingStart !== null) {
+      handler.detach('initialized', pendingStart);
+      pendingStart = null;
+    }
+    fetchLastChannel();
+    initialized = true;
+  }
+
+  return {
+    EVENTTYPE,
+    SELECT_AUDIO,
+
+    initialize,
+
+    getSubtitleInfo(): SubtitleInfo[] {
+      return subtitleList;
+    },
+
+    getTextSuperInfo(): TextSuperInfo[] {
+      return textSuperList;
+    },
+
+    getAudioInfo(): AudioInfo[] {
+      return audioList;
+    },
+
+    getLastChannelInfo(): ServiceInfo | null {
+      return lastChannel;
+    },
+
+    getLastChannelFrequency(): number {
+      return lastChannelFrequency;
+    },
+
+    selectSubtitle(languageTag: number): void {
+      dtvapi.ProgramControl.selectSubTitle(
+        languageTag,
+        () => {
+          for (const s of subtitleList) s.select = s.languageTag === languageTag;
+          events.raise(EVENTTYPE.UPDATE_SUBTITLE_BY_SELECT, languageTag);
+        },
+        (data: unknown) => logger.error({ selectSubTitle: languageTag, failure: data }),
+      );
+    },
+
+    selectTextSuper(languageTag: number): void {
+      dtvapi.ProgramControl.selectTextSuper(
+        languageTag,
+        () => {
+          for (const s of textSuperList) s.select = s.languageTag === languageTag;
+          events.raise(EVENTTYPE.UPDATE_TEXT_SUPER_BY_SELECT, languageTag);
+        },
+        (data: unknown) => logger.error({ selectTextSuper: languageTag, failure: data }),
+      );
+    },
+
+    selectAudio(componentTag: number, dualMono: number, selectAudio: number): void {
+      dtvapi.ProgramControl.selectAudio(
+        componentTag,
+        dualMono,
+        () => {
+          for (const a of audioList) {
+            const chosen = a.componentTag === componentTag;
+            a.select = chosen;
+            a.dualMono = chosen ? dualMono : dtvapi.Common.DUALMONOMODE.MAIN;
+          }
+          events.raise(EVENTTYPE.UPDATE_AUDIO_BY_SELECT, { componentTag, dualMono, selectAudio });
+        },
+        (data: unknown) => logger.error({ selectAudio: componentTag, failure: data }),
+      );
+    },
+
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export type TuningStateModelType = ReturnType<typeof createTuningStateModel>;
+
+export const TuningStateModel = createTuningStateModel();

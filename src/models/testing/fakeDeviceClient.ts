@@ -1,0 +1,141 @@
+// A stand-in for `dtvapi` in model tests. Every operation of a request family is recorded
+// with its arguments and its two callbacks, and the test answers it; the enumerations are the
+// real ones; reports are fired by the test; the handshake state is switchable.
+//
+// Usage (the model modules read `dtvapi` at call time, so one holder object is mocked and
+// refilled before each test):
+//   const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+//   vi.mock('../api', async () => (await import('./testing/fakeDeviceClient')).mockApi(client));
+//   beforeEach(() => installFakeDeviceClient(client));
+import { Common } from '../../api/Common';
+import { ChannelControl } from '../../api/ChannelControl';
+import { ContentControl } from '../../api/ContentControl';
+import { ProgramControl } from '../../api/ProgramControl';
+import { ReservationControl } from '../../api/ReservationControl';
+
+type Callback = (data?: any) => void;
+
+export interface FakeRequest {
+  /** "Family.operation", e.g. "ProgramControl.getCurrentProgramList". */
+  op: string;
+  args: unknown[];
+  ok: Callback;
+  ng: Callback;
+  answered: boolean;
+}
+
+const FAMILIES: Record<string, object> = {
+  ChannelControl,
+  ContentControl,
+  ProgramControl,
+  ReservationControl,
+};
+
+function family(name: string, real: object, requests: FakeRequest[]): object {
+  return new Proxy(
+    {},
+    {
+      get(_target, prop) {
+        if (typeof prop !== 'string') return undefined;
+        const value = (real as any)[prop];
+        // Enumerations stay real; every operation is recorded instead of sent.
+        if (value !== undefined && typeof value !== 'function') return value;
+        return (...all: any[]) => {
+          const ok = all.length >= 2 ? all[all.length - 2] : undefined;
+          const ng = all.length >= 1 ? all[all.length - 1] : undefined;
+          requests.push({ op: name + '.' + prop, args: all.slice(0, -2), ok, ng, answered: false });
+        };
+      },
+    },
+  );
+}
+
+function build(options: { initialized?: boolean } = {}) {
+  let handshakeDone = options.initialized ?? true;
+  const listeners = new Map<string, Callback[]>();
+  const requests: FakeRequest[] = [];
+
+  const EventHandler = {
+    attach(type: string, fn: Callback): void {
+      const list = listeners.get(type) ?? [];
+      list.push(fn);
+      listeners.set(type, list);
+    },
+    detach(type: string, fn: Callback): void {
+      listeners.set(
+        type,
+        (listeners.get(type) ?? []).filter((f) => f !== fn),
+      );
+    },
+    fire(type: string, data?: unknown): void {
+      for (const fn of (listeners.get(type) ?? []).slice()) fn(data);
+    },
+  };
+
+  const client = {
+    Base: { isInitialize: () => handshakeDone },
+    EventHandler,
+    Common,
+    ...Object.fromEntries(
+      Object.entries(FAMILIES).map(([name, real]) => [name, family(name, real, requests)]),
+    ),
+
+    /** Every request made so far, oldest first. */
+    requests,
+    /** The unanswered requests, of `op` when given. */
+    open(op?: string): FakeRequest[] {
+      return requests.filter((r) => !r.answered && (op === undefined || r.op === op));
+    },
+    /** The operations and arguments of the requests made so far (the callbacks left out). */
+    sent(op?: string): Array<{ op: string; args: unknown[] }> {
+      return requests
+        .filter((r) => op === undefined || r.op === op)
+        .map(({ op: o, args }) => ({ op: o, args }));
+    },
+    /** Answers the oldest open request (of `op` when given). */
+    answer(op: string | null, result: 'success' | 'failure', data?: unknown): FakeRequest {
+      const r = requests.find((q) => !q.answered && (op === null || q.op === op));
+      if (!r) throw new Error('no open request' + (op ? ' for ' + op : ''));
+      r.answered = true;
+      (result === 'success' ? r.ok : r.ng)(data);
+      return r;
+    },
+    /** Answers the open request of `op` whose first argument is `first`. */
+    answerWhere(op: string, first: unknown, result: 'success' | 'failure', data?: unknown): FakeRequest {
+      const r = requests.find((q) => !q.answered && q.op === op && q.args[0] === first);
+      if (!r) throw new Error('no open request for ' + op + '(' + String(first) + ')');
+      r.answered = true;
+      (result === 'success' ? r.ok : r.ng)(data);
+      return r;
+    },
+    listenerCount(type: string): number {
+      return listeners.get(type)?.length ?? 0;
+    },
+    fire(type: string, data?: unknown): void {
+      EventHandler.fire(type, data);
+    },
+    /** Completes the handshake: `initialized` fires as the client does after "reqInitialize". */
+    completeHandshake(): void {
+      handshakeDone = true;
+      EventHandler.fire('initialized', null);
+    },
+  };
+  return client;
+}
+
+export type FakeDeviceClient = ReturnType<typeof build> & Record<string, any>;
+
+/** Empties `holder` and fills it with a fresh fake client. */
+export function installFakeDeviceClient(
+  holder: FakeDeviceClient,
+  options: { initialized?: boolean } = {},
+): FakeDeviceClient {
+  for (const key of Object.keys(holder)) delete (holder as any)[key];
+  return Object.assign(holder, build(options));
+}
+
+/** The module shape of `src/api` with `dtvapi` replaced by the holder. */
+export function mockApi(holder: FakeDeviceClient) {
+  installFakeDeviceClient(holder);
+  return { dtvapi: holder };
+}
