@@ -3,7 +3,9 @@ import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDe
 import { createTuningStateModel, EVENTTYPE, SELECT_AUDIO } from './TuningStateModel';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async () => (await import('./testing/fakeDeviceClient')).mockApi(client));
+vi.mock('../api', async (actual) =>
+  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const LAST = 'ChannelControl.getLastChannelInfo';
 

@@ -5,7 +5,7 @@
 // Usage (the model modules read `dtvapi` at call time, so one holder object is mocked and
 // refilled before each test):
 //   const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-//   vi.mock('../api', async () => (await import('./testing/fakeDeviceClient')).mockApi(client));
+//   vi.mock('../api', async (actual) => (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()));
 //   beforeEach(() => installFakeDeviceClient(client));
 import { Common } from '../../api/Common';
 import { ChannelControl } from '../../api/ChannelControl';
@@ -134,8 +134,8 @@ export function installFakeDeviceClient(
   return Object.assign(holder, build(options));
 }
 
-/** The module shape of `src/api` with `dtvapi` replaced by the holder. */
-export function mockApi(holder: FakeDeviceClient) {
+/** The module `src/api` with `dtvapi` replaced by the holder (its other exports kept). */
+export function mockApi(holder: FakeDeviceClient, actual: unknown) {
   installFakeDeviceClient(holder);
-  return { dtvapi: holder };
+  return { ...(actual as object), dtvapi: holder };
 }

@@ -1,0 +1,96 @@
+import { dtvapi } from '../api';
+import { ReservationInfo } from '../core/records';
+import { Logger, Level } from '../core/Logger';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+// The client's copy of the service's reservation list: fetched once the connection is up
+// and again on every change the service reports. The screens' only source of reservations.
+
+export const EVENTTYPE = {
+  UPDATE: 1,
+} as const;
+
+export function createReservationListModel() {
+  const logger = new Logger(Level.ERROR);
+  const events = new ModelEvents(EVENTTYPE);
+
+  let list: ReservationInfo[] = [];
+  let byTargetId = new Map<number, number>();
+  let initialized = false;
+  let subscribed = false;
+  let pendingStart: (() => void) | null = null;
+
+  function store(next: ReservationInfo[]): void {
+    list = next;
+    // A program reserved twice appears twice; the later entry answers the lookup.
+    byTargetId = new Map();
+    next.forEach((r, i) => byTargetId.set(r.recordTargetId, i));
+    events.raise(EVENTTYPE.UPDATE, list);
+  }
+
+  function fetch(): void {
+    dtvapi.ReservationControl.getReservationList(
+      0,
+      (data: unknown) => {
+        let next: ReservationInfo[] = [];
+        try {
+          next = Array.isArray(data) ? data.map((r) => new ReservationInfo(r)) : [];
+        } catch (e) {
+          logger.error('getReservationList: ' + String(e));
+        }
+        store(next);
+      },
+      (data: unknown) => {
+        logger.error({ getReservationList: data });
+        store([]);
+      },
+    );
+  }
+
+  function initialize(): void {
+    if (initialized) return;
+    if (!subscribed) {
+      dtvapi.EventHandler.attach('repUpdateReservations', fetch);
+      subscribed = true;
+    }
+    if (!dtvapi.Base.isInitialize()) {
+      if (pendingStart === null) {
+        pendingStart = initialize;
+        dtvapi.EventHandler.attach('initialized', pendingStart);
+      }
+      return;
+    }
+    if (pendingStart !== null) {
+      dtvapi.EventHandler.detach('initialized', pendingStart);
+      pendingStart = null;
+    }
+    initialized = true;
+    fetch();
+  }
+
+  return {
+    EVENTTYPE,
+    initialize,
+
+    getList(): ReservationInfo[] {
+      return list;
+    },
+
+    getReservationInfoByRecordTargetId(recordTargetId: number): ReservationInfo | null {
+      const index = byTargetId.get(recordTargetId);
+      return index === undefined ? null : (list[index] ?? null);
+    },
+
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export type ReservationListModelType = ReturnType<typeof createReservationListModel>;
+
+export const ReservationListModel = createReservationListModel();
