@@ -1,0 +1,468 @@
+import { dtvapi } from '../api';
+import { DateUtil } from '../core/DateUtil';
+import { Util } from '../core/Util';
+import { ProgramInfo } from '../core/records';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+import { SessionCache, type SessionCacheApi } from './SessionCache';
+
+type Callback = (data: any) => void;
+
+/** What the model needs of the device API client; tests hand in a fake. */
+export interface ProgramListClient {
+  Base: { isInitialize(): boolean };
+  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
+  ProgramControl: {
+    getProgramList(
+      dateSegment: number,
+      broadcastType: number,
+      onSuccess: Callback,
+      onFailure: Callback,
+    ): unknown;
+  };
+  Common: {
+    BROADCASTTYPE: { TR: number; BS: number; CS: number } & Record<string, number>;
+    DATESEGMENT: Record<string, number>;
+    hasValue(table: Record<string, unknown>, value: unknown): boolean;
+  };
+}
+
+export interface ProgramListDeps {
+  api?: ProgramListClient;
+  cache?: SessionCacheApi;
+  /** Arms the one-shot timer of the next broadcast-day change (04:00 local time). */
+  setTimeoutNextDateSegment?: (callback: () => void) => unknown;
+}
+
+export const SYNCSTATE = { NOT_SYNC: 1, SYNCING: 2, SYNC: 3 } as const;
+export const SLIDE_RESULT = { SUCCESS: 1, FAILURE: 2, NO_CACHE_DATA: 3 } as const;
+const EVENTTYPE = { UPDATE: 1, UPDATE_BY_DATE_CHANGE: 1, GET_PROGRAM_LIST_TIMEOUT: 2 } as const;
+const CACHE_KEY = 'SERVICE_PROGRAM_LIST';
+const SEGMENT_COUNT = 8;
+
+/** One service's programs of a day, ordered by start; keyed by `serviceId`, so walked in ascending order. */
+export type ServiceProgramList = Record<number, ProgramInfo[]>;
+
+export interface DayEntry {
+  syncState: number;
+  serviceProgramList: ServiceProgramList;
+}
+
+export interface FetchJob {
+  broadcastType: number;
+  dateSegment: number;
+  /** The reference time of the job (ms since the epoch), taken when it was queued. */
+  syncStartDate: number;
+  eventType: number;
+}
+
+export interface DayEvent {
+  dateSegment: number;
+  broadcastType: number;
+}
+
+const newEntry = (): DayEntry => ({ syncState: SYNCSTATE.NOT_SYNC, serviceProgramList: {} });
+
+/**
+ * The broadcast day of date segment `d` seen from reference time `ref`: 04:00:00.000 to
+ * 03:59:59.999 of the next calendar day, counted from the reference's broadcast day (the
+ * day before when the reference lies between 00:00 and 03:59). Milliseconds, local time.
+ */
+export function broadcastDayWindow(dateSegment: number, ref: number): { start: number; end: number } {
+  const t = DateUtil.getDateWithOffset(ref, 'broadcastDayWindow');
+  const day = t.getDate() + dateSegment - (t.getHours() < 4 ? 1 : 0);
+  const start = DateUtil.getYMDHMSDateWithOffset(
+    t.getFullYear(),
+    t.getMonth(),
+    day,
+    4,
+    0,
+    0,
+    'broadcastDayWindow',
+  );
+  const next = DateUtil.getYMDHMSDateWithOffset(
+    t.getFullYear(),
+    t.getMonth(),
+    day + 1,
+    4,
+    0,
+    0,
+    'broadcastDayWindow',
+  );
+  return { start: start.getTime(), end: next.getTime() - 1 };
+}
+
+function overlaps(p: ProgramInfo, e: ProgramInfo): boolean {
+  const ps = p.startDate as number;
+  const pe = p.endDate as number;
+  const es = e.startDate as number;
+  const ee = e.endDate as number;
+  return (ps <= es && es < pe) || (ps < ee && ee <= pe) || (es <= ps && pe <= ee);
+}
+
+/** A number-like `registerTime`, or null when the record has none. */
+function registerTimeOf(p: ProgramInfo): number | null {
+  const r = p.registerTime as unknown;
+  return r === null || r === undefined ? null : (r as number);
+}
+
+/**
+ * Newer registrations replace the older overlapping entries from position `k` on; gives
+ * the lowest position removed, or -1 when nothing could be replaced.
+ */
+function resolveOverlap(list: ProgramInfo[], k: number, p: ProgramInfo): number {
+  const pr = registerTimeOf(p);
+  if (pr === null) return -1;
+  let position = -1;
+  for (let j = list.length - 1; j >= k; j--) {
+    const e = list[j];
+    if (!overlaps(p, e)) continue;
+    const er = registerTimeOf(e);
+    if (er === null) continue;
+    if (pr > er) {
+      list.splice(j, 1);
+      position = j;
+    }
+  }
+  return position;
+}
+
+/**
+ * Inserts into one service's ordered list. Entries ending at or before the program's
+ * start are passed over; the first entry after them decides: the program goes before it
+ * when it lies wholly before it, and an overlap is settled by `registerTime`.
+ */
+function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
+  const ps = p.startDate as number;
+  const pe = p.endDate as number;
+  for (let i = 0; i < list.length; i++) {
+    const es = list[i].startDate as number;
+    if (ps <= es && pe <= es) {
+      list.splice(i, 0, p);
+      return true;
+    }
+    if (overlaps(p, list[i])) {
+      const position = resolveOverlap(list, i, p);
+      if (position < 0) return false;
+      list.splice(position, 0, p);
+      return true;
+    }
+  }
+  list.push(p);
+  return true;
+}
+
+/** The process-wide copy of the program guide: three broadcast types × eight broadcast days. */
+export function createProgramListModel(deps: ProgramListDeps = {}) {
+  const api: ProgramListClient = deps.api ?? dtvapi;
+  const cache = deps.cache ?? SessionCache;
+  const armNextDay =
+    deps.setTimeoutNextDateSegment ?? ((cb: () => void) => Util.setTimeoutNextDateSegment(cb));
+  const { BROADCASTTYPE, DATESEGMENT, hasValue } = api.Common;
+  const TYPES = [BROADCASTTYPE.TR, BROADCASTTYPE.BS, BROADCASTTYPE.CS];
+  const events = new ModelEvents(EVENTTYPE);
+
+  const storage: Record<number, Record<number, DayEntry>> = {};
+  for (const type of TYPES) storage[type] = freshType();
+
+  const waiting: FetchJob[] = [];
+  let running: FetchJob | null = null;
+  let useCache = false;
+  let initialized = false;
+  let pending: (() => void) | null = null;
+
+  function freshType(): Record<number, DayEntry> {
+    const days: Record<number, DayEntry> = {};
+    for (let d = 0; d < SEGMENT_COUNT; d++) days[d] = newEntry();
+    return days;
+  }
+
+  const entryOf = (b: number, d: number): DayEntry | undefined => storage[b]?.[d];
+  const previousSegment = (d: number): number | null => (d >= 1 && d < SEGMENT_COUNT ? d - 1 : null);
+  const now = (): number => DateUtil.now();
+
+  // ---- storing -------------------------------------------------------------------
+
+  function insertProgram(
+    b: number,
+    d: number,
+    p: ProgramInfo | null | undefined,
+    ref: number | null | undefined,
+    window?: { start: number; end: number },
+  ): boolean {
+    const entry = entryOf(b, d);
+    if (!entry || !p || ref === null || ref === undefined) return false;
+    const ps = p.startDate;
+    const pe = p.endDate;
+    if (typeof ps !== 'number' || typeof pe !== 'number' || !(pe > ps)) return false;
+    const w = window ?? broadcastDayWindow(d, ref);
+    if (pe * 1000 <= w.start || ps * 1000 > w.end) return false;
+    const serviceId = p.serviceInfo?.serviceId;
+    const map = entry.serviceProgramList;
+    const list = (map[serviceId] ??= []);
+    return insertIntoList(list, p);
+  }
+
+  /** Stores a fetched day; true when the carry into the previous day changed that day. */
+  function storeDay(b: number, d: number, records: unknown, ref: number): boolean {
+    const entry = entryOf(b, d);
+    if (!entry) return false;
+    entry.syncState = SYNCSTATE.SYNCING;
+    const window = broadcastDayWindow(d, ref);
+    if (Array.isArray(records)) {
+      for (const src of records) {
+        if (src === null || typeof src !== 'object') continue;
+        insertProgram(b, d, new ProgramInfo(src), ref, window);
+      }
+    }
+    let previousChanged = false;
+    const p = previousSegment(d);
+    const previous = p === null ? undefined : entryOf(b, p);
+    if (p !== null && previous) {
+      const prevWindow = broadcastDayWindow(p, ref);
+      const map = entry.serviceProgramList;
+      for (const key of Object.keys(map)) {
+        const list = map[key as unknown as number];
+        if (list.length === 0 || !Object.prototype.hasOwnProperty.call(previous.serviceProgramList, key))
+          continue;
+        if (insertProgram(b, p, list[0], ref, prevWindow)) previousChanged = true;
+      }
+    }
+    entry.syncState = SYNCSTATE.SYNC;
+    return previousChanged;
+  }
+
+  function clearDay(b: number, d: number): void {
+    const entry = entryOf(b, d);
+    if (!entry) return;
+    entry.syncState = SYNCSTATE.NOT_SYNC;
+    entry.serviceProgramList = {};
+  }
+
+  // ---- the fetch queue -----------------------------------------------------------
+
+  function startNext(): void {
+    if (running || waiting.length === 0) return;
+    const job = waiting.shift() as FetchJob;
+    running = job;
+    api.ProgramControl.getProgramList(
+      job.dateSegment,
+      job.broadcastType,
+      (data) => onFetched(job, data),
+      (data) => onFetchFailed(job, data),
+    );
+  }
+
+  function release(job: FetchJob): boolean {
+    if (running !== job) return false;
+    running = null;
+    startNext();
+    return true;
+  }
+
+  function onFetched(job: FetchJob, data: unknown): void {
+    if (running !== job) return;
+    const { broadcastType, dateSegment } = job;
+    clearDay(broadcastType, dateSegment);
+    // The next request goes out before this day is stored, so the service works meanwhile.
+    release(job);
+    const previousChanged = storeDay(broadcastType, dateSegment, data, job.syncStartDate);
+    events.raise(job.eventType, { dateSegment, broadcastType });
+    const p = previousSegment(dateSegment);
+    if (previousChanged && p !== null) events.raise(job.eventType, { dateSegment: p, broadcastType });
+  }
+
+  function onFetchFailed(job: FetchJob, data: unknown): void {
+    if (running !== job) return;
+    const { broadcastType, dateSegment } = job;
+    clearDay(broadcastType, dateSegment);
+    if (data === 'timeout') events.raise(EVENTTYPE.GET_PROGRAM_LIST_TIMEOUT, { dateSegment, broadcastType });
+    release(job);
+    events.raise(job.eventType, { dateSegment, broadcastType });
+  }
+
+  function append(job: FetchJob): void {
+    waiting.push(job);
+    startNext();
+  }
+
+  function startSyncProgramList(broadcastTypes?: number[] | null): void {
+    stopSyncProgramList();
+    const types = Array.isArray(broadcastTypes) && broadcastTypes.length > 0 ? broadcastTypes : TYPES;
+    const ref = now();
+    for (let d = 0; d < SEGMENT_COUNT; d++) {
+      for (const b of types)
+        waiting.push({ broadcastType: b, dateSegment: d, syncStartDate: ref, eventType: EVENTTYPE.UPDATE });
+    }
+    startNext();
+  }
+
+  function stopSyncProgramList(): void {
+    waiting.length = 0;
+  }
+
+  function getList(b: number, d: number): ServiceProgramList {
+    if (!hasValue(BROADCASTTYPE, b) || !hasValue(DATESEGMENT, d)) return {};
+    const entry = entryOf(b, d);
+    if (!entry) return {};
+    if (entry.syncState === SYNCSTATE.SYNC) return entry.serviceProgramList;
+    const isJob = (j: FetchJob | null): boolean => !!j && j.broadcastType === b && j.dateSegment === d;
+    if (!isJob(running)) {
+      const at = waiting.findIndex(isJob);
+      const job =
+        at >= 0
+          ? waiting.splice(at, 1)[0]
+          : { broadcastType: b, dateSegment: d, syncStartDate: now(), eventType: EVENTTYPE.UPDATE };
+      waiting.unshift(job);
+      startNext();
+    }
+    return entry.serviceProgramList;
+  }
+
+  function isProgramListDataExist(b: number, d: number): boolean {
+    if (!hasValue(BROADCASTTYPE, b) || !hasValue(DATESEGMENT, d)) return false;
+    return entryOf(b, d)?.syncState === SYNCSTATE.SYNC;
+  }
+
+  // ---- change of broadcast day ---------------------------------------------------
+
+  function slideDay(b: number, d: number, ref: number): number {
+    const p = previousSegment(d);
+    if (p === null) return SLIDE_RESULT.FAILURE;
+    const days = storage[b];
+    if (days[d].syncState !== SYNCSTATE.SYNC) {
+      append({
+        broadcastType: b,
+        dateSegment: p,
+        syncStartDate: ref,
+        eventType: EVENTTYPE.UPDATE_BY_DATE_CHANGE,
+      });
+      return SLIDE_RESULT.NO_CACHE_DATA;
+    }
+    days[p] = days[d];
+    days[d] = newEntry();
+    events.raise(EVENTTYPE.UPDATE_BY_DATE_CHANGE, { broadcastType: b, dateSegment: p });
+    return SLIDE_RESULT.SUCCESS;
+  }
+
+  function onDateChange(): void {
+    stopSyncProgramList();
+    const ref = now();
+    for (let d = 0; d < SEGMENT_COUNT; d++) {
+      for (const b of TYPES) slideDay(b, d, ref);
+    }
+    for (const b of TYPES) {
+      append({
+        broadcastType: b,
+        dateSegment: SEGMENT_COUNT - 1,
+        syncStartDate: ref,
+        eventType: EVENTTYPE.UPDATE_BY_DATE_CHANGE,
+      });
+    }
+    armNextDay(onDateChange);
+  }
+
+  // ---- cache and start-up --------------------------------------------------------
+
+  function normalizeCachedType(value: unknown): Record<number, DayEntry> {
+    const days = freshType();
+    if (value === null || typeof value !== 'object') return days;
+    for (let d = 0; d < SEGMENT_COUNT; d++) {
+      const cached = (value as Record<string, any>)[d];
+      if (!cached || typeof cached !== 'object') continue;
+      const map: ServiceProgramList = {};
+      const src = cached.serviceProgramList;
+      if (src && typeof src === 'object') {
+        for (const [key, list] of Object.entries(src)) {
+          if (Array.isArray(list)) map[Number(key)] = list.map((p) => new ProgramInfo(p));
+        }
+      }
+      const state = cached.syncState;
+      days[d] = {
+        syncState: state === SYNCSTATE.SYNC ? SYNCSTATE.SYNC : SYNCSTATE.NOT_SYNC,
+        serviceProgramList: map,
+      };
+    }
+    return days;
+  }
+
+  function readCache(): void {
+    const value = cache.getCacheData(CACHE_KEY);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      for (const b of TYPES) {
+        const cachedType = (value as Record<string, unknown>)[b];
+        if (cachedType === null || typeof cachedType !== 'object') continue;
+        const days = normalizeCachedType(cachedType);
+        let taken = false;
+        for (let d = 0; d < SEGMENT_COUNT; d++) {
+          const day = days[d];
+          if (day.syncState !== SYNCSTATE.SYNC || Object.keys(day.serviceProgramList).length === 0) continue;
+          if (!taken) storage[b] = days;
+          taken = true;
+          events.raise(EVENTTYPE.UPDATE, { dateSegment: d, broadcastType: b });
+        }
+      }
+    }
+    cache.removeCacheData(CACHE_KEY);
+  }
+
+  function initialize(
+    startSync?: boolean | null,
+    options?: { isUseCacheData?: boolean | null } | null,
+    broadcastTypes?: number[] | null,
+  ): void {
+    if (initialized) return;
+    if (!api.Base.isInitialize()) {
+      if (!pending) {
+        pending = () => initialize(startSync, options, broadcastTypes);
+        api.EventHandler.attach('initialized', pending);
+      }
+      return;
+    }
+    if (pending) {
+      api.EventHandler.detach('initialized', pending);
+      pending = null;
+    }
+    const shouldSync = startSync ?? true;
+    if (options && options.isUseCacheData !== null && options.isUseCacheData !== undefined) {
+      useCache = !!options.isUseCacheData;
+    }
+    if (useCache) readCache();
+    if (shouldSync) startSyncProgramList(broadcastTypes);
+    armNextDay(onDateChange);
+    initialized = true;
+  }
+
+  return {
+    EVENTTYPE,
+    SYNCSTATE,
+    SLIDE_RESULT,
+    initialize,
+    startSyncProgramList,
+    stopSyncProgramList,
+    isProgramListDataExist,
+    getList,
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+    /** Stores one day as a fetch would (reference time in ms); for benchmarks and diagnostics. */
+    storeFetchedDay(b: number, d: number, records: unknown, ref: number): boolean {
+      clearDay(b, d);
+      return storeDay(b, d, records, ref);
+    },
+    /** Inserts one program as the guide's rules say; exposed for tests of those rules. */
+    insertProgram(b: number, d: number, p: ProgramInfo, ref: number): boolean {
+      return insertProgram(b, d, p, ref);
+    },
+    /** The waiting jobs and the running one, for diagnostics. */
+    queueState(): { running: FetchJob | null; waiting: FetchJob[] } {
+      return { running, waiting: waiting.slice() };
+    },
+  };
+}
+
+export type ProgramListModelApi = ReturnType<typeof createProgramListModel>;
+
+export const ProgramListModel = createProgramListModel();
