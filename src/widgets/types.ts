@@ -1,5 +1,5 @@
 // Records and tables shared by the common widgets and the screens that feed them.
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
 
 /** Order of the date sort toggle of the recording and reservation lists. */
 export const SORTORDER = {
@@ -53,14 +53,19 @@ export interface CollapseTabClick {
  * draws its children, each identified by its `key`.
  */
 export class ComponentTreeNode<P = any> {
+  component: Component | string | null;
+
   constructor(
-    public component: Component | string | null = null,
+    component: Component | string | null = null,
     public type: string = 'item',
     public open: boolean = false,
     public propdata: P | null = null,
     public key: string = '',
     public children: ComponentTreeNode[] = [],
-  ) {}
+  ) {
+    // Trees live in reactive screen state; the widget definition itself must stay plain.
+    this.component = component !== null && typeof component === 'object' ? markRaw(component) : component;
+  }
 
   hasChildren(): boolean {
     return this.type === 'dir' && this.children.length > 0;

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import ListDialog from './ListDialog.vue';
+import MobileListDialog from './MobileListDialog.vue';
+import type { ListDialogItem } from './types';
+
+const items = (
+  names: string[],
+  extra: Partial<Record<number, Partial<ListDialogItem>>> = {},
+): ListDialogItem[] => names.map((name, i) => ({ name, select: false, disable: false, ...extra[i] }));
+
+function focused(wrapper: ReturnType<typeof mount>): number {
+  return wrapper.findAll('.item').findIndex((item) => item.classes('focus'));
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('ListDialog drawing', () => {
+  it('shows no title row for an empty title, messages, sub-texts, separators around every item, and the footer', () => {
+    const wrapper = mount(ListDialog, {
+      props: {
+        title: '',
+        itemList: items(['a', 'b'], { 0: { subText: 'sub' } }),
+        messageInfoList: [{ text: '受信できません', isArib: true }],
+        footer: 'foot',
+      },
+    });
+    expect(wrapper.find('.title').exists()).toBe(false);
+    expect(wrapper.find('.message.arib').text()).toBe('受信できません');
+    expect(wrapper.findAll('.item')[0].find('.sub-text').text()).toBe('sub');
+    expect(wrapper.findAll('.item')[1].find('.sub-text').exists()).toBe(false);
+    expect(wrapper.findAll('.separator')).toHaveLength(3);
+    expect(wrapper.find('.footer').text()).toBe('foot');
+  });
+});
+
+describe('ListDialog focus after creation', () => {
+  it.each([
+    ['no selected item focuses item 0', items(['a', 'b', 'c']), 0],
+    [
+      'the first selected item is focused',
+      items(['a', 'b', 'c'], { 1: { select: true }, 2: { select: true } }),
+      1,
+    ],
+  ])('%s', async (_label, itemList, expected) => {
+    const wrapper = mount(ListDialog, { props: { title: 't', itemList } });
+    expect(focused(wrapper)).toBe(-1); // only in the next turn
+    await vi.runAllTimersAsync();
+    expect(focused(wrapper)).toBe(expected);
+  });
+
+  it('follows a new item list', async () => {
+    const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a', 'b']) } });
+    await vi.runAllTimersAsync();
+    await wrapper.setProps({ itemList: items(['x', 'y', 'z'], { 2: { select: true } }) });
+    await vi.runAllTimersAsync();
+    expect(focused(wrapper)).toBe(2);
+  });
+
+  it('drops its pending scroll when torn down first', () => {
+    const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a']) } });
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('clamps a set focus and wraps a moved one', async () => {
+    const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a', 'b', 'c']) } });
+    const vm = wrapper.vm as any;
+    vm.setFocus(9);
+    expect(vm.focusIndex).toBe(2);
+    vm.setFocus(-4);
+    expect(vm.focusIndex).toBe(0);
+    vm.moveFocus(-1);
+    expect(vm.focusIndex).toBe(2);
+    vm.clearFocus();
+    expect(vm.focusIndex).toBe(-1);
+  });
+});
+
+describe('ListDialog keys', () => {
+  async function press(wrapper: ReturnType<typeof mount>, keytype: string, pressed = true) {
+    await wrapper.setProps({ keyEvent: { keytype, pressed } });
+  }
+
+  it('moves with wrap-around, submits the focused item and returns without arguments', async () => {
+    const wrapper = mount(ListDialog, {
+      props: { title: 't', itemList: items(['a', 'b', 'c'], { 2: { select: true } }) },
+    });
+    await vi.runAllTimersAsync();
+    await press(wrapper, 'down');
+    expect(focused(wrapper)).toBe(0);
+    await press(wrapper, 'up');
+    expect(focused(wrapper)).toBe(2);
+    await press(wrapper, 'up', false); // released keys do nothing
+    expect(focused(wrapper)).toBe(2);
+    await press(wrapper, 'submit');
+    await press(wrapper, 'return');
+    expect(wrapper.emitted('click')).toEqual([['c', 2], []]);
+  });
+
+  it('does not submit a disabled item and starts from item 0 when nothing is focused', async () => {
+    const wrapper = mount(ListDialog, {
+      props: { title: 't', itemList: items(['a', 'b'], { 0: { disable: true } }) },
+    });
+    await press(wrapper, 'submit'); // before the first scroll: focus is outside the list
+    expect(wrapper.emitted('click')).toBeUndefined();
+    expect(focused(wrapper)).toBe(0);
+  });
+
+  it('ignores moves and submits on an empty list', async () => {
+    const wrapper = mount(ListDialog, { props: { title: 't', itemList: [] } });
+    await press(wrapper, 'down');
+    await press(wrapper, 'submit');
+    expect(wrapper.emitted('click')).toBeUndefined();
+  });
+});
+
+const Host = (dialog: any, itemList: ListDialogItem[], onOuter: () => void) =>
+  defineComponent({
+    setup: () => () => h('div', { class: 'outer', onClick: onOuter }, [h(dialog, { title: 't', itemList })]),
+  });
+
+describe.each([
+  ['ListDialog', ListDialog],
+  ['MobileListDialog', MobileListDialog],
+])('%s taps', (_name, dialog) => {
+  it('reports an enabled item with its position, never a disabled one, and keeps item taps from the layers below', async () => {
+    const outer = vi.fn();
+    const wrapper = mount(Host(dialog, items(['a', 'b', 'c'], { 1: { disable: true } }), outer));
+    const inner = wrapper.findComponent(dialog as any);
+    await wrapper.findAll('.item')[2].trigger('click');
+    await wrapper.findAll('.item')[1].trigger('click');
+    expect(inner.emitted('click')).toEqual([['c', 2]]);
+    expect(outer).not.toHaveBeenCalled();
+    await wrapper.find('.title').trigger('click');
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MobileListDialog drawing', () => {
+  it('puts separators only between items and marks the selected one', () => {
+    const wrapper = mount(MobileListDialog, {
+      props: { title: '', itemList: items(['a', 'b', 'c'], { 1: { select: true } }) },
+    });
+    expect(wrapper.findAll('.separator')).toHaveLength(2);
+    expect(wrapper.findAll('.item').map((i) => i.classes('select'))).toEqual([false, true, false]);
+    expect(wrapper.find('.title').exists()).toBe(false);
+  });
+});
