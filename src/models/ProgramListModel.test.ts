@@ -18,7 +18,13 @@ const NOW = t(5, 10); // a Thursday morning; CURRENTDAY runs from 5 March 04:00 
 
 let nextId = 1;
 /** A program as the service sends it: seconds, with a service and a registration time. */
-function wire(serviceId: number, start: number, minutes: number, registerTime: number | null = 1, type = TR) {
+function wire(
+  serviceId: number,
+  start: number,
+  minutes: number,
+  registerTime: number | null = 1,
+  type: number = TR,
+) {
   return {
     objectId: nextId++,
     eventName: 'p' + serviceId + '@' + new Date(start).getHours(),
