@@ -46,6 +46,13 @@ describe('connect', () => {
     expect(fake.sockets).toHaveLength(1);
   });
 
+  it('reports a connect that closes before opening, without an error, as a failure', () => {
+    const { success, failure } = connect();
+    fake.last().drop();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the same endpoint (port as text or number)', 'tuner.local', '51000', 'success'],
     ['another address', 'other.local', 51000, 'failure'],
