@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
+import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
+import { createContentListModel, EVENTTYPE, INITIALIZE_STATE } from './ContentListModel';
+
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../api', async (actual) =>
+  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+
+const LIST = 'ContentControl.getContentList';
+const INFO = 'ContentControl.getContentInfo';
+const ADD = 1;
+const UPDATE = 2;
+const DELETE = 3;
+
+const content = (objectId: number, recStartDate: number | null, title = 'c' + objectId) => ({
+  objectId,
+  recStartDate,
+  recDuration: 1800,
+  programInfo: { objectId: objectId * 100, eventName: title },
+});
+
+type Model = ReturnType<typeof createContentListModel>;
+
+/** A model whose first list (newest first, as the service sorts it) has arrived. */
+function loaded(entries = [content(3, 3000), content(2, 2000), content(1, 1000)]): Model {
+  const model = createContentListModel();
+  model.initialize();
+  client.answer(LIST, 'success', entries);
+  return model;
+}
+
+const ids = (model: Model) => model.getList('all').map((c) => c.objectId);
+
+describe('ContentListModel', () => {
+  let traces: unknown[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installFakeDeviceClient(client);
+    traces = [];
+    setPlatform({ console: { log: (entry: unknown) => traces.push(entry), info: () => {} } });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetPlatform();
+  });
+
+  describe('first list', () => {
+    it('requests search id 0 once and announces readiness, then the change of "all"', async () => {
+      const model = createContentListModel();
+      const seen: unknown[] = [];
+      model.attach(EVENTTYPE.INITIALIZED, () => seen.push('initialized'));
+      model.attach(EVENTTYPE.UPDATECONTENT, (name) => seen.push(name));
+      expect(model.getInitializeState()).toBe(INITIALIZE_STATE.NONE);
+      model.initialize();
+      model.initialize();
+      expect(client.sent()).toEqual([{ op: LIST, args: [0] }]);
+      expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
+      client.answer(LIST, 'success', [content(2, 2000), content(1, 1000)]);
+      expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
+      await vi.runAllTimersAsync();
+      expect(seen).toEqual(['initialized', 'all']);
+      expect(ids(model)).toEqual([2, 1]);
+      expect(model.getContentInfo(1)?.programInfo.eventName).toBe('c1');
+    });
+
+    it('ends with an empty list when the request fails', async () => {
+      const model = createContentListModel();
+      const seen = vi.fn();
+      model.attach(EVENTTYPE.INITIALIZED, seen);
+      model.initialize();
+      client.answer(LIST, 'failure', 'timeout');
+      await vi.runAllTimersAsync();
+      expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
+      expect(model.getList('all')).toEqual([]);
+      expect(seen).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for the handshake, staying NONE meanwhile', () => {
+      installFakeDeviceClient(client, { initialized: false });
+      const model = createContentListModel();
+      model.initialize();
+      model.initialize();
+      expect(client.requests).toEqual([]);
+      expect(model.getInitializeState()).toBe(INITIALIZE_STATE.NONE);
+      client.completeHandshake();
+      expect(client.sent()).toEqual([{ op: LIST, args: [0] }]);
+      expect(client.listenerCount('initialized')).toBe(0);
+      expect(client.listenerCount('repUpdateContent')).toBe(1);
+    });
+
+    it.each(['', 'new', 'All'])('has no list named "%s"', (name) => {
+      const model = loaded();
+      expect(model.getList(name)).toEqual([]);
+    });
+  });
+
+  describe('reported changes', () => {
+    it('puts an updated content in its place without reordering', async () => {
+      const model = loaded();
+      const changed = vi.fn();
+      model.attach(EVENTTYPE.UPDATECONTENT, changed);
+      client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
+      expect(client.sent(INFO)).toEqual([{ op: INFO, args: [2] }]);
+      client.answer(INFO, 'success', content(2, 9000, 'renamed'));
+      await vi.runAllTimersAsync();
+      expect(ids(model)).toEqual([3, 2, 1]);
+      expect(model.getContentInfo(2)?.programInfo.eventName).toBe('renamed');
+      expect(changed).toHaveBeenCalledWith('all');
+    });
+
+    it.each([
+      ['newest', 4000, [4, 3, 2, 1]],
+      ['in the middle', 1500, [3, 2, 4, 1]],
+      ['oldest', 500, [3, 2, 1, 4]],
+      ['same start as another, after it', 2000, [3, 2, 4, 1]],
+      ['without a start date, last', null, [3, 2, 1, 4]],
+    ])('inserts an unknown content at its place: %s', (_name, start, order) => {
+      const model = loaded();
+      client.fire('repUpdateContent', { objectId: 4, updateType: UPDATE });
+      client.answer(INFO, 'success', content(4, start));
+      expect(ids(model)).toEqual(order);
+      expect(model.getContentInfo(4)?.objectId).toBe(4);
+    });
+
+    it('deletes a held content, and notifies nothing for one it does not hold', async () => {
+      const model = loaded();
+      await vi.runAllTimersAsync();
+      const changed = vi.fn();
+      model.attach(EVENTTYPE.UPDATECONTENT, changed);
+      client.fire('repUpdateContent', { objectId: 9, updateType: DELETE });
+      await vi.runAllTimersAsync();
+      expect(changed).not.toHaveBeenCalled();
+      client.fire('repUpdateContent', { objectId: 2, updateType: DELETE });
+      await vi.runAllTimersAsync();
+      expect(ids(model)).toEqual([3, 1]);
+      expect(model.getContentInfo(2)).toBeNull();
+      expect(changed).toHaveBeenCalledTimes(1);
+    });
+
+    it('changes nothing on ADD alone, nor when the content cannot be read', async () => {
+      const model = loaded();
+      await vi.runAllTimersAsync();
+      const changed = vi.fn();
+      model.attach(EVENTTYPE.UPDATECONTENT, changed);
+      client.fire('repUpdateContent', { objectId: 4, updateType: ADD });
+      expect(client.sent(INFO)).toEqual([]);
+      client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
+      client.answer(INFO, 'failure', 'timeout');
+      await vi.runAllTimersAsync();
+      expect(ids(model)).toEqual([3, 2, 1]);
+      expect(changed).not.toHaveBeenCalled();
+    });
+
+    it('traces each report and drops one without an object id', () => {
+      loaded();
+      client.fire('repUpdateContent', { updateType: UPDATE });
+      client.fire('repUpdateContent', { objectId: 5, updateType: ADD });
+      expect(traces).toEqual(['objectId undefined', 'handleUpdateContent, updateType = 1']);
+      expect(client.sent(INFO)).toEqual([]);
+    });
+
+    it('lets the first list replace what reports added while it was outstanding', () => {
+      const model = createContentListModel();
+      model.initialize();
+      client.fire('repUpdateContent', { objectId: 7, updateType: UPDATE });
+      client.answer(INFO, 'success', content(7, 7000));
+      expect(ids(model)).toEqual([7]);
+      client.answer(LIST, 'success', [content(1, 1000)]);
+      expect(ids(model)).toEqual([1]);
+      expect(model.getContentInfo(7)).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,166 @@
+import { dtvapi } from '../api';
+import { trace } from '../api/trace';
+import { ContentInfo } from '../core/records';
+import { Logger, Level } from '../core/Logger';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+// The client's copy of the recorded contents, newest recording first. The whole list is
+// fetched once; afterwards each reported change is applied content by content.
+
+export const EVENTTYPE = {
+  INITIALIZED: 1,
+  UPDATECONTENT: 2,
+  UPDATECONDITION: 3,
+} as const;
+
+export const INITIALIZE_STATE = {
+  NONE: 1,
+  SYNC: 2,
+  DONE: 3,
+} as const;
+
+export const ALL_LIST = 'all';
+
+// Newest first; a recording without a start date sorts after every dated one.
+function newestFirst(a: ContentInfo, b: ContentInfo): number {
+  const x = a.recStartDate;
+  const y = b.recStartDate;
+  const xMissing = typeof x !== 'number';
+  const yMissing = typeof y !== 'number';
+  if (xMissing || yMissing) return xMissing === yMissing ? 0 : xMissing ? 1 : -1;
+  return y - x;
+}
+
+export function createContentListModel() {
+  const logger = new Logger(Level.ERROR);
+  const events = new ModelEvents(EVENTTYPE);
+
+  let state: number = INITIALIZE_STATE.NONE;
+  let list: ContentInfo[] = [];
+  let index = new Map<number, ContentInfo>();
+  let pendingStart: (() => void) | null = null;
+
+  function notifyChanged(): void {
+    events.raise(EVENTTYPE.UPDATECONTENT, ALL_LIST);
+  }
+
+  function requestList(): void {
+    dtvapi.ContentControl.getContentList(
+      0,
+      (data: unknown) => {
+        let next: ContentInfo[] = [];
+        try {
+          next = Array.isArray(data) ? data.map((c) => new ContentInfo(c)) : [];
+        } catch (e) {
+          logger.error('getContentList: ' + String(e));
+        }
+        finishFirstList(next);
+      },
+      (data: unknown) => {
+        logger.error({ getContentList: data });
+        finishFirstList([]);
+      },
+    );
+  }
+
+  function finishFirstList(next: ContentInfo[]): void {
+    list = next;
+    index = new Map(next.map((c) => [c.objectId, c]));
+    state = INITIALIZE_STATE.DONE;
+    events.raise(EVENTTYPE.INITIALIZED);
+    notifyChanged();
+  }
+
+  function onUpdateContent(data: any): void {
+    const objectId = data?.objectId;
+    if (objectId === null || objectId === undefined) {
+      trace('objectId undefined');
+      return;
+    }
+    const updateType = data.updateType;
+    trace('handleUpdateContent, updateType = ' + updateType);
+    const KIND = dtvapi.Common.CONTENTUPDATEINFO;
+    if (updateType === KIND.UPDATE) {
+      dtvapi.ContentControl.getContentInfo(
+        objectId,
+        (response: unknown) => {
+          let content: ContentInfo;
+          try {
+            content = new ContentInfo(response);
+          } catch (e) {
+            logger.error('getContentInfo: ' + String(e));
+            return;
+          }
+          const at = list.findIndex((c) => c.objectId === content.objectId);
+          if (at >= 0) {
+            list[at] = content;
+          } else {
+            list.push(content);
+            list.sort(newestFirst);
+          }
+          index.set(content.objectId, content);
+          notifyChanged();
+        },
+        (response: unknown) => logger.error({ getContentInfo: objectId, failure: response }),
+      );
+    } else if (updateType === KIND.DELETE) {
+      const at = list.findIndex((c) => c.objectId === objectId);
+      if (at < 0) return;
+      list.splice(at, 1);
+      index.delete(objectId);
+      notifyChanged();
+    }
+    // ADD: the new content enters the list with its first UPDATE.
+  }
+
+  function start(): void {
+    dtvapi.EventHandler.attach('repUpdateContent', onUpdateContent);
+    state = INITIALIZE_STATE.SYNC;
+    requestList();
+  }
+
+  return {
+    EVENTTYPE,
+    INITIALIZE_STATE,
+
+    initialize(): void {
+      if (state !== INITIALIZE_STATE.NONE) return;
+      if (dtvapi.Base.isInitialize()) {
+        start();
+        return;
+      }
+      if (pendingStart !== null) return;
+      const deferred = () => {
+        dtvapi.EventHandler.detach('initialized', deferred);
+        pendingStart = null;
+        if (state === INITIALIZE_STATE.NONE) start();
+      };
+      pendingStart = deferred;
+      dtvapi.EventHandler.attach('initialized', deferred);
+    },
+
+    getInitializeState(): number {
+      return state;
+    },
+
+    getList(name: string): ContentInfo[] {
+      return name === ALL_LIST ? list : [];
+    },
+
+    getContentInfo(objectId: number): ContentInfo | null {
+      return index.get(objectId) ?? null;
+    },
+
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export type ContentListModelType = ReturnType<typeof createContentListModel>;
+
+export const ContentListModel = createContentListModel();
