@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform, type SocketLike } from '../platform';
+import { ChannelControl } from './ChannelControl';
+import { ProgramControl } from './ProgramControl';
+import { RequestManager } from './RequestManager';
+import { SettingControl } from './SettingControl';
+import { WebSocket } from './WebSocket';
+
+// The families through the real RequestManager and connection, against a fake socket: what
+// goes on the wire and what reaches the trace channel, whoever writes it.
+
+class FakeSocket implements SocketLike {
+  static last: FakeSocket;
+  readyState = 1;
+  onopen: ((ev: any) => void) | null = null;
+  onclose: ((ev: any) => void) | null = null;
+  onmessage: ((ev: any) => void) | null = null;
+  onerror: ((ev: any) => void) | null = null;
+  sent: string[] = [];
+  constructor() {
+    FakeSocket.last = this;
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {}
+}
+
+const lines: unknown[] = [];
+let sock: FakeSocket;
+
+beforeAll(() => {
+  setPlatform({ WebSocket: FakeSocket, console: { log: (e: unknown) => lines.push(e), info: () => {} } });
+  WebSocket.initialize(
+    'localhost',
+    51000,
+    () => {},
+    () => {},
+  );
+  sock = FakeSocket.last;
+  sock.onopen?.({});
+  RequestManager.initialize(0);
+});
+afterAll(() => resetPlatform());
+beforeEach(() => {
+  lines.length = 0;
+  sock.sent.length = 0;
+});
+
+const lastSent = () => JSON.parse(sock.sent.at(-1)!);
+const answer = (Result: string, Data: unknown) => {
+  const req = lastSent();
+  sock.onmessage?.({
+    data: JSON.stringify({ ApiName: 'res' + req.ApiName.slice(3), SessionId: req.SessionId, Result, Data }),
+  });
+};
+
+describe('request families on the wire', () => {
+  it('send whole envelopes in ApiName, SessionId, Data order, one id after the other', () => {
+    ChannelControl.selectChannel(1, 1024, 32736, null, null);
+    ChannelControl.getPreviewState(null, null);
+    const [first, second] = sock.sent;
+    const id = JSON.parse(first).SessionId;
+    expect(first).toBe(
+      `{"ApiName":"reqSelectChannel","SessionId":${id},"Data":{"broadcastType":1,"serviceId":1024,"originalNetworkId":32736}}`,
+    );
+    expect(second).toBe(`{"ApiName":"reqGetPreviewState","SessionId":${id + 1},"Data":null}`);
+  });
+
+  it('route the correlated answer through the callback trace line to the caller', () => {
+    const order: unknown[] = [];
+    SettingControl.checkRestrictionPinCode(
+      '1234',
+      true,
+      () => order.push('success'),
+      (data: unknown) => order.push(lines.at(-1), data),
+    );
+    answer('failure', { errorInfo: 'invalidPinCode' });
+    expect(order).toEqual([
+      '[ENT]dtvapi.RequestManager.request(reqCheckRestrictionPinCode)->CB:Failure',
+      { errorInfo: 'invalidPinCode' },
+    ]);
+  });
+
+  it.each([
+    [
+      'checkRestrictionPinCode',
+      () => SettingControl.checkRestrictionPinCode('8642', true, null, null),
+      '8642',
+    ],
+    [
+      'updateRestrictionPinCode',
+      () => SettingControl.updateRestrictionPinCode('8642', '9753', null, null),
+      '9753',
+    ],
+    [
+      'updateRestrictionPinCode',
+      () => SettingControl.updateRestrictionPinCode('8642', '9753', null, null),
+      '8642',
+    ],
+    ['setRestrictionSetting', () => SettingControl.setRestrictionSetting('8642', 15, null, null), '8642'],
+    [
+      'replyBmlInputTextRequest',
+      () => ProgramControl.replyBmlInputTextRequest('my-typed', null, null),
+      'my-typed',
+    ],
+    [
+      'replyBmlAuthenticationRequest',
+      () => ProgramControl.replyBmlAuthenticationRequest(3, 1, 'hanako', 'pw-9d2', null, null),
+      'pw-9d2',
+    ],
+  ])('%s sends the secret but never traces it', (_, run, secret) => {
+    run();
+    answer('success', null);
+    expect(sock.sent.at(-1)).toContain(secret);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const entry of lines) expect(JSON.stringify(entry)).not.toContain(secret);
+  });
+
+  it('a failed check puts nothing on the wire', () => {
+    const ng = vi.fn();
+    ChannelControl.updown(0, null, ng);
+    expect(sock.sent).toEqual([]);
+    expect(ng).toHaveBeenCalledTimes(1);
+  });
+});
