@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
 import App from './screens/App.vue';
+import { createAppRouter } from './screens/router';
 
-createApp(App).mount('#app');
+createApp(App).use(createAppRouter()).mount('#app');

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dtvapi } from '../api';
+import {
+  OrientationDecider,
+  broadcastTypeOfName,
+  buildBroadcastTypeList,
+  markSelectedBroadcastType,
+  notSupportedItemNames,
+  readOutHomeDeliveryMode,
+  readSingleBroadcast,
+} from './shell';
+
+const { BROADCASTTYPE, NOTSUPPORTEDITEM } = dtvapi.Common;
+
+describe('launch modes', () => {
+  it.each([
+    [null, 0],
+    ['0', 0],
+    ['1', 1],
+    ['2', 2],
+    ['2abc', 2],
+    ['7', 0],
+    ['x', 0],
+    ['', 0],
+  ])('ohd %s gives %s', (value, mode) => expect(readOutHomeDeliveryMode(value)).toBe(mode));
+
+  it.each([
+    [null, 0],
+    ['1', 1],
+    ['1x', 1],
+    ['0', 0],
+    ['2', 0],
+  ])('sb %s gives %s', (value, single) => expect(readSingleBroadcast(value)).toBe(single));
+});
+
+describe('broadcast type dialog items', () => {
+  it('offers only 地デジ in single-broadcast mode, otherwise 地デジ, BS and CS', () => {
+    expect(buildBroadcastTypeList(1).map((i) => i.name)).toEqual(['地デジ']);
+    expect(buildBroadcastTypeList(0)).toEqual([
+      { name: '地デジ', select: false, disable: false, value: BROADCASTTYPE.TR },
+      { name: 'BS', select: false, disable: false, value: BROADCASTTYPE.BS },
+      { name: 'CS', select: false, disable: false, value: BROADCASTTYPE.CS },
+    ]);
+  });
+
+  it('marks exactly the type shown in the guide, and none when no item matches', () => {
+    const list = buildBroadcastTypeList(0);
+    markSelectedBroadcastType(list, BROADCASTTYPE.BS);
+    expect(list.map((i) => i.select)).toEqual([false, true, false]);
+    markSelectedBroadcastType(list, BROADCASTTYPE.ADBS);
+    expect(list.map((i) => i.select)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['地デジ', BROADCASTTYPE.TR],
+    ['CS', BROADCASTTYPE.CS],
+    ['高度BS', BROADCASTTYPE.ADBS],
+    ['高度CS', BROADCASTTYPE.ADCS],
+    ['ワンセグ', null],
+    [undefined, null],
+  ])('item name %s selects %s', (name, type) => expect(broadcastTypeOfName(name)).toBe(type));
+});
+
+describe('unsupported items', () => {
+  it('lists member names in the enumeration order and ignores unknown numbers', () => {
+    expect(notSupportedItemNames(NOTSUPPORTEDITEM, [27, 3, 999])).toEqual(['OUTPUT_LOG', 'MANUAL_RECORD']);
+  });
+
+  it.each([[null], ['27'], [{}]])('treats %o as an empty list', (value) => {
+    expect(notSupportedItemNames(NOTSUPPORTEDITEM, value)).toEqual([]);
+  });
+});
+
+describe('orientation decision', () => {
+  let size = { width: 390, height: 844 };
+  const commit = vi.fn();
+  const decider = () => new OrientationDecider({ measure: () => size, commit });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    commit.mockReset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('commits portrait for a tall area and landscape after a rotation', () => {
+    const d = decider();
+    size = { width: 390, height: 844 };
+    d.decide();
+    size = { width: 844, height: 390 };
+    d.decide();
+    expect(commit.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('gives up on a square area after three retries at 100 ms', () => {
+    const measure = vi.fn(() => ({ width: 800, height: 800 }));
+    new OrientationDecider({ measure, commit }).decide();
+    vi.advanceTimersByTime(1000);
+    expect(measure).toHaveBeenCalledTimes(4);
+    expect(commit).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('retries while only one side changed and commits once the other follows', () => {
+    const d = decider();
+    size = { width: 390, height: 844 };
+    d.decide();
+    size = { width: 390, height: 500 }; // keyboard: same width
+    d.decide();
+    vi.advanceTimersByTime(150);
+    size = { width: 844, height: 390 };
+    vi.advanceTimersByTime(100);
+    expect(commit.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it.each([[{ width: 0, height: 500 }], [{ width: 500, height: -1 }]])(
+    'does not commit an empty area %o',
+    (area) => {
+      size = area;
+      decider().decide();
+      vi.runAllTimers();
+      expect(commit).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a fresh decision cancels a pending retry, and cancel stops it', () => {
+    const d = decider();
+    size = { width: 800, height: 800 };
+    d.decide();
+    d.decide();
+    expect(vi.getTimerCount()).toBe(1);
+    d.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
