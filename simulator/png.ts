@@ -1,0 +1,83 @@
+// A tiny PNG writer for the thumbnails: the front end decodes them as real images, so they
+// must be valid files, not placeholders.
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** Encodes RGB pixels (width × height × 3 bytes) as a PNG file. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0;
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function hexToRgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+const cache = new Map<string, string>();
+
+/**
+ * A 16:9 stand-in picture: a diagonal gradient in the genre's colour with a band whose
+ * position depends on the variant, so neighbouring programs look different.
+ */
+export function thumbnailBase64(colour: string, variant: number): string {
+  const key = `${colour}:${variant % 97}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const width = 96;
+  const height = 54;
+  const [r, g, b] = hexToRgb(colour);
+  const rgb = new Uint8Array(width * height * 3);
+  const band = (variant * 37) % width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const shade = 0.45 + 0.55 * ((x + y) / (width + height));
+      const inBand = Math.abs(x - band - (y - height / 2) * 0.5) < 6;
+      const i = (y * width + x) * 3;
+      rgb[i] = inBand ? 255 : Math.round(r * shade);
+      rgb[i + 1] = inBand ? 255 : Math.round(g * shade);
+      rgb[i + 2] = inBand ? 255 : Math.round(b * shade);
+    }
+  }
+  const text = encodePng(width, height, rgb).toString('base64');
+  cache.set(key, text);
+  return text;
+}
