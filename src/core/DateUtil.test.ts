@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from './DateUtil';
+import { useTimeZone, ZONES } from './timeZone.fixture';
 
-describe.each(['Asia/Tokyo', 'UTC'])('DateUtil in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = saved;
-    vi.useRealTimers();
-  });
+describe.each(ZONES)('DateUtil in %s', (zone) => {
+  useTimeZone(zone);
+  afterEach(() => vi.useRealTimers());
 
   it('runs in the zone asked for', () => {
     expect(new Date(0).getTimezoneOffset()).toBe(zone === 'UTC' ? 0 : -540);

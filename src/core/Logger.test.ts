@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { Level, Logger } from './Logger';
+import { useTimeZone, ZONES } from './timeZone.fixture';
 
 let lines: string[];
 let traces: unknown[];
@@ -20,14 +21,8 @@ afterEach(() => {
 
 const body = (line: string) => JSON.parse(line.slice(line.indexOf('] ') + 2));
 
-describe.each(['Asia/Tokyo', 'UTC'])('log line in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = saved;
-  });
+describe.each(ZONES)('log line in %s', (zone) => {
+  useTimeZone(zone);
 
   it('starts with the local date without leading zeros and the time with them', () => {
     vi.useFakeTimers();

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentInfo, ProgramInfo } from './records';
 import { Util } from './Util';
+import { useTimeZone, ZONES } from './timeZone.fixture';
 
 // Every rule here is in local time; each case runs in two zones so no UTC shortcut survives.
-describe.each(['Asia/Tokyo', 'UTC'])('dates in %s', (zone) => {
-  const saved = process.env.TZ;
+describe.each(ZONES)('dates in %s', (zone) => {
+  useTimeZone(zone);
   const at = (...parts: number[]) => {
     const [y, m, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
     vi.setSystemTime(new Date(y, m, d, h, mi, s, ms));
   };
 
-  beforeEach(() => {
-    process.env.TZ = zone;
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    process.env.TZ = saved;
-  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     // 5 March 2024 is a Tuesday
@@ -132,5 +127,23 @@ describe('other time helpers', () => {
     ['2', null],
   ])('previous day segment of %j is %j', (segment, previous) => {
     expect(Util.getPreviousDateSegment(segment as number)).toBe(previous);
+  });
+});
+
+describe('across a daylight-saving change', () => {
+  useTimeZone('America/New_York');
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the local 04:00, not 24 hours', () => {
+    // The clocks skip 02:00 to 03:00 on 10 March 2024 there.
+    vi.setSystemTime(new Date(2024, 2, 9, 23, 30));
+    const callback = vi.fn();
+    Util.setTimeoutNextDateSegment(callback);
+    vi.advanceTimersByTime(3.5 * 3600_000 - 1);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(callback).toHaveBeenCalled();
+    expect(new Date().getHours()).toBe(4);
   });
 });
