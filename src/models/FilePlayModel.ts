@@ -1,0 +1,310 @@
+import { dtvapi } from '../api';
+import { ChapterInfo, ContentInfo, FilePlayInfo, ServiceInfo } from '../core/records';
+import { Logger, Level } from '../core/Logger';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+// What is being played back: the content, its play state and, while the recording is still
+// being written, its growing length. The service reports the play state only now and then,
+// so between reports the position is advanced here every 500 ms from the play rate, jumping
+// over chapters marked to be skipped, and the seek bar moves smoothly.
+
+export const EVENTTYPE = {
+  UPDATE_CONTENT: 1,
+  UPDATE_FILEPLAYINFO: 2,
+  UPDATE_CHASEINFO: 3,
+  UPDATE_FILEPLAYINFO_BY_SERVER: 4,
+} as const;
+
+export const STEP_MS = 500;
+
+/** Speed factor assumed for each play rate, indexed by its value. */
+export const RATE_FACTOR: Readonly<Record<number, number>> = {
+  0: 0,
+  1: 1,
+  2: 0.8,
+  3: 1.2,
+  4: 1.5,
+  5: 2,
+  6: -2,
+  7: -10,
+  8: -60,
+  9: -120,
+  10: 2,
+  11: 10,
+  12: 60,
+  13: 120,
+};
+
+export interface ChaseInfo {
+  objectId: number;
+  duration: { content: number; program: number };
+  isRecord: boolean;
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** One estimation step of the position, walking over skipped chapters. */
+export function nextPosition(info: FilePlayInfo, chapters: readonly ChapterInfo[]): number {
+  const S = dtvapi.ContentControl.PLAYSTATE;
+  const stopped = info.state === S.UNKNOWN || info.state === S.IDLE || info.state === S.PAUSE;
+  const factor = stopped ? 0 : (RATE_FACTOR[info.rate] ?? 0);
+  let p = info.currentPos + STEP_MS * factor;
+  const n = chapters.length;
+  if (factor < 0) {
+    if (p < 0) p = 0;
+    let nearestKept: number | null = null;
+    for (let i = n - 1; i >= 0; i--) {
+      const chapter = chapters[i]!;
+      if (chapter.startPosition <= p) {
+        if (!chapter.skip) break;
+        if (i === 0) {
+          p = nearestKept ?? 0;
+          break;
+        }
+        // Leave the skipped chapter towards the earlier one.
+        p = chapter.startPosition;
+        continue;
+      }
+      if (!chapter.skip) nearestKept = chapter.startPosition;
+    }
+  } else {
+    if (p > info.duration) p = info.duration;
+    let lastKeptEnd: number | null = null;
+    for (let i = 0; i < n; i++) {
+      const chapter = chapters[i]!;
+      const isLast = i === n - 1;
+      const end = isLast ? info.duration : chapters[i + 1]!.startPosition;
+      if (isLast || chapters[i + 1]!.startPosition > p) {
+        if (!chapter.skip) break;
+        if (isLast) {
+          p = lastKeptEnd ?? 0;
+          break;
+        }
+        p = end;
+        continue;
+      }
+      if (!chapter.skip) lastKeptEnd = end;
+    }
+  }
+  return p;
+}
+
+export function createFilePlayModel() {
+  const logger = new Logger(Level.ERROR);
+  const events = new ModelEvents(EVENTTYPE);
+
+  let content: ContentInfo | null = null;
+  let playInfo: FilePlayInfo | null = null;
+  let chapters: ChapterInfo[] = [];
+  let estimationTimer: ReturnType<typeof setTimeout> | null = null;
+  let chase: ChaseInfo | null = null;
+  let chaseTimer: ReturnType<typeof setTimeout> | null = null;
+  let handlersAttached = false;
+
+  // ---- play info and the position estimate -----------------------------------------------
+
+  function stopEstimation(): void {
+    if (estimationTimer !== null) {
+      clearTimeout(estimationTimer);
+      estimationTimer = null;
+    }
+  }
+
+  function setPlayInfo(info: FilePlayInfo | null): void {
+    stopEstimation();
+    playInfo = info;
+    events.raise(EVENTTYPE.UPDATE_FILEPLAYINFO, info);
+    if (info !== null && info.rate !== dtvapi.ContentControl.PLAYRATE.UNKNOWN) armEstimation();
+  }
+
+  function armEstimation(): void {
+    estimationTimer = setTimeout(estimate, STEP_MS);
+  }
+
+  function estimate(): void {
+    estimationTimer = null;
+    const info = playInfo;
+    if (info === null) return;
+    info.currentPos = nextPosition(info, chapters);
+    events.raise(EVENTTYPE.UPDATE_FILEPLAYINFO, info);
+    armEstimation();
+  }
+
+  // ---- chase playback --------------------------------------------------------------------
+
+  function stopChaseTimer(): void {
+    if (chaseTimer !== null) {
+      clearTimeout(chaseTimer);
+      chaseTimer = null;
+    }
+  }
+
+  function followContentUpdates(on: boolean): void {
+    if (on) dtvapi.EventHandler.attach('repUpdateContent', onUpdateContent);
+    else dtvapi.EventHandler.detach('repUpdateContent', onUpdateContent);
+  }
+
+  function clearChase(): void {
+    stopChaseTimer();
+    followContentUpdates(false);
+    chase = null;
+  }
+
+  function startChase(objectId: unknown, contentLength: unknown, programLength: unknown): void {
+    if (objectId === null || objectId === undefined || !isNumber(contentLength) || !isNumber(programLength)) {
+      clearChase();
+      return;
+    }
+    stopChaseTimer();
+    followContentUpdates(false);
+    chase = {
+      objectId: objectId as number,
+      duration: { content: contentLength, program: programLength },
+      isRecord: true,
+    };
+    events.raise(EVENTTYPE.UPDATE_CHASEINFO, chase);
+    chaseTimer = setTimeout(growChase, STEP_MS);
+    followContentUpdates(true);
+  }
+
+  function growChase(): void {
+    chaseTimer = null;
+    const info = chase;
+    if (info === null) return;
+    const { content: length, program } = info.duration;
+    // Grows up to the program's end, and never shrinks a length already past it.
+    info.duration.content = Math.max(length, Math.min(length + STEP_MS, program));
+    events.raise(EVENTTYPE.UPDATE_CHASEINFO, info);
+    chaseTimer = setTimeout(growChase, STEP_MS);
+  }
+
+  function onUpdateContent(data: any): void {
+    const tracked = chase;
+    if (tracked === null || data?.updateType !== dtvapi.Common.CONTENTUPDATEINFO.UPDATE) return;
+    const objectId = tracked.objectId;
+    dtvapi.ContentControl.getContentInfo(
+      objectId,
+      (response: unknown) => {
+        // Answers for a chase that has since been cleared or replaced are stale.
+        if (chase !== tracked) return;
+        const program = new ContentInfo(response).programInfo;
+        if (program?.recording !== false) return;
+        stopChaseTimer();
+        tracked.isRecord = false;
+        followContentUpdates(false);
+        dtvapi.ContentControl.getFilePlayInfo(
+          objectId,
+          (info: unknown) => {
+            if (chase !== tracked) return;
+            tracked.duration.content = new FilePlayInfo(info).duration;
+            events.raise(EVENTTYPE.UPDATE_CHASEINFO, tracked);
+          },
+          (failure: unknown) => logger.error({ getFilePlayInfo: objectId, failure }),
+        );
+      },
+      (failure: unknown) => logger.error({ getContentInfo: objectId, failure }),
+    );
+  }
+
+  // The model's own listener: the play info's length follows the recording's.
+  function onChaseInfo(info: ChaseInfo | null): void {
+    if (playInfo === null || info === null) return;
+    playInfo.duration = info.duration.content;
+    events.raise(EVENTTYPE.UPDATE_FILEPLAYINFO, playInfo);
+  }
+
+  // ---- reports ---------------------------------------------------------------------------
+
+  function onProgramStandby(data: any): void {
+    if (data?.programType === dtvapi.Common.PROGRAMTYPE.PREVIEW) {
+      content = null;
+      events.raise(EVENTTYPE.UPDATE_CONTENT, null);
+      chapters = [];
+      setPlayInfo(null);
+      clearChase();
+      return;
+    }
+    const placeholder = new ContentInfo();
+    const service = new ServiceInfo(data?.serviceInfo);
+    placeholder.programInfo.serviceInfo = service;
+    placeholder.programInfo.eventName = typeof data?.eventName === 'string' ? data.eventName : '';
+    content = placeholder;
+    events.raise(EVENTTYPE.UPDATE_CONTENT, content);
+    const info = new FilePlayInfo();
+    info.objectId = service.objectId;
+    chapters = [];
+    setPlayInfo(info);
+    clearChase();
+  }
+
+  function onPlayContentUpdate(data: unknown): void {
+    const loaded = new ContentInfo(data);
+    content = loaded;
+    events.raise(EVENTTYPE.UPDATE_CONTENT, content);
+    const PS = dtvapi.ContentControl.PLAYSTATE;
+    const PR = dtvapi.ContentControl.PLAYRATE;
+    const info = new FilePlayInfo({
+      objectId: loaded.objectId,
+      systemTime: 0,
+      currentPos: isNumber(loaded.resumeOffset) ? loaded.resumeOffset : 0,
+      duration: isNumber(loaded.recDuration) ? loaded.recDuration * 1000 : 0,
+      state: PS.PLAYING,
+      rate: PR.NORMAL,
+    });
+    chapters = (Array.isArray(loaded.chapterInfo) ? loaded.chapterInfo.slice() : []).sort(
+      (a, b) => a.startPosition - b.startPosition,
+    );
+    events.attach(EVENTTYPE.UPDATE_CHASEINFO, onChaseInfo);
+    setPlayInfo(info);
+    if (loaded.recordState === dtvapi.Common.RECORDSTATE.RECORDING) {
+      const end = loaded.programInfo?.endDate;
+      const start = loaded.recStartDate;
+      const programLength = isNumber(end) && isNumber(start) ? (end - start) * 1000 : null;
+      const contentLength = isNumber(loaded.recDuration) ? loaded.recDuration * 1000 : null;
+      startChase(loaded.objectId, contentLength, programLength);
+    } else {
+      clearChase();
+    }
+  }
+
+  function onFilePlayInfoUpdate(data: unknown): void {
+    const info = new FilePlayInfo(data);
+    // The length held follows the content and the growing recording; the report's is not used.
+    if (playInfo !== null) info.duration = playInfo.duration;
+    setPlayInfo(info);
+  }
+
+  return {
+    EVENTTYPE,
+
+    initialize(): void {
+      if (handlersAttached) return;
+      handlersAttached = true;
+      dtvapi.EventHandler.attach('repProgramStandby', onProgramStandby);
+      dtvapi.EventHandler.attach('repPlayContentUpdate', onPlayContentUpdate);
+      dtvapi.EventHandler.attach('repFilePlayInfoUpdate', onFilePlayInfoUpdate);
+    },
+
+    getContentInfo(): ContentInfo | null {
+      return content;
+    },
+
+    getFilePlayInfo(): FilePlayInfo | null {
+      return playInfo;
+    },
+
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export type FilePlayModelType = ReturnType<typeof createFilePlayModel>;
+
+export const FilePlayModel = createFilePlayModel();

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
+import { createSeekController, EVENTTYPE, RESUME_DELAY_MS } from './SeekController';
+
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../api', async (actual) =>
+  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+
+const TRICK = 'ContentControl.trickPlay';
+// TRICKPLAYTYPE
+const PAUSE = 1;
+const START = 2;
+const SEEK = 5;
+const FASTFORWARD = 8;
+const FASTREVERSE = 9;
+// SEEKTYPE
+const S_START = 1;
+const S_MOVE = 2;
+const S_END = 3;
+// PLAYSTATE
+const PLAYSTATE = {
+  UNKNOWN: 0,
+  IDLE: 1,
+  PLAYING: 2,
+  PAUSE: 3,
+  SLOWPLAY: 4,
+  QUICKPLAY: 5,
+  FASTFORWARD: 6,
+  FASTREVERSE: 7,
+};
+
+const trickPlays = () => client.sent(TRICK).map((r) => r.args);
+
+/** Answers the oldest open seek request. */
+const answerSeek = (result: 'success' | 'failure' = 'success') => {
+  const r = client.open(TRICK).find((q) => q.args[0] === SEEK);
+  if (!r) throw new Error('no open seek');
+  r.answered = true;
+  (result === 'success' ? r.ok : r.ng)(null);
+};
+
+describe('SeekController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installFakeDeviceClient(client);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('pauses, seeks start/move/end and resumes 500 ms after the end', async () => {
+    const seek = createSeekController();
+    seek.start(0.25, PLAYSTATE.PLAYING);
+    expect(seek.isSeek()).toBe(true);
+    expect(trickPlays()).toEqual([
+      [SEEK, 0.25, S_START],
+      [PAUSE, null, null],
+    ]);
+    answerSeek();
+    seek.move(0.3);
+    answerSeek();
+    seek.end(0.4);
+    expect(trickPlays().slice(2)).toEqual([
+      [SEEK, 0.3, S_MOVE],
+      [SEEK, 0.4, S_END],
+    ]);
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS - 1);
+    expect(trickPlays()).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trickPlays().at(-1)).toEqual([START, null, null]);
+    expect(seek.isSeek()).toBe(true);
+    client.answer(TRICK, 'success', null); // the pause
+    client.answer(TRICK, 'success', null); // the end
+    client.answer(TRICK, 'failure', 'timeout'); // the resumption
+    expect(seek.isSeek()).toBe(false);
+  });
+
+  it('keeps at most one move in flight, but never drops the end', () => {
+    const seek = createSeekController();
+    seek.start(0.1, PLAYSTATE.PLAYING);
+    seek.move(0.15); // the start is still unanswered
+    answerSeek();
+    seek.move(0.2);
+    seek.move(0.3);
+    seek.end(0.5);
+    const seeks = trickPlays().filter((a) => a[0] === SEEK);
+    expect(seeks).toEqual([
+      [SEEK, 0.1, S_START],
+      [SEEK, 0.2, S_MOVE],
+      [SEEK, 0.5, S_END],
+    ]);
+  });
+
+  it('frees the next move after a failed seek answer as after a successful one', () => {
+    const seek = createSeekController();
+    seek.start(0.1, PLAYSTATE.PLAYING);
+    answerSeek('failure');
+    seek.move(0.2);
+    answerSeek('failure');
+    seek.move(0.3);
+    expect(
+      trickPlays()
+        .filter((a) => a[0] === SEEK)
+        .map((a) => a[1]),
+    ).toEqual([0.1, 0.2, 0.3]);
+  });
+
+  it.each([
+    ['UNKNOWN', PLAYSTATE.UNKNOWN, START],
+    ['IDLE', PLAYSTATE.IDLE, START],
+    ['PLAYING', PLAYSTATE.PLAYING, START],
+    ['SLOWPLAY', PLAYSTATE.SLOWPLAY, START],
+    ['PAUSE', PLAYSTATE.PAUSE, PAUSE],
+    ['QUICKPLAY', PLAYSTATE.QUICKPLAY, FASTFORWARD],
+    ['FASTFORWARD', PLAYSTATE.FASTFORWARD, FASTFORWARD],
+    ['FASTREVERSE', PLAYSTATE.FASTREVERSE, FASTREVERSE],
+  ])('resumes a seek begun in %s with trick play %s', async (_name, state, resumption) => {
+    const seek = createSeekController();
+    seek.start(0, state);
+    seek.end(1);
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    expect(trickPlays().at(-1)).toEqual([resumption, null, null]);
+  });
+
+  it('resumes nothing when no play state was known, and is idle again after 500 ms', async () => {
+    const seek = createSeekController();
+    seek.start(0, null);
+    seek.end(1);
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    expect(trickPlays().map((a) => a[0])).toEqual([SEEK, PAUSE, SEEK]);
+    expect(seek.isSeek()).toBe(false);
+  });
+
+  it('ignores a start while seeking and an end while idle', async () => {
+    const seek = createSeekController();
+    seek.end(0.5);
+    expect(client.requests).toEqual([]);
+    seek.start(0.1, PLAYSTATE.PAUSE);
+    answerSeek();
+    seek.start(0.2, PLAYSTATE.PLAYING);
+    seek.end(0.3);
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    // The remembered state is the first start's.
+    expect(trickPlays()).toEqual([
+      [SEEK, 0.1, S_START],
+      [PAUSE, null, null],
+      [SEEK, 0.3, S_END],
+      [PAUSE, null, null],
+    ]);
+  });
+
+  it('raises a seek notification with the position for every seek request it sends', async () => {
+    const seek = createSeekController();
+    const seen: unknown[] = [];
+    seek.attach(EVENTTYPE.SEEK, (position) => seen.push(position));
+    seek.start(0.1, PLAYSTATE.PLAYING);
+    seek.move(0.2); // dropped
+    seek.end(0.3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([0.1, 0.3]);
+  });
+});

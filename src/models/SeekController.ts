@@ -1,0 +1,122 @@
+import { dtvapi } from '../api';
+import { Logger, Level } from '../core/Logger';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+// Turns a drag on the seek bar into the service's seek protocol: pause, a start/move/end
+// sequence of seek requests with at most one move in flight (moves that come while a seek
+// request is unanswered are dropped, so a fast drag does not pile up requests), then, 500 ms
+// after the end, the play state that was in force before the drag.
+
+export const EVENTTYPE = {
+  SEEK: 1,
+} as const;
+
+export const RESUME_DELAY_MS = 500;
+
+export function createSeekController() {
+  const logger = new Logger(Level.ERROR);
+  const events = new ModelEvents(EVENTTYPE);
+
+  let seeking = false;
+  let seekInFlight = false;
+  let stateBefore: number | null = null;
+
+  function sendSeek(position: number, seekType: number): void {
+    const SEEKTYPE = dtvapi.Common.SEEKTYPE;
+    if (seekType === SEEKTYPE.MOVE && seekInFlight) return;
+    events.raise(EVENTTYPE.SEEK, position);
+    seekInFlight = true;
+    const answered = () => {
+      seekInFlight = false;
+    };
+    dtvapi.ContentControl.trickPlay(
+      dtvapi.ContentControl.TRICKPLAYTYPE.SEEK,
+      position,
+      seekType,
+      answered,
+      (data: unknown) => {
+        logger.error({ trickPlaySeek: seekType, failure: data });
+        answered();
+      },
+    );
+  }
+
+  function resumptionFor(state: number | null): number | null {
+    const S = dtvapi.ContentControl.PLAYSTATE;
+    const T = dtvapi.ContentControl.TRICKPLAYTYPE;
+    switch (state) {
+      case S.UNKNOWN:
+      case S.IDLE:
+      case S.PLAYING:
+      case S.SLOWPLAY:
+        return T.START;
+      case S.PAUSE:
+        return T.PAUSE;
+      case S.QUICKPLAY:
+      case S.FASTFORWARD:
+        return T.FASTFORWARD;
+      case S.FASTREVERSE:
+        return T.FASTREVERSE;
+      default:
+        return null;
+    }
+  }
+
+  return {
+    EVENTTYPE,
+
+    start(position: number, playState: number | null): void {
+      if (seeking) return;
+      seeking = true;
+      sendSeek(position, dtvapi.Common.SEEKTYPE.START);
+      stateBefore = playState ?? null;
+      dtvapi.ContentControl.trickPlay(
+        dtvapi.ContentControl.TRICKPLAYTYPE.PAUSE,
+        null,
+        null,
+        () => {},
+        (data: unknown) => logger.error({ trickPlayPause: data }),
+      );
+    },
+
+    move(position: number): void {
+      sendSeek(position, dtvapi.Common.SEEKTYPE.MOVE);
+    },
+
+    end(position: number): void {
+      if (!seeking) return;
+      sendSeek(position, dtvapi.Common.SEEKTYPE.END);
+      const resumption = resumptionFor(stateBefore);
+      stateBefore = null;
+      setTimeout(() => {
+        if (resumption === null) {
+          seeking = false;
+          return;
+        }
+        const done = () => {
+          seeking = false;
+        };
+        dtvapi.ContentControl.trickPlay(resumption, null, null, done, (data: unknown) => {
+          logger.error({ trickPlayResume: resumption, failure: data });
+          done();
+        });
+      }, RESUME_DELAY_MS);
+    },
+
+    isSeek(): boolean {
+      return seeking;
+    },
+
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export type SeekControllerType = ReturnType<typeof createSeekController>;
+
+export const SeekController = createSeekController();
