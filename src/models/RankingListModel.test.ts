@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
+import { createRankingListModel, EVENTTYPE, INITIALIZE_STATE } from './RankingListModel';
+
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../api', async (actual) =>
+  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+
+const RANKING = 'ContentControl.getRankingList';
+
+const entry = (rank: number) => ({
+  objectId: 100 + rank,
+  rank,
+  count: 50 - rank,
+  serviceName: 'S',
+  programInfo: { eventName: 'p' + rank },
+});
+
+type Model = ReturnType<typeof createRankingListModel>;
+
+function started(): Model {
+  const model = createRankingListModel();
+  model.initialize();
+  return model;
+}
+
+function updates(model: Model): unknown[] {
+  const seen: unknown[] = [];
+  model.attach(EVENTTYPE.UPDATERANKING, (key) => seen.push(key));
+  return seen;
+}
+
+describe('RankingListModel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installFakeDeviceClient(client);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts with the empty day and week lists and fetches nothing on its own', async () => {
+    const model = createRankingListModel();
+    const initialized = vi.fn();
+    model.attach(EVENTTYPE.INITIALIZED, initialized);
+    model.initialize();
+    model.initialize();
+    await vi.runAllTimersAsync();
+    expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
+    expect(initialized).toHaveBeenCalledTimes(1);
+    expect(model.getSearchConditions()).toEqual(['days_1', 'days_7']);
+    expect(model.getList('days_1')).toEqual([]);
+    expect(model.getList('days_30')).toEqual([]);
+    expect(client.requests).toEqual([]);
+  });
+
+  it('subscribes only once the handshake is done', () => {
+    installFakeDeviceClient(client, { initialized: false });
+    const model = createRankingListModel();
+    model.initialize();
+    model.initialize();
+    expect(client.listenerCount('repRankingUpdate')).toBe(0);
+    expect(model.getInitializeState()).toBe(INITIALIZE_STATE.NONE);
+    client.completeHandshake();
+    expect(client.listenerCount('repRankingUpdate')).toBe(1);
+    expect(client.listenerCount('initialized')).toBe(0);
+  });
+
+  it('fetches the reported period and replaces its list in the given order', async () => {
+    const model = started();
+    const seen = updates(model);
+    client.fire('repRankingUpdate', { days: 7 });
+    expect(client.sent()).toEqual([{ op: RANKING, args: [7] }]);
+    client.answer(RANKING, 'success', { days: 7, rankingList: [entry(1), entry(2)] });
+    await vi.runAllTimersAsync();
+    expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
+    expect(model.getList('days_7').map((r) => r.rank)).toEqual([1, 2]);
+    expect(seen).toEqual(['days_7']);
+  });
+
+  it('adds a period it did not know after the two first ones', () => {
+    const model = started();
+    client.fire('repRankingUpdate', { days: 30 });
+    client.answer(RANKING, 'success', { days: 30, rankingList: [entry(1)] });
+    expect(model.getSearchConditions()).toEqual(['days_1', 'days_7', 'days_30']);
+    expect(model.getList('days_30')).toHaveLength(1);
+  });
+
+  it.each([
+    ['names its period', { days: 1 }],
+    ['names no period', 'timeout'],
+  ])('empties the period on a failure that %s, and notifies it', async (_name, failure) => {
+    const model = started();
+    const seen = updates(model);
+    client.fire('repRankingUpdate', { days: 1 });
+    client.answer(RANKING, 'success', { days: 1, rankingList: [entry(1)] });
+    client.fire('repRankingUpdate', { days: 1 });
+    client.answer(RANKING, 'failure', failure);
+    await vi.runAllTimersAsync();
+    expect(model.getList('days_1')).toEqual([]);
+    expect(model.getSearchConditions()).toEqual(['days_1', 'days_7']);
+    expect(seen).toEqual(['days_1', 'days_1']);
+  });
+
+  it('takes whichever of two answers for one period arrives last', () => {
+    const model = started();
+    client.fire('repRankingUpdate', { days: 1 });
+    client.fire('repRankingUpdate', { days: 1 });
+    const [first, second] = client.open(RANKING);
+    second!.answered = true;
+    second!.ok({ days: 1, rankingList: [entry(2)] });
+    first!.answered = true;
+    first!.ok({ days: 1, rankingList: [entry(1)] });
+    expect(model.getList('days_1').map((r) => r.rank)).toEqual([1]);
+  });
+
+  it('ignores a report that names no period', () => {
+    const model = started();
+    client.fire('repRankingUpdate', {});
+    client.fire('repRankingUpdate', null);
+    expect(client.requests).toEqual([]);
+    expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
+  });
+});

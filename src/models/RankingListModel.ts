@@ -1,0 +1,121 @@
+import { dtvapi } from '../api';
+import { RankingInfo } from '../core/records';
+import { Logger, Level } from '../core/Logger';
+import { ModelEvents, type ModelListener } from './ModelEvents';
+
+// The viewing rankings the service computes, one list per period ("days_1", "days_7", …).
+// A list is fetched only when the service reports that its ranking was updated.
+
+export const EVENTTYPE = {
+  INITIALIZED: 1,
+  UPDATERANKING: 2,
+} as const;
+
+export const INITIALIZE_STATE = {
+  NONE: 1,
+  SYNC: 2,
+  DONE: 3,
+} as const;
+
+export function periodKey(days: unknown): string {
+  return 'days_' + days;
+}
+
+function hasDays(data: any): boolean {
+  return data !== null && typeof data === 'object' && data.days !== null && data.days !== undefined;
+}
+
+export function createRankingListModel() {
+  const logger = new Logger(Level.ERROR);
+  const events = new ModelEvents(EVENTTYPE);
+
+  let state: number = INITIALIZE_STATE.NONE;
+  const lists = new Map<string, RankingInfo[]>([
+    [periodKey(1), []],
+    [periodKey(7), []],
+  ]);
+  let pendingStart: (() => void) | null = null;
+
+  function store(days: unknown, list: RankingInfo[]): void {
+    const key = periodKey(days);
+    lists.set(key, list);
+    state = INITIALIZE_STATE.DONE;
+    events.raise(EVENTTYPE.UPDATERANKING, key);
+  }
+
+  function onRankingUpdate(report: any): void {
+    if (!hasDays(report)) {
+      logger.error({ repRankingUpdate: report });
+      return;
+    }
+    const requested = report.days;
+    dtvapi.ContentControl.getRankingList(
+      requested,
+      (data: any) => {
+        let list: RankingInfo[] = [];
+        try {
+          list = Array.isArray(data?.rankingList)
+            ? data.rankingList.map((r: unknown) => new RankingInfo(r))
+            : [];
+        } catch (e) {
+          logger.error('getRankingList: ' + String(e));
+        }
+        store(hasDays(data) ? data.days : requested, list);
+      },
+      (data: any) => {
+        logger.error({ getRankingList: requested, failure: data });
+        // A failure such as "timeout" names no period: the one asked for is emptied, so no
+        // list is filed under a key that means nothing.
+        store(hasDays(data) ? data.days : requested, []);
+      },
+    );
+  }
+
+  function initialize(): void {
+    if (state !== INITIALIZE_STATE.NONE) return;
+    if (!dtvapi.Base.isInitialize()) {
+      if (pendingStart === null) {
+        pendingStart = initialize;
+        dtvapi.EventHandler.attach('initialized', pendingStart);
+      }
+      return;
+    }
+    if (pendingStart !== null) {
+      dtvapi.EventHandler.detach('initialized', pendingStart);
+      pendingStart = null;
+    }
+    dtvapi.EventHandler.attach('repRankingUpdate', onRankingUpdate);
+    state = INITIALIZE_STATE.SYNC;
+    events.raise(EVENTTYPE.INITIALIZED);
+  }
+
+  return {
+    EVENTTYPE,
+    INITIALIZE_STATE,
+    initialize,
+
+    getInitializeState(): number {
+      return state;
+    },
+
+    getSearchConditions(): string[] {
+      return Array.from(lists.keys());
+    },
+
+    getList(key: string): RankingInfo[] {
+      return lists.get(key) ?? [];
+    },
+
+    attach(type: number, listener: ModelListener): void {
+      events.attach(type, listener);
+    },
+
+    detach(type: number, listener: ModelListener): void {
+      events.detach(type, listener);
+    },
+  };
+}
+
+export type RankingListModelType = ReturnType<typeof createRankingListModel>;
+
+export const RankingListModel = createRankingListModel();
