@@ -55,8 +55,10 @@ export interface SharedStateFields {
   showInvalidPincode: boolean;
   showProgramSearchList: boolean;
   programSearchOption: any;
-  outHomeDeliveryMode: ValueOf<typeof define.OUT_HOME_DELIVERY_MODE> | null;
-  singleBroadcast: ValueOf<typeof define.SINGLE_BROADCAST> | null;
+  /** launch mode `ohd`: an `OUT_HOME_DELIVERY_MODE` value, as read from the launch query */
+  outHomeDeliveryMode: number | null;
+  /** launch mode `sb`: a `SINGLE_BROADCAST` value, as read from the launch query */
+  singleBroadcast: number | null;
   selectedBroadcastTypeOnProgramList: number;
   showBroadcastTypeSelectDialogOnProgramList: boolean;
   showDaySelectDialogOnProgramList: boolean;
