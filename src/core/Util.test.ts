@@ -476,6 +476,13 @@ describe('AsyncTaskQueueExecuter', () => {
     expect(finish).toHaveBeenCalledTimes(2);
   });
 
+  it('wraps the task id to 0 at 2^53 − 1', () => {
+    const queue = new AsyncTaskQueueExecuter(0);
+    (queue as unknown as { nextId: number }).nextId = Number.MAX_SAFE_INTEGER - 1;
+    const ids = [queue.push(() => {}), queue.push(() => {}), queue.push(() => {})];
+    expect(ids).toEqual([Number.MAX_SAFE_INTEGER - 1, 0, 1]);
+  });
+
   it('drops removed tasks that have not started', () => {
     const queue = new AsyncTaskQueueExecuter(0);
     const ran: string[] = [];
