@@ -968,10 +968,9 @@ export class Engine {
         const factor =
           pb.state === PLAYSTATE.PAUSE || pb.state === PLAYSTATE.IDLE ? 0 : (RATE_FACTOR[pb.rate] ?? 0);
         const length = this.contentLengthMs(c);
-        let pos = this.skipChapters(c, pb.posMs + elapsedMs * factor, factor >= 0);
+        const pos = this.skipChapters(c, pb.posMs + elapsedMs * factor, factor >= 0);
         pb.sinceReport += elapsedMs;
         if (pos < 0) {
-          pos = 0;
           pb.state = PLAYSTATE.PLAYING;
           pb.rate = PLAYRATE.NORMAL;
           pb.posMs = 0;
@@ -1094,7 +1093,7 @@ export class Engine {
         const out: Record<string, unknown>[] = [];
         for (const s of this.servicesOf(type)) {
           if (serviceId !== null && s.serviceId !== serviceId) continue;
-          for (const d of [addBroadcastDays(dayStart, -1), dayStart]) {
+          for (const d of [addBroadcastDays(dayStart, -1), dayStart, addBroadcastDays(dayStart, 1)]) {
             for (const p of this.programsOf(s, d))
               if (p.startDate < to && p.endDate > from) out.push(this.wireProgram(p));
           }

@@ -1,0 +1,781 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { C, PLAYSTATE, PLAYRATE, RESERVATION_STATE, TRICKPLAYTYPE } from './codes';
+import { startSimulator, type Simulator, type SimulatorOptions } from './index';
+import { TestClient } from './testClient';
+
+const CLOCK = '2026-12-23T20:00:00+09:00';
+const T0 = Date.parse(CLOCK) / 1000;
+const open: { sim: Simulator; clients: TestClient[]; dir: string }[] = [];
+
+async function setup(options: SimulatorOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-test-'));
+  const sim = await startSimulator({
+    port: 0,
+    dataDir: dir,
+    clock: CLOCK,
+    autoTick: false,
+    log: () => {},
+    ...options,
+  });
+  const entry = { sim, clients: [] as TestClient[], dir };
+  open.push(entry);
+  const connect = async () => {
+    const c = await TestClient.connect(sim.port);
+    entry.clients.push(c);
+    return c;
+  };
+  return { sim, client: await connect(), connect, dir };
+}
+
+afterEach(async () => {
+  for (const { sim, clients, dir } of open.splice(0)) {
+    await Promise.all(clients.map((c) => c.close()));
+    await sim.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+function localHour(sec: number): number {
+  return new Date(sec * 1000).getHours();
+}
+
+describe('handshake and envelope', () => {
+  it('answers reqInitialize with the unsupported items of the setting, then reports both rankings', async () => {
+    const { client } = await setup({ notSupported: ['MANUAL_RECORD', 3] });
+    const r = await client.request('reqInitialize', null);
+    expect(r).toEqual({
+      ApiName: 'resInitialize',
+      SessionId: 0,
+      Result: 'success',
+      Data: { notSupportedItem: [27, 3] },
+    });
+    await client.report('repRankingUpdate', (d) => d.days === 7);
+    expect(client.reports.filter((x) => x.ApiName === 'repRankingUpdate').map((x) => x.Data)).toEqual([
+      { days: 1 },
+      { days: 7 },
+    ]);
+  });
+
+  it('declares nothing unsupported by default', async () => {
+    const { client } = await setup();
+    expect(await client.ok('reqInitialize')).toEqual({ notSupportedItem: [] });
+  });
+
+  it('fails an unknown request name and keeps serving', async () => {
+    const { client } = await setup();
+    const r = await client.request('reqNoSuchThing', null);
+    expect(r).toMatchObject({
+      ApiName: 'resNoSuchThing',
+      SessionId: 0,
+      Result: 'failure',
+      Data: { errorInfo: 'unknownApiName' },
+    });
+    expect((await client.request('reqGetEpgMagnificationRatio')).Result).toBe('success');
+  });
+
+  it.each([
+    ['not JSON', '{oops', 'invalidJson'],
+    ['not an object', '[1,2]', 'invalidMessage'],
+    ['no ApiName', '{"SessionId":1,"Data":null}', 'invalidMessage'],
+    ['no SessionId', '{"ApiName":"reqServiceList","Data":{"broadcastType":1}}', 'invalidMessage'],
+    ['no Data', '{"ApiName":"reqServiceList","SessionId":4}', 'invalidMessage'],
+  ])(
+    'answers a message with %s by a failure and keeps other clients working',
+    async (_label, text, errorInfo) => {
+      const { client, connect } = await setup();
+      const other = await connect();
+      const r = await client.raw(text);
+      expect(r).toMatchObject({ Result: 'failure', Data: { errorInfo } });
+      expect(await client.ok('reqGetEpgMagnificationRatio')).toEqual({ ratio: 2 });
+      expect(await other.ok('reqGetEpgMagnificationRatio')).toEqual({ ratio: 2 });
+    },
+  );
+
+  it.each([
+    ['reqServiceList', { broadcastType: '1' }, 'broadcastType: expected integer'],
+    ['reqServiceList', {}, 'broadcastType: missing'],
+    ['reqServiceList', null, 'Data: expected an object'],
+    ['reqGetProgramList', { dateSegment: 8, broadcastType: 1 }, 'dateSegment: 8 is not a valid value'],
+    [
+      'reqCurrentProgramList',
+      { broadcastType: 1, needPisExtendData: true },
+      'thumbnailNotNeedObjectIds: missing',
+    ],
+    [
+      'reqSetProgramReservation',
+      { recordTargetId: 1, recordQuality: 1, reserveDayOfWeek: [9], detachable: false },
+      'reserveDayOfWeek: 9 is not a day of the week',
+    ],
+    ['reqTrickPlay', { trickPlay: 11 }, 'trickPlay: 11 is not a valid value'],
+  ])('names the faulty field of %s %j', async (name, data, detail) => {
+    const { client } = await setup();
+    const r = await client.request(name, data);
+    expect(r.Result).toBe('failure');
+    expect(r.Data).toEqual({ errorInfo: 'invalidParameter', detail });
+  });
+
+  it('accepts rptLog without answering', async () => {
+    const lines: string[] = [];
+    const { client } = await setup({ logRpt: true, log: (l) => lines.push(l) });
+    client.ws.send(JSON.stringify({ ApiName: 'rptLog', Data: '[ENT]hello' }));
+    await client.ok('reqGetEpgMagnificationRatio');
+    expect(client.strays).toEqual([]);
+    expect(lines.some((l) => l.includes('[ENT]hello'))).toBe(true);
+  });
+});
+
+describe('services and guide', () => {
+  it('offers TR, BS and CS services with branch numbers, hidden services and a data service', async () => {
+    const { client } = await setup();
+    const tr = await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.TR });
+    const bs = await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.BS });
+    const cs = await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.CS });
+    expect(tr.length).toBeGreaterThanOrEqual(12);
+    expect(bs).toHaveLength(20);
+    expect(cs).toHaveLength(40);
+    expect(tr.every((s: any) => Number.isInteger(s.branchNumber))).toBe(true);
+    expect(tr.some((s: any) => s.branchNumber > 0)).toBe(true);
+    expect([...tr, ...bs, ...cs].some((s: any) => !s.visible)).toBe(true);
+    expect(tr.some((s: any) => s.serviceType === C.SERVICE_TYPE.DATA)).toBe(true);
+    expect(await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.ADBS })).toEqual([]);
+  });
+
+  it('gives eight broadcast days that each run from 04:00 to 04:00 and join without a gap', async () => {
+    const { client } = await setup();
+    const days = [];
+    for (let seg = 0; seg < 8; seg++)
+      days.push(await client.ok('reqGetProgramList', { dateSegment: seg, broadcastType: 1 }));
+    const service = days[0][0].serviceInfo.serviceId;
+    for (const [seg, list] of days.entries()) {
+      const own = list.filter(
+        (p: any) => p.serviceInfo.serviceId === service && !p.eventName.endsWith('（内容変更）'),
+      );
+      const dayStart = new Date(T0 * 1000);
+      dayStart.setHours(4, 0, 0, 0);
+      dayStart.setDate(dayStart.getDate() + seg);
+      const from = dayStart.getTime() / 1000;
+      expect(own[0].startDate).toBeLessThanOrEqual(from);
+      expect(own.at(-1).endDate).toBeGreaterThanOrEqual(from + 86400);
+      for (let i = 1; i < own.length; i++) expect(own[i].startDate).toBe(own[i - 1].endDate);
+    }
+  });
+
+  it('fills the guide with every main genre, pay programs only on satellites, crossings of 04:00 and re-registrations', async () => {
+    const { client } = await setup();
+    const all: any[] = [];
+    for (const type of [1, 2, 3])
+      for (let seg = 0; seg < 8; seg++)
+        all.push(...(await client.ok('reqGetProgramList', { dateSegment: seg, broadcastType: type })));
+    const genres = new Set(all.map((p) => p.genre[0].main));
+    for (const g of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 15]) expect(genres).toContain(g);
+    expect(all.some((p) => p.freeCA && p.serviceInfo.broadcastType === 1)).toBe(false);
+    expect(all.some((p) => p.freeCA && p.serviceInfo.broadcastType === 2)).toBe(true);
+    expect(
+      all.some(
+        (p) => localHour(p.startDate) < 4 && localHour(p.endDate) >= 4 && p.endDate - p.startDate < 86400,
+      ),
+    ).toBe(true);
+    const lengths = all.map((p) => (p.endDate - p.startDate) / 60);
+    expect(Math.min(...lengths)).toBeGreaterThanOrEqual(5);
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(180);
+    const changed = all.find((p) => p.eventName.endsWith('（内容変更）'));
+    const older = all.find(
+      (p) =>
+        p !== changed &&
+        p.serviceInfo.objectId === changed.serviceInfo.objectId &&
+        p.startDate === changed.startDate,
+    );
+    expect(changed.registerTime).toBeGreaterThan(older.registerTime);
+    expect(all[0].extendedItemInfo.length).toBeGreaterThan(0);
+  });
+
+  it('gives one service only when serviceId is named, and the same data for the same seed', async () => {
+    const { client } = await setup();
+    const one = await client.ok('reqGetProgramList', { dateSegment: 1, broadcastType: 2, serviceId: 111 });
+    expect(new Set(one.map((p: any) => p.serviceInfo.serviceId))).toEqual(new Set([111]));
+    const { client: again } = await setup();
+    expect(await again.ok('reqGetProgramList', { dateSegment: 1, broadcastType: 2, serviceId: 111 })).toEqual(
+      one,
+    );
+  });
+
+  it('answers reqProgramInfo by id, fails an unknown id, and with null names the program on air', async () => {
+    const { client } = await setup();
+    const [p] = await client.ok('reqGetProgramList', { dateSegment: 2, broadcastType: 3 });
+    expect(await client.ok('reqProgramInfo', { objectId: p.objectId })).toEqual(p);
+    expect((await client.request('reqProgramInfo', { objectId: 12345 })).Data.errorInfo).toBe(
+      'programNotFound',
+    );
+    expect((await client.request('reqProgramInfo', null)).Data.errorInfo).toBe('notTuned');
+    await client.ok('reqSelectLastChannel');
+    const now = await client.ok('reqProgramInfo', null);
+    expect(now.startDate <= T0 && T0 < now.endDate).toBe(true);
+  });
+
+  it('keeps the guide size', async () => {
+    const { client } = await setup();
+    await client.ok('reqSetEpgMagnificationRatio', { ratio: 3 });
+    expect(await client.ok('reqGetEpgMagnificationRatio')).toEqual({ ratio: 3 });
+  });
+});
+
+describe('live viewing', () => {
+  it('tunes: the answer comes first, then standby, the new program, audio and subtitle lists', async () => {
+    const { client, connect } = await setup();
+    const other = await connect();
+    const bs = await client.ok('reqServiceList', { broadcastType: 2 });
+    const target = bs[3];
+    await client.ok('reqSelectChannel', {
+      broadcastType: 2,
+      serviceId: target.serviceId,
+      originalNetworkId: target.originalNetworkId,
+    });
+    const program = await other.report('repPreviewProgramUpdate');
+    expect(client.names().slice(0, 5)).toEqual([
+      'repProgramStandby',
+      'repPreviewProgramUpdate',
+      'repAudioInfoUpdate',
+      'repSubtitleInfoUpdate',
+      'repTextSuperInfoUpdate',
+    ]);
+    expect(client.reports[0].Data).toMatchObject({
+      programType: C.PROGRAMTYPE.PREVIEW,
+      serviceInfo: { serviceId: target.serviceId },
+    });
+    expect(program.Data).toMatchObject({
+      previewing: true,
+      serviceInfo: { serviceId: target.serviceId, previewing: true },
+    });
+    const last = await client.ok('reqGetLastChannelInfo');
+    expect(last.service.serviceId).toBe(target.serviceId);
+    expect(last.otherBroadcastTypeLastChannelInfo.map((s: any) => s.broadcastType)).toEqual([1, 3]);
+    expect(typeof last.frequency).toBe('number');
+  });
+
+  it('fails a channel that does not exist', async () => {
+    const { client } = await setup();
+    const r = await client.request('reqSelectChannel', {
+      broadcastType: 1,
+      serviceId: 9,
+      originalNetworkId: 9,
+    });
+    expect(r.Data.errorInfo).toBe('serviceNotFound');
+    expect(client.reports).toEqual([]);
+  });
+
+  it('lists the programs on air with thumbnails, leaving out those the client holds', async () => {
+    const { client } = await setup();
+    await client.ok('reqSelectLastChannel');
+    const first = await client.ok('reqCurrentProgramList', {
+      broadcastType: 1,
+      needPisExtendData: true,
+      thumbnailNotNeedObjectIds: [],
+    });
+    expect(first.every((p: any) => p.startDate <= T0 && T0 < p.endDate)).toBe(true);
+    expect(first.filter((p: any) => p.previewing)).toHaveLength(1);
+    const png = Buffer.from(first[0].thumbnailInfo.thumbnail, 'base64');
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(first[0].thumbnailInfo.mediaType).toBe(C.MEDIATYPE.PNG);
+    const held = [first[0].objectId, first[1].objectId];
+    const second = await client.ok('reqCurrentProgramList', {
+      broadcastType: 1,
+      needPisExtendData: true,
+      thumbnailNotNeedObjectIds: held,
+    });
+    expect(second.filter((p: any) => p.thumbnailInfo === null).map((p: any) => p.objectId)).toEqual(held);
+  });
+
+  it('reports the next program when the one on air ends', async () => {
+    const { sim, client } = await setup();
+    await client.ok('reqSelectLastChannel');
+    const now = await client.ok('reqProgramInfo', null);
+    const from = client.reports.length;
+    sim.control.clock({ set: (now.endDate + 1) * 1000 });
+    const next = await client.report('repPreviewProgramUpdate', () => true, from);
+    expect(next.Data.startDate).toBe(now.endDate);
+  });
+});
+
+describe('parental stop', () => {
+  async function stopped() {
+    const env = await setup({ pin: '4711' });
+    env.sim.control.parentalStop();
+    await env.client.report(
+      'repParentalRateStateChanged',
+      (d) => d.state === C.PARENTAL_RATE_STATE.PREVIEW_STOP,
+    );
+    return env;
+  }
+
+  it('refuses a wrong PIN with invalidPinCode and keeps the stop', async () => {
+    const { client } = await stopped();
+    const from = client.reports.length;
+    const r = await client.request('reqCheckRestrictionPinCode', {
+      pinCode: '1234',
+      cancelPreviewRestriction: true,
+    });
+    expect(r).toMatchObject({ Result: 'failure', Data: { errorInfo: 'invalidPinCode' } });
+    await client.settle();
+    expect(client.names(from)).toEqual([]);
+  });
+
+  it('lifts the stop with the PIN of the setting: success, then state 2', async () => {
+    const { client, sim } = await stopped();
+    const from = client.reports.length;
+    await client.ok('reqCheckRestrictionPinCode', { pinCode: '4711', cancelPreviewRestriction: true });
+    const r = await client.report('repParentalRateStateChanged', () => true, from);
+    expect(r.Data).toEqual({ state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
+    expect(sim.control.state().video.parentalStop).toBe(false);
+  });
+
+  it('stops a rated program when it is tuned, and never logs the PIN', async () => {
+    const lines: string[] = [];
+    const { client } = await setup({ log: (l) => lines.push(l), logRpt: true });
+    let found: any = null;
+    for (const type of [2, 3]) {
+      const list = await client.ok('reqCurrentProgramList', {
+        broadcastType: type,
+        thumbnailNotNeedObjectIds: [],
+      });
+      found ??= list.find((p: any) => p.parentalRate >= 12);
+    }
+    if (!found) return; // the seed gives no rated program at this hour
+    await client.ok('reqSelectChannel', {
+      broadcastType: found.serviceInfo.broadcastType,
+      serviceId: found.serviceInfo.serviceId,
+      originalNetworkId: found.serviceInfo.originalNetworkId,
+    });
+    await client.report('repParentalRateStateChanged', (d) => d.state === 1);
+    await client.request('reqCheckRestrictionPinCode', { pinCode: 1234, cancelPreviewRestriction: true });
+    expect(lines.join('\n')).not.toContain('1234');
+  });
+});
+
+async function tuneTr(client: TestClient, index = 0) {
+  const tr = await client.ok('reqServiceList', { broadcastType: 1 });
+  const s = tr.filter((x: any) => x.visible && x.serviceType === 1)[index];
+  await client.ok('reqSelectChannel', {
+    broadcastType: 1,
+    serviceId: s.serviceId,
+    originalNetworkId: s.originalNetworkId,
+  });
+  return s;
+}
+
+describe('recording now', () => {
+  it('becomes a content at once, grows, and ends as a success when stopped', async () => {
+    const { sim, client } = await setup();
+    const s = await tuneTr(client);
+    const from = client.reports.length;
+    const { objectId } = await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    await client.report(
+      'repUpdateContent',
+      (d) => d.objectId === objectId && d.updateType === C.CONTENTUPDATEINFO.ADD,
+      from,
+    );
+    let c = await client.ok('reqContentInfo', { objectId });
+    expect(c).toMatchObject({
+      recordState: C.RECORDSTATE.RECORDING,
+      recDuration: 0,
+      programInfo: { recording: true },
+    });
+    const current = await client.ok('reqCurrentRecordingProgramList', { broadcastType: 1 });
+    expect(current.map((e: any) => e.programInfo.serviceInfo.serviceId)).toEqual([s.serviceId]);
+    const onAir = await client.ok('reqCurrentProgramList', {
+      broadcastType: 1,
+      thumbnailNotNeedObjectIds: [],
+    });
+    expect(onAir.find((p: any) => p.serviceInfo.serviceId === s.serviceId).recording).toBe(true);
+
+    const grown = client.reports.length;
+    sim.control.clock({ advanceMs: 60_000 });
+    await client.report(
+      'repUpdateContent',
+      (d) => d.objectId === objectId && d.updateType === C.CONTENTUPDATEINFO.UPDATE,
+      grown,
+    );
+    expect((await client.ok('reqContentInfo', { objectId })).recDuration).toBe(60);
+
+    await client.ok('reqStopRecording', {
+      broadcastType: 1,
+      serviceId: s.serviceId,
+      originalNetworkId: s.originalNetworkId,
+    });
+    c = await client.ok('reqContentInfo', { objectId });
+    expect(c).toMatchObject({
+      recordState: C.RECORDSTATE.SUCCESS,
+      recDuration: 60,
+      programInfo: { recording: false },
+    });
+    expect(await client.ok('reqCurrentRecordingProgramList', { broadcastType: 1 })).toEqual([]);
+  });
+
+  it('ends by itself with the program and refuses a stop when nothing records', async () => {
+    const { sim, client } = await setup();
+    const s = await tuneTr(client);
+    const { objectId } = await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    const p = await client.ok('reqProgramInfo', null);
+    sim.control.clock({ set: (p.endDate + 5) * 1000 });
+    const c = await client.ok('reqContentInfo', { objectId });
+    expect(c).toMatchObject({
+      recordState: C.RECORDSTATE.SUCCESS,
+      recErrorState: C.RECERRORSTATE.SUCCESS,
+      recDuration: p.endDate - T0,
+    });
+    const r = await client.request('reqStopRecording', {
+      broadcastType: 1,
+      serviceId: s.serviceId,
+      originalNetworkId: s.originalNetworkId,
+    });
+    expect(r.Data.errorInfo).toBe('notRecording');
+  });
+
+  it('refuses a recording when every tuner records', async () => {
+    const { client } = await setup({ tuners: 1 });
+    await tuneTr(client, 0);
+    await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    await tuneTr(client, 1);
+    expect((await client.request('reqStartDirectRecording', { recordingMode: 1 })).Data.errorInfo).toBe(
+      'tunerBusy',
+    );
+  });
+});
+
+describe('reservations', () => {
+  async function futurePrograms(client: TestClient, type = 1) {
+    const list = await client.ok('reqGetProgramList', { dateSegment: 1, broadcastType: type });
+    return list.filter((p: any) => p.startDate > T0 && !p.eventName.endsWith('（内容変更）'));
+  }
+  const reserve = (client: TestClient, p: any, days: number[] = []) =>
+    client.request('reqSetProgramReservation', {
+      recordTargetId: p.objectId,
+      recordQuality: 1,
+      reserveDayOfWeek: days,
+      detachable: false,
+    });
+
+  it('sets, lists by start, refuses a second reservation of a program, changes and removes, reporting each change', async () => {
+    const { client } = await setup();
+    const programs = await futurePrograms(client);
+    const later = programs.find((p: any) => p.startDate > programs[0].startDate + 7200);
+    const from = client.reports.length;
+    expect((await reserve(client, later)).Result).toBe('success');
+    expect((await reserve(client, programs[0])).Result).toBe('success');
+    expect((await reserve(client, programs[0])).Data.errorInfo).toBe('alreadyReserved');
+    await client.settle();
+    expect(client.names(from)).toEqual(['repUpdateReservations', 'repUpdateReservations']);
+    let list = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(list.map((r: any) => r.recordTargetId)).toEqual([programs[0].objectId, later.objectId]);
+    expect(list[0]).toMatchObject({
+      reservationState: RESERVATION_STATE.WAITING,
+      recordType: 2,
+      startDate: programs[0].startDate,
+      repeatParam: null,
+    });
+    await client.ok('reqChangeProgramReservation', {
+      objectId: list[0].objectId,
+      recordQuality: 3,
+      reserveDayOfWeek: [1, 2, 3, 4, 5],
+      detachable: false,
+      switchProgram: false,
+    });
+    list = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(list[0]).toMatchObject({ recordQuality: 3, repeatParam: { reserveDayOfWeek: [1, 2, 3, 4, 5] } });
+    await client.ok('reqRemoveReservations', { objectIds: [list[0].objectId] });
+    expect((await client.ok('reqGetReservationList', { searchId: 0 })).map((r: any) => r.objectId)).toEqual([
+      list[1].objectId,
+    ]);
+    expect((await client.request('reqRemoveReservations', { objectIds: [1] })).Data.errorInfo).toBe(
+      'reservationNotFound',
+    );
+  });
+
+  it('marks duplication when more reservations overlap than there are tuners', async () => {
+    const { client } = await setup({ tuners: 2 });
+    const start = T0 + 3 * 3600;
+    for (const [i, s] of [100000 + 1024, 100000 + 1032, 100000 + 1040].entries()) {
+      await client.ok('reqSetTimerReservation', {
+        recordTargetId: s,
+        startDate: start + i * 60,
+        duration: 1800,
+        recordQuality: 1,
+        reserveDayOfWeek: [],
+        detachable: false,
+      });
+    }
+    await client.ok('reqSetTimerReservation', {
+      recordTargetId: 100000 + 1048,
+      startDate: start + 7200,
+      duration: 600,
+      recordQuality: 1,
+      reserveDayOfWeek: [],
+      detachable: false,
+    });
+    const list = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(list.map((r: any) => r.duplication)).toEqual([true, true, true, false]);
+    expect(list[0].duplicateIds).toHaveLength(2);
+  });
+
+  it('starts a due reservation as a recording and moves a repeating one to its next day', async () => {
+    const { sim, client } = await setup();
+    const start = T0 + 600;
+    const dow = new Date(start * 1000).getDay();
+    await client.ok('reqSetTimerReservation', {
+      recordTargetId: 100000 + 1024,
+      startDate: start,
+      duration: 300,
+      recordQuality: 1,
+      reserveDayOfWeek: [dow],
+      detachable: false,
+    });
+    sim.control.clock({ set: start * 1000 });
+    let [r] = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(r.reservationState).toBe(RESERVATION_STATE.RUNNING);
+    const contents = await client.ok('reqGetContentList', { searchId: 0 });
+    const made = contents.find((c: any) => c.reservationId === r.objectId);
+    expect(made.recordState).toBe(C.RECORDSTATE.RECORDING);
+    sim.control.clock({ set: (start + 301) * 1000 });
+    [r] = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(r).toMatchObject({
+      reservationState: RESERVATION_STATE.WAITING,
+      startDate: start + 7 * 86400,
+      recErrorState: C.RECERRORSTATE.SUCCESS,
+    });
+    expect((await client.ok('reqContentInfo', { objectId: made.objectId })).recDuration).toBe(300);
+  });
+
+  it('records the error of a reservation that finds no free tuner', async () => {
+    const { sim, client } = await setup({ tuners: 1 });
+    await tuneTr(client, 0);
+    await client.ok('reqStartDirectRecording', { recordingMode: 2 });
+    await client.ok('reqSetTimerReservation', {
+      recordTargetId: 100000 + 1040,
+      startDate: T0 + 60,
+      duration: 300,
+      recordQuality: 1,
+      reserveDayOfWeek: [],
+      detachable: false,
+    });
+    sim.control.clock({ advanceMs: 61_000 });
+    const [r] = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(r).toMatchObject({
+      reservationState: RESERVATION_STATE.RECORD_INTERRUPT,
+      recErrorState: C.RECERRORSTATE.DOUBLEBOOKING,
+    });
+  });
+
+  it('has a recordable time that shrinks as a recording grows', async () => {
+    const { sim, client } = await setup();
+    const before = (await client.ok('reqGetPartitionList'))[0].recordableTime;
+    await tuneTr(client);
+    await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    sim.control.clock({ advanceMs: 120_000 });
+    expect((await client.ok('reqGetPartitionList'))[0].recordableTime).toBe(before - 120);
+  });
+});
+
+describe('contents', () => {
+  it('protects a content against removal and removes it once released, reporting each change', async () => {
+    const { client } = await setup();
+    const list = await client.ok('reqGetContentList', { searchId: 0 });
+    const c = list.find((x: any) => !x.deleteProtected && x.recordState === C.RECORDSTATE.SUCCESS);
+    expect(c.chapterInfo.length).toBeGreaterThan(1);
+    await client.ok('reqContentsProtect', { objectIds: [c.objectId], protection: true });
+    await client.report(
+      'repUpdateContent',
+      (d) => d.objectId === c.objectId && d.updateType === C.CONTENTUPDATEINFO.UPDATE,
+    );
+    expect((await client.request('reqRemoveContents', { objectIds: [c.objectId] })).Data.errorInfo).toBe(
+      'protected',
+    );
+    await client.ok('reqContentsProtect', { objectIds: [c.objectId], protection: false });
+    await client.ok('reqRemoveContents', { objectIds: [c.objectId] });
+    await client.report(
+      'repUpdateContent',
+      (d) => d.objectId === c.objectId && d.updateType === C.CONTENTUPDATEINFO.DELETE,
+    );
+    expect((await client.request('reqContentInfo', { objectId: c.objectId })).Data.errorInfo).toBe(
+      'contentNotFound',
+    );
+  });
+
+  it('gives real PNG thumbnails of contents', async () => {
+    const { client } = await setup();
+    const [c] = await client.ok('reqGetContentList', { searchId: 0 });
+    const t = await client.ok('reqThumbnail', { objectId: c.objectId });
+    expect(t.objectId).toBe(c.objectId);
+    expect(t.mediaType).toBe(C.MEDIATYPE.PNG);
+    expect(Buffer.from(t.thumbnail, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('playback', () => {
+  async function playing(resume = false) {
+    const env = await setup();
+    const list = await env.client.ok('reqGetContentList', { searchId: 0 });
+    const c = list.find((x: any) => x.recordState === C.RECORDSTATE.SUCCESS && x.recDuration > 1800);
+    await env.client.ok('reqPlayMediaContent', { objectId: c.objectId, playmode: 1, resume });
+    await env.client.report('repFilePlayInfoUpdate');
+    return { ...env, c };
+  }
+  const info = (client: TestClient, objectId: number) => client.ok('reqFilePlayInfo', { objectId });
+
+  it('starts with standby (play), the content and its play info', async () => {
+    const { client, c } = await playing();
+    expect(client.names().slice(0, 3)).toEqual([
+      'repProgramStandby',
+      'repPlayContentUpdate',
+      'repFilePlayInfoUpdate',
+    ]);
+    expect(client.reports[0].Data.programType).toBe(C.PROGRAMTYPE.PLAY);
+    expect(client.reports[1].Data.objectId).toBe(c.objectId);
+    expect(client.reports[2].Data).toMatchObject({
+      objectId: c.objectId,
+      currentPos: 0,
+      duration: c.recDuration * 1000,
+      state: PLAYSTATE.PLAYING,
+      rate: PLAYRATE.NORMAL,
+    });
+  });
+
+  it('advances, pauses, skips, seeks and fast-forwards, reporting after each trick play', async () => {
+    const { sim, client, c } = await playing();
+    sim.control.tick(4000);
+    expect((await info(client, c.objectId)).currentPos).toBe(4000);
+    const cases: [object, Partial<Record<string, number>>][] = [
+      [{ trickPlay: TRICKPLAYTYPE.PAUSE }, { state: PLAYSTATE.PAUSE, currentPos: 4000 }],
+      [{ trickPlay: TRICKPLAYTYPE.SKIPFORWARD }, { currentPos: 34000 }],
+      [{ trickPlay: TRICKPLAYTYPE.SKIPREVERSE }, { currentPos: 24000 }],
+      [
+        { trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.START },
+        { currentPos: 24000 },
+      ],
+      [
+        { trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.END },
+        { currentPos: (c.recDuration * 1000) / 2 },
+      ],
+      [{ trickPlay: TRICKPLAYTYPE.START }, { state: PLAYSTATE.PLAYING, rate: PLAYRATE.NORMAL }],
+      [
+        { trickPlay: TRICKPLAYTYPE.FASTFORWARD },
+        { state: PLAYSTATE.FASTFORWARD, rate: PLAYRATE.FASTFORWARD_2 },
+      ],
+      [
+        { trickPlay: TRICKPLAYTYPE.FASTFORWARD },
+        { state: PLAYSTATE.FASTFORWARD, rate: PLAYRATE.FASTFORWARD_10 },
+      ],
+      [{ trickPlay: TRICKPLAYTYPE.FASTREVERSE }, { state: PLAYSTATE.FASTREVERSE, rate: PLAYRATE.REWIND_2 }],
+    ];
+    for (const [data, expected] of cases) {
+      const from = client.reports.length;
+      await client.ok('reqTrickPlay', data);
+      const r = await client.report('repFilePlayInfoUpdate', () => true, from);
+      expect(r.Data).toMatchObject(expected);
+    }
+    sim.control.tick(1000);
+    expect((await info(client, c.objectId)).currentPos).toBe((c.recDuration * 1000) / 2 - 2000);
+  });
+
+  it('goes back to the start of the chapter, then to the one before', async () => {
+    const { client, c } = await playing();
+    const starts = c.chapterInfo.filter((ch: any) => !ch.skip).map((ch: any) => ch.startPosition);
+    await client.ok('reqTrickPlay', {
+      trickPlay: TRICKPLAYTYPE.SEEK,
+      seekPosition: (starts[1] + 10_000) / (c.recDuration * 1000),
+      seekType: C.SEEKTYPE.END,
+    });
+    await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.PREVCHAPTER });
+    expect(Math.round((await info(client, c.objectId)).currentPos)).toBe(starts[1]);
+    await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.PREVCHAPTER });
+    expect((await info(client, c.objectId)).currentPos).toBe(starts[0]);
+  });
+
+  it('ends at the end of the content and remembers where a stopped playback was', async () => {
+    const { sim, client, c } = await playing();
+    sim.control.tick(10_000);
+    await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.STOP });
+    expect((await client.ok('reqContentInfo', { objectId: c.objectId })).resumeOffset).toBe(10_000);
+    await client.ok('reqPlayMediaContent', { objectId: c.objectId, playmode: 1, resume: true });
+    expect((await info(client, c.objectId)).currentPos).toBe(10_000);
+    await client.ok('reqTrickPlay', {
+      trickPlay: TRICKPLAYTYPE.SEEK,
+      seekPosition: 1,
+      seekType: C.SEEKTYPE.END,
+    });
+    sim.control.tick(1000);
+    await client.report('repFilePlayEnd', (d) => d.objectId === c.objectId);
+    expect((await client.ok('reqContentInfo', { objectId: c.objectId })).playbackState).toBe(3);
+    expect((await client.request('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.PAUSE })).Data.errorInfo).toBe(
+      'notPlaying',
+    );
+  });
+
+  it('chases a recording still being written without running past its edge', async () => {
+    const { sim, client } = await setup();
+    await tuneTr(client);
+    const { objectId } = await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    sim.control.clock({ advanceMs: 30_000 });
+    await client.ok('reqPlayMediaContent', { objectId, playmode: 1, resume: false });
+    const content = await client.report('repPlayContentUpdate');
+    expect(content.Data.recordState).toBe(C.RECORDSTATE.RECORDING);
+    await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.FASTFORWARD });
+    sim.control.tick(60_000);
+    let pi = await info(client, objectId);
+    expect(pi).toMatchObject({
+      currentPos: 30_000,
+      duration: 30_000,
+      state: PLAYSTATE.PLAYING,
+      rate: PLAYRATE.NORMAL,
+    });
+    sim.control.clock({ advanceMs: 10_000 });
+    pi = await info(client, objectId);
+    expect(pi.duration).toBe(40_000);
+  });
+});
+
+describe('rankings and catch-up', () => {
+  it('lists a ranking with offers open now and offers already closed', async () => {
+    const { client } = await setup();
+    const r = await client.ok('reqGetRankingList', { days: 7 });
+    expect(r.days).toBe(7);
+    expect(r.rankingList.map((e: any) => e.rank)).toEqual(r.rankingList.map((_: any, i: number) => i + 1));
+    const open = (e: any) => e.catchupTver && e.catchupTverOpenTime < T0 && T0 < e.catchupTverCloseTime;
+    const closed = (e: any) => e.catchupTver && e.catchupTverCloseTime < T0;
+    expect(r.rankingList.some(open)).toBe(true);
+    expect(r.rankingList.some(closed)).toBe(true);
+    expect(
+      await client.ok('reqLaunchCatchupApp', { objectIds: r.rankingList[0].objectId, launchContent: true }),
+    ).toBeNull();
+  });
+
+  it('names the days in a failure', async () => {
+    const { client } = await setup();
+    expect((await client.request('reqGetRankingList', { days: 0 })).Data).toMatchObject({
+      days: 0,
+      errorInfo: 'invalidParameter',
+    });
+  });
+});
+
+describe('host requests', () => {
+  it('keeps what the front end asked of the host window', async () => {
+    const { sim, client } = await setup();
+    await client.ok('reqFullScreen');
+    await client.ok('reqSetBmlOutputPosition', { x: 0, y: 12.5, width: 100, height: 40.25 });
+    await client.ok('reqStartWebSurfingOnPreview', { height: 55 });
+    await client.ok('reqSetHomeIndicatorVisibility', { visible: false });
+    await client.ok('reqShowWindow', { windowType: 8 });
+    await client.ok('reqRotateHtmlView');
+    expect(sim.control.state().host).toMatchObject({
+      fullscreen: true,
+      bmlOutputPosition: { x: 0, y: 12.5, width: 100, height: 40.25 },
+      webSurfing: { height: 55 },
+      homeIndicatorVisible: false,
+      window: 8,
+      rotation: 90,
+    });
+    expect((await client.request('reqShowWindow', { windowType: 13 })).Result).toBe('failure');
+  });
+});
