@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { dtvapi } from '../../api';
+import { SharedState } from '../../core/SharedState';
+import { resetPlatform } from '../../platform';
+import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from './previewTestKit';
+import Preview from './Preview.vue';
+
+vi.mock('../../models/CurrentProgramModel', async () => ({
+  CurrentProgramModel: (await import('./previewTestKit')).fakeCurrentProgramModel,
+}));
+vi.mock('../../models/RecordingListModel', async () => ({
+  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
+}));
+
+const TR = 1;
+const BS = 2;
+const CS = 3;
+const O = SharedState.define.ORIENTATION;
+let api: ReturnType<typeof recordApi>;
+let wrappers: VueWrapper[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = recordApi();
+  fakeCurrentProgramModel.reset();
+  fakeRecordingListModel.reset();
+  SharedState.commitOrientation(O.PORTRAIT);
+  SharedState.commitCurrentTargetComponent('ContentList');
+  SharedState.commitSelectBroadcastTypeOnChannelList(TR);
+  SharedState.commitSelectChannelBroadcastTypeToPreview(null);
+});
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount());
+  wrappers = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+function enter() {
+  const w = mount(Preview, { global: { stubs: { ProgramDetail: true } } });
+  wrappers.push(w);
+  return w;
+}
+async function flush() {
+  await vi.runOnlyPendingTimersAsync();
+  await nextTick();
+}
+
+describe('entering the preview', () => {
+  it('marks itself current and tunes the last channel on every entry', () => {
+    enter().unmount();
+    wrappers = [];
+    enter();
+    expect(SharedState.state.currentTargetComponent).toBe('Preview');
+    expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(2);
+  });
+
+  it('before the handshake tunes the last channel once, when it completes', () => {
+    api = recordApi({ initialized: false });
+    enter();
+    expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(0);
+    dtvapi.EventHandler.fire('initialized', null);
+    dtvapi.EventHandler.fire('initialized', null);
+    expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the current program', null, BS],
+    ['the type left by the program detail', CS, CS],
+  ])('opens the channel list on %s, and clears the request', (_c, requested, expected) => {
+    fakeCurrentProgramModel.set(program(1, { type: BS }));
+    SharedState.commitSelectChannelBroadcastTypeToPreview(requested);
+    enter();
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(expected);
+    expect(SharedState.state.selectChannelBroadcastTypeToPreview).toBeNull();
+  });
+
+  it('without a current program waits for the first program and then follows it only once', async () => {
+    enter();
+    fakeCurrentProgramModel.set(null);
+    await flush();
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(TR);
+    fakeCurrentProgramModel.set(program(1, { type: CS }));
+    await flush();
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(CS);
+    fakeCurrentProgramModel.set(program(2, { type: BS }));
+    await flush();
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(CS);
+  });
+
+  it('leaving before a program arrives drops the wait', async () => {
+    enter().unmount();
+    wrappers = [];
+    fakeCurrentProgramModel.set(program(1, { type: CS }));
+    await flush();
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(TR);
+    expect(fakeCurrentProgramModel.listenerCount(1)).toBe(0);
+  });
+
+  it.each([
+    [O.PORTRAIT, '.comp-preview-portrait'],
+    [O.LANDSCAPE, '.comp-preview-landscape'],
+    [null, '.comp-preview-landscape'],
+  ])('orientation %s shows %s', (orientation, selector) => {
+    SharedState.state.orientation = orientation;
+    expect(enter().find(selector).exists()).toBe(true);
+  });
+
+  it('rotating tears one variant down and builds the other; only the new one listens', async () => {
+    fakeCurrentProgramModel.set(program(1));
+    const w = enter();
+    SharedState.commitOrientation(O.LANDSCAPE);
+    await nextTick();
+    expect(w.find('.comp-preview-portrait').exists()).toBe(false);
+    expect(w.find('.comp-preview-landscape').exists()).toBe(true);
+    // the landscape bar and preview logic; no channel list while the controls are hidden
+    expect(fakeCurrentProgramModel.listenerCount(1)).toBe(1);
+    expect(fakeRecordingListModel.listenerCount(2)).toBe(2);
+    expect(fakeRecordingListModel.listenerCount(1)).toBe(0);
+  });
+});

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { dtvapi } from '../../../api';
+import { SharedState } from '../../../core/SharedState';
+import { resetPlatform } from '../../../platform';
+import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from '../previewTestKit';
+import PreviewLandscape from './PreviewLandscape.vue';
+
+vi.mock('../../../models/CurrentProgramModel', async () => ({
+  CurrentProgramModel: (await import('../previewTestKit')).fakeCurrentProgramModel,
+}));
+vi.mock('../../../models/RecordingListModel', async () => ({
+  RecordingListModel: (await import('../previewTestKit')).fakeRecordingListModel,
+}));
+
+const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
+const WS = SharedState.define.WEB_SURFING_STATE;
+const CLICK = SharedState.define.EVENTTYPE.CLICK_CHANNELLIST_LANDSCAPE;
+let api: ReturnType<typeof recordApi>;
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = recordApi();
+  fakeCurrentProgramModel.reset();
+  fakeRecordingListModel.reset();
+  SharedState.commitOrientation(SharedState.define.ORIENTATION.LANDSCAPE);
+  SharedState.commitNotSupportedItems([]);
+  SharedState.commitSelectBroadcastTypeOnChannelList(1);
+  SharedState.commitControlMenuShowState(MENU.CLOSE);
+  SharedState.commitShowUnlockParentalDialog(false);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+function show() {
+  wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
+  api.calls.splice(0);
+  return wrapper;
+}
+
+const screenTap = () => wrapper!.trigger('click');
+const sent = () => api.calls.map((c) => [c.op, ...c.args]);
+
+describe('landscape preview', () => {
+  it('on showing hides the control menu and places the data-broadcast output over the whole window', () => {
+    wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
+    expect(sent()).toEqual([['ProcessControl.setBmlOutputPosition', 0, 0, 100, 100]]);
+  });
+
+  it('sends the output position only after the handshake when shown before it', () => {
+    api = recordApi({ initialized: false });
+    wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
+    expect(api.calls).toHaveLength(0);
+    dtvapi.EventHandler.fire('initialized', null);
+    dtvapi.EventHandler.fire('initialized', null);
+    expect(api.ops()).toEqual(['ProcessControl.setBmlOutputPosition']);
+  });
+
+  it('suspends open web surfing', () => {
+    SharedState.commitWebSurfingOnPreviewHeight(30);
+    SharedState.commitWebSurfingOnPreviewState(WS.OPEN);
+    api.calls.splice(0);
+    show();
+    expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.WAITING);
+  });
+
+  it('a single tap shows the controls after 250 ms with menu and home indicator; the next hides them', async () => {
+    show();
+    await screenTap();
+    vi.advanceTimersByTime(249);
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(true);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
+    expect(sent()).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
+    await screenTap();
+    vi.advanceTimersByTime(250);
+    await nextTick();
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
+    expect(sent()[1]).toEqual(['ProcessControl.setHomeIndicatorVisibility', false]);
+  });
+
+  it.each([
+    ['hidden', false, [['ProcessControl.toggleFullscreen']]],
+    ['shown', true, []],
+  ])('two taps 100 ms apart with the controls %s', async (_c, shownBefore, expected) => {
+    show();
+    if (shownBefore) {
+      await screenTap();
+      vi.advanceTimersByTime(250);
+      await nextTick();
+      api.calls.splice(0);
+    }
+    await screenTap();
+    vi.advanceTimersByTime(100);
+    await screenTap();
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(sent()).toEqual(expected);
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(shownBefore);
+  });
+
+  it('treats a channel-card event on the bus as a tap on the screen', async () => {
+    show();
+    SharedState.eventBus.emit(CLICK);
+    vi.advanceTimersByTime(250);
+    expect(sent()).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
+  });
+
+  it('taps on the control bar buttons do not count as screen taps', async () => {
+    fakeCurrentProgramModel.set(program(1));
+    show();
+    await wrapper!.find('[data-name="record_start"]').trigger('click');
+    vi.advanceTimersByTime(300);
+    expect(sent()).toEqual([['RecordControl.startDirectRecording', 1]]);
+  });
+
+  it('closing the program detail sets the menu by whether the controls are shown', async () => {
+    fakeCurrentProgramModel.set(program(1));
+    show();
+    await wrapper!.find('.info-area').trigger('click');
+    await nextTick();
+    const detail = wrapper!.findComponent({ name: 'ProgramDetail' });
+    expect(detail.props()).toMatchObject({ type: 'preview', pageTitle: '番組1' });
+    detail.vm.$emit('return', { reason: 'Return', param: null });
+    await nextTick();
+    expect(wrapper!.findComponent({ name: 'ProgramDetail' }).exists()).toBe(false);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
+  });
+
+  it('a torn-down variant reacts to neither the bus, a pending tap, the models nor the parental report', async () => {
+    show();
+    await screenTap();
+    wrapper!.unmount();
+    wrapper = null;
+    SharedState.eventBus.emit(CLICK);
+    vi.advanceTimersByTime(1000);
+    dtvapi.EventHandler.fire('repParentalRateStateChanged', { state: 1 });
+    expect(api.calls).toHaveLength(0);
+    expect(SharedState.state.showUnlockParentalDialog).toBe(false);
+    expect(fakeRecordingListModel.listenerCount(2)).toBe(0);
+    expect(fakeCurrentProgramModel.listenerCount(1)).toBe(0);
+  });
+});

@@ -1,0 +1,39 @@
+// Every text of the live-viewing screen and its channel lists, in one place.
+export const TEXTS = {
+  tabTr: '地デジ',
+  tabBs: 'BS',
+  tabCs: 'CS',
+  tabWatchingSurfing: 'ながら見',
+  timeRangeSeparator: '～',
+  noTime: '--:--',
+  selectStopMessage: '停止したい番組を選択してください',
+  stopConfirmMessage: '録画を停止しますか？',
+  cancel: 'キャンセル',
+  stop: '停止する',
+  parentalMessage: 'この番組は視聴制限がかかっている為視聴はできません。',
+  invalidPincode: '番号が違います',
+  pinPlaceholder: '----',
+  pinFieldLabel: '暗証番号',
+  // Accessible names of the image-only buttons.
+  infoButton: '番組情報',
+  recordStartButton: '録画開始',
+  recordStopButton: '録画停止',
+  previousRecording: '前の番組',
+  nextRecording: '次の番組',
+  recordingMark: '録画中',
+  recommendMark: 'イチ推し',
+  pinCheckFailed: 'reqCheckRestrictionPinCode failed.',
+} as const;
+
+export const IMG = {
+  info: '../common/img/btn_info.svg',
+  recordStop: '../common/img/btn_record_stop.svg',
+  recordStart: '../common/img/btn_record.svg',
+  recordStartOn: '../common/img/btn_record_on.svg',
+  recordMark: '../common/img/icon_record.svg',
+  recommendPortrait: '../common/img/mini_ichiosi_circle.svg',
+  recommendLandscape: '../common/img/ichiosi.svg',
+  genrePlaceholder: '../common/img/buhin29.svg',
+  arrowPrev: '../common/img/btn_arrow_prev.svg',
+  arrowNext: '../common/img/btn_arrow_next.svg',
+} as const;

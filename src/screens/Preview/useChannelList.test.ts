@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { SharedState } from '../../core/SharedState';
+import { resetPlatform } from '../../platform';
+import { fakeRecordingListModel, program, recordApi, windowSize } from './previewTestKit';
+import { scrollCardIntoView } from './useChannelList';
+import ChannelListPortrait from './PreviewPortrait/ChannelListPortrait/ChannelListPortrait.vue';
+import ChannelListLandscape from './PreviewLandscape/ChannelListLandscape/ChannelListLandscape.vue';
+
+vi.mock('../../models/RecordingListModel', async () => ({
+  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
+}));
+
+const TR = 1;
+const BS = 2;
+const WS = SharedState.define.WEB_SURFING_STATE;
+let api: ReturnType<typeof recordApi>;
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = recordApi();
+  fakeRecordingListModel.reset();
+  SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.FALSE;
+  SharedState.commitOrientation(SharedState.define.ORIENTATION.PORTRAIT);
+  SharedState.commitWebSurfingOnPreviewState(WS.CLOSE);
+  SharedState.state.webSurfingOnPreviewHeight = null;
+  SharedState.commitSelectBroadcastTypeOnChannelList(TR);
+  fakeRecordingListModel.setList(TR, [program(1), program(2, {}, { previewing: true }), program(3)], false);
+  fakeRecordingListModel.setList(BS, [program(11, { type: BS }), program(12, { type: BS })], false);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+async function flush() {
+  await vi.runOnlyPendingTimersAsync();
+  await nextTick();
+}
+
+const tabs = (w: VueWrapper) =>
+  w.findAll('.channel-tab').map((t) => `${t.text()}:${t.classes('active') ? 'active' : 'default'}`);
+const names = (w: VueWrapper) => w.findAll('.event-name').map((e) => e.text());
+
+describe('channel list tabs', () => {
+  it.each([
+    ['portrait', ChannelListPortrait, 0, ['地デジ:active', 'BS:default', 'CS:default', 'ながら見:default']],
+    ['landscape', ChannelListLandscape, 0, ['地デジ:active', 'BS:default', 'CS:default']],
+    ['portrait', ChannelListPortrait, 1, ['地デジ:active', 'ながら見:default']],
+    ['landscape', ChannelListLandscape, 1, ['地デジ:active']],
+  ])('%s with singleBroadcast %s', (_o, List, single, expected) => {
+    SharedState.state.singleBroadcast = single;
+    wrapper = mount(List as any);
+    expect(tabs(wrapper)).toEqual(expected);
+  });
+
+  it('"ながら見" without a stored height leaves web surfing closed', async () => {
+    wrapper = mount(ChannelListPortrait);
+    await wrapper.find('[data-name="watchingSurfing"]').trigger('click');
+    expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.CLOSE);
+    expect(api.calls).toHaveLength(0);
+    expect(tabs(wrapper)).toContain('ながら見:default');
+  });
+
+  it('while web surfing is open no broadcast tab is active; tapping one closes it and selects the type', async () => {
+    SharedState.commitWebSurfingOnPreviewHeight(40);
+    wrapper = mount(ChannelListPortrait);
+    await wrapper.find('[data-name="watchingSurfing"]').trigger('click');
+    await nextTick();
+    expect(tabs(wrapper)).toEqual(['地デジ:default', 'BS:default', 'CS:default', 'ながら見:active']);
+    expect(api.calls.map((c) => [c.op, c.args])).toEqual([['ProcessControl.startWebSurfingOnPreview', [40]]]);
+    await wrapper.find('[data-name="tr"]').trigger('click');
+    await nextTick();
+    expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.CLOSE);
+    expect(api.ops()).toEqual([
+      'ProcessControl.startWebSurfingOnPreview',
+      'ProcessControl.stopWebSurfingOnPreview',
+    ]);
+    expect(tabs(wrapper)).toEqual(['地デジ:active', 'BS:default', 'CS:default', 'ながら見:default']);
+  });
+
+  it('a broadcast tab switches the list to that type', async () => {
+    wrapper = mount(ChannelListLandscape);
+    await wrapper.find('[data-name="bs"]').trigger('click');
+    await nextTick();
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(BS);
+    expect(names(wrapper)).toEqual(['番組11', '番組12']);
+  });
+});
+
+describe('channel list contents', () => {
+  it('refills only on an update of the shown broadcast type, from a copy of the model list', async () => {
+    wrapper = mount(ChannelListPortrait);
+    expect(names(wrapper)).toEqual(['番組1', '番組2', '番組3']);
+    fakeRecordingListModel.getList(TR)[0].eventName = '書き換え';
+    fakeRecordingListModel.setList(BS, [program(13, { type: BS })]);
+    await flush();
+    expect(names(wrapper)).toEqual(['番組1', '番組2', '番組3']);
+    fakeRecordingListModel.setList(TR, [program(4)]);
+    await flush();
+    expect(names(wrapper)).toEqual(['番組4']);
+  });
+
+  it('marks the viewed card and shades even positions', () => {
+    wrapper = mount(ChannelListPortrait);
+    const cards = wrapper.findAll('.comp-channel-portrait');
+    expect(cards.map((c) => c.classes('odd-index'))).toEqual([true, false, true]);
+    expect(cards.map((c) => c.classes('previewing'))).toEqual([false, true, false]);
+  });
+
+  it('after switching to a type without a viewed channel, scrolls to the card at the previous viewed index', async () => {
+    // Cards 50 px high stacked from 0, in a 60 px high list.
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.dataset.index ?? 0) * 50;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(60);
+    wrapper = mount(ChannelListPortrait);
+    await nextTick();
+    const scroller = wrapper.find('.cards').element as HTMLElement;
+    scroller.scrollTop = 0;
+    await wrapper.find('[data-name="bs"]').trigger('click');
+    await nextTick();
+    expect(names(wrapper)).toEqual(['番組11', '番組12']);
+    expect(scroller.scrollTop).toBe(40);
+  });
+
+  it('shows an empty list for a null broadcast type', async () => {
+    SharedState.state.selectBroadcastTypeOnChannelList = null;
+    wrapper = mount(ChannelListLandscape);
+    expect(wrapper.findAll('.comp-channel-landscape')).toHaveLength(0);
+  });
+
+  it('a torn-down list no longer follows the model', () => {
+    wrapper = mount(ChannelListLandscape);
+    expect(fakeRecordingListModel.listenerCount(1)).toBe(1);
+    wrapper.unmount();
+    wrapper = null;
+    expect(fakeRecordingListModel.listenerCount(1)).toBe(0);
+  });
+});
+
+describe('channel cards', () => {
+  const timed = program(
+    7,
+    { number: 1, name: 'テレビ7' },
+    {
+      startDate: Date.UTC(2024, 2, 5, 0, 5) / 1000,
+      endDate: null,
+      recording: true,
+      recommend: true,
+      genre: [{ main: 0, sub: 0 }],
+    },
+  );
+
+  it('portrait card: times stacked, one service line, marks', () => {
+    fakeRecordingListModel.setList(TR, [timed], false);
+    wrapper = mount(ChannelListPortrait);
+    const card = wrapper.find('.comp-channel-portrait');
+    const start = new Date(timed.startDate * 1000);
+    expect(card.find('.start').text()).toBe(
+      `${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`,
+    );
+    expect(card.find('.end').text()).toBe('--:--');
+    expect(card.find('.service').text()).toBe('001 テレビ7');
+    expect(card.find('.record-mark').attributes('src')).toBe('../common/img/icon_record.svg');
+    expect(card.find('.recommend-mark').attributes('src')).toBe('../common/img/mini_ichiosi_circle.svg');
+  });
+
+  it('landscape card: time range, two service lines, genre picture or placeholder', () => {
+    fakeRecordingListModel.setList(TR, [timed, program(8, {}, { startDate: null })], false);
+    wrapper = mount(ChannelListLandscape);
+    const [first, second] = wrapper.findAll('.comp-channel-landscape');
+    expect(first.find('.times').text()).toMatch(/^\d{1,2}:\d\d～--:--$/);
+    expect(first.find('.service-number').text()).toBe('001');
+    expect(first.find('.service-name').text()).toBe('テレビ7');
+    expect(first.find('.genre').attributes('src')).toBe('../common/img/genre/main/img_news.jpg');
+    expect(first.find('.recommend-mark').attributes('src')).toBe('../common/img/ichiosi.svg');
+    expect(second.find('.times').text()).toBe('--:--～--:--');
+    expect(second.find('.genre').attributes('src')).toBe('../common/img/buhin29.svg');
+  });
+
+  it('portrait: tapping another channel tunes it, tapping the viewed one sends nothing', async () => {
+    wrapper = mount(ChannelListPortrait);
+    const cards = wrapper.findAll('.comp-channel-portrait');
+    await cards[1].trigger('click');
+    expect(api.calls).toHaveLength(0);
+    await cards[2].trigger('click');
+    expect(api.calls.map((c) => [c.op, c.args])).toEqual([['ChannelControl.selectChannel', [1, 30, 32003]]]);
+  });
+
+  it.each(['ok', 'ng'] as const)(
+    'landscape: a tap raises the screen tap at once on the viewed card, after the %s answer otherwise',
+    async (answer) => {
+      const raised = vi.fn();
+      SharedState.eventBus.on(SharedState.define.EVENTTYPE.CLICK_CHANNELLIST_LANDSCAPE, raised);
+      wrapper = mount(ChannelListLandscape);
+      const cards = wrapper.findAll('.comp-channel-landscape');
+      await cards[1].trigger('click');
+      expect(raised).toHaveBeenCalledTimes(1);
+      expect(api.calls).toHaveLength(0);
+      await cards[0].trigger('click');
+      expect(api.ops()).toEqual(['ChannelControl.selectChannel']);
+      expect(raised).toHaveBeenCalledTimes(1);
+      api.calls[0][answer]({});
+      expect(raised).toHaveBeenCalledTimes(2);
+      SharedState.eventBus.off(SharedState.define.EVENTTYPE.CLICK_CHANNELLIST_LANDSCAPE, raised);
+    },
+  );
+});
+
+describe('web-surfing height', () => {
+  it('commits the card area as percent of the window height when the total height is handed over', async () => {
+    windowSize(390, 800);
+    wrapper = mount(ChannelListPortrait, { props: { channelListTotalHeight: 0 } });
+    await nextTick();
+    expect(SharedState.state.webSurfingOnPreviewHeight).toBeNull();
+    await wrapper.setProps({ channelListTotalHeight: 452 });
+    await nextTick();
+    expect(SharedState.state.webSurfingOnPreviewHeight).toBeCloseTo(((452 - 52) / 800) * 100, 6);
+  });
+});
+
+describe('scrollCardIntoView', () => {
+  function box(el: HTMLElement, props: Record<string, number>) {
+    for (const [k, v] of Object.entries(props))
+      Object.defineProperty(el, k, { value: v, configurable: true });
+  }
+  it.each([
+    ['scrolled past the card', 300, 250, 240],
+    ['card beyond the visible end', 0, 400, 400 + 50 + 10 - 200],
+    ['card fully visible', 100, 150, 100],
+  ])('%s', (_case, scrollTop, cardTop, expected) => {
+    const container = document.createElement('div');
+    const card = document.createElement('div');
+    card.style.marginTop = '10px';
+    container.appendChild(card);
+    document.body.appendChild(container);
+    box(container, { offsetTop: 0, clientHeight: 200 });
+    box(card, { offsetTop: cardTop, offsetHeight: 50 });
+    container.scrollTop = scrollTop;
+    let written = scrollTop;
+    Object.defineProperty(container, 'scrollTop', {
+      get: () => written,
+      set: (v) => (written = v),
+      configurable: true,
+    });
+    scrollCardIntoView(container, card, 'y');
+    expect(written).toBe(expected);
+  });
+});

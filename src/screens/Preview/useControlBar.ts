@@ -1,0 +1,107 @@
+import { reactive, ref, watch, type Ref } from 'vue';
+import { SharedState } from '../../core/SharedState';
+import { CurrentProgramModel } from '../../models/CurrentProgramModel';
+import { RecordingListModel } from '../../models/RecordingListModel';
+import { useModelListener } from '../../composables/useModelListener';
+import { deepCopy } from './previewUtil';
+import { IMG } from './texts';
+
+export type ButtonState = 'hidden' | 'default' | 'active';
+export type ControlBarButtonName = 'record_stop' | 'record_start';
+
+export interface ControlBarButton {
+  name: ControlBarButtonName;
+  size: 'small' | 'middle';
+  state: ButtonState;
+  defaultImage: string;
+  activeImage: string;
+}
+
+function initialButtons(notSupportedItems: readonly string[]): ControlBarButton[] {
+  if (notSupportedItems.includes('MANUAL_RECORD')) return [];
+  return [
+    { name: 'record_stop', size: 'small', state: 'hidden', defaultImage: IMG.recordStop, activeImage: '' },
+    {
+      name: 'record_start',
+      size: 'middle',
+      state: 'default',
+      defaultImage: IMG.recordStart,
+      activeImage: IMG.recordStartOn,
+    },
+  ];
+}
+
+/** The control bar's logic, shared by the portrait and the landscape bar. */
+export function useControlBar(emitButton: (name: ControlBarButtonName) => void): {
+  currentProgramInfo: Ref<any | null>;
+  currentRecordingList: Ref<any[]>;
+  isCurrentProgramRecording: Ref<boolean>;
+  buttonList: ControlBarButton[];
+  tapButton(name: ControlBarButtonName): void;
+} {
+  const currentProgramInfo = ref<any | null>(deepCopy(CurrentProgramModel.get()));
+  const currentRecordingList = ref<any[]>(deepCopy(RecordingListModel.getRecordingList()) ?? []);
+  const isCurrentProgramRecording = ref(false);
+  const buttonList = reactive<ControlBarButton[]>(initialButtons(SharedState.state.notSupportedItems));
+
+  const setState = (name: ControlBarButtonName, state: ButtonState) => {
+    const button = buttonList.find((b) => b.name === name);
+    if (button) button.state = state;
+  };
+  const recomputeStart = () => {
+    const anyRecording = currentRecordingList.value.length > 0;
+    setState(
+      'record_start',
+      isCurrentProgramRecording.value ? 'active' : anyRecording ? 'hidden' : 'default',
+    );
+  };
+  const recomputeStop = () =>
+    setState('record_stop', currentRecordingList.value.length > 0 ? 'default' : 'hidden');
+  const recomputeRecording = () => {
+    const program = currentProgramInfo.value;
+    if (!program) return;
+    const next = currentRecordingList.value.some((r) => r.objectId === program.objectId);
+    if (next !== isCurrentProgramRecording.value) {
+      isCurrentProgramRecording.value = next;
+      recomputeStart();
+    }
+  };
+
+  recomputeRecording();
+  recomputeStop();
+  recomputeStart();
+
+  useModelListener(CurrentProgramModel, CurrentProgramModel.EVENTTYPE.UPDATE, () => {
+    currentProgramInfo.value = deepCopy(CurrentProgramModel.get());
+    recomputeRecording();
+  });
+  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, () => {
+    currentRecordingList.value = deepCopy(RecordingListModel.getRecordingList()) ?? [];
+    recomputeRecording();
+    recomputeStop();
+    recomputeStart();
+  });
+  // A changed feature list rebuilds the buttons; their states are then taken from what is known
+  // now, so a recording in progress is not shown as startable until the next list update.
+  watch(
+    () => SharedState.state.notSupportedItems,
+    (items) => {
+      buttonList.splice(0, buttonList.length, ...initialButtons(items));
+      recomputeStop();
+      recomputeStart();
+    },
+    { deep: true },
+  );
+
+  return {
+    currentProgramInfo,
+    currentRecordingList,
+    isCurrentProgramRecording,
+    buttonList,
+    tapButton(name) {
+      if (name === 'record_stop' && currentRecordingList.value.length === 0) return;
+      if (name === 'record_start' && isCurrentProgramRecording.value) return;
+      emitButton(name);
+    },
+  };
+}

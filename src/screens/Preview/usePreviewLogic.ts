@@ -1,0 +1,142 @@
+import { ref, type Ref } from 'vue';
+import { dtvapi } from '../../api';
+import { CurrentProgramModel } from '../../models/CurrentProgramModel';
+import { RecordingListModel } from '../../models/RecordingListModel';
+import { useModelListener } from '../../composables/useModelListener';
+import { deepCopy, useWhenInitialized } from './previewUtil';
+import { logOnly } from './log';
+import type { ControlBarButtonName } from './useControlBar';
+
+export interface BmlPosition {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The preview logic shared by both variants: recording, the stop dialogs, the program detail. */
+export function usePreviewLogic(): {
+  programInfoForDetail: Ref<any | null>;
+  recordSelectProgramInfo: Ref<any[] | null>;
+  recordStopProgramInfo: Ref<any | null>;
+  recordingSelectIndex: Ref<number>;
+  onControlBarButton(name: ControlBarButtonName): void;
+  moveSelection(step: 1 | -1): void;
+  chooseSelected(): void;
+  cancelSelection(): void;
+  cancelStop(): void;
+  confirmStop(): void;
+  openDetail(): boolean;
+  closeDetail(): void;
+  sendBmlOutputPosition(position: () => BmlPosition): void;
+} {
+  const programInfoForDetail = ref<any | null>(null);
+  const recordSelectProgramInfo = ref<any[] | null>(null);
+  const recordStopProgramInfo = ref<any | null>(null);
+  const recordingSelectIndex = ref(0);
+  const whenInitialized = useWhenInitialized();
+
+  const closeSelection = () => {
+    recordSelectProgramInfo.value = null;
+    recordingSelectIndex.value = 0;
+  };
+
+  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, () => {
+    const list: any[] = RecordingListModel.getRecordingList() ?? [];
+    if (recordSelectProgramInfo.value) {
+      recordingSelectIndex.value = 0;
+      if (list.length === 0) closeSelection();
+      else recordSelectProgramInfo.value = deepCopy(list);
+    }
+    if (recordStopProgramInfo.value) {
+      const id = recordStopProgramInfo.value.objectId;
+      const same = list.find((p) => p.objectId === id);
+      recordStopProgramInfo.value = same ? deepCopy(same) : null;
+    }
+  });
+
+  return {
+    programInfoForDetail,
+    recordSelectProgramInfo,
+    recordStopProgramInfo,
+    recordingSelectIndex,
+    onControlBarButton(name) {
+      if (name === 'record_start') {
+        dtvapi.RecordControl.startDirectRecording(
+          dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM,
+          logOnly.success('startDirectRecording'),
+          logOnly.failure('startDirectRecording'),
+        );
+        return;
+      }
+      const list: any[] = RecordingListModel.getRecordingList() ?? [];
+      if (list.length > 1) {
+        recordingSelectIndex.value = 0;
+        recordSelectProgramInfo.value = deepCopy(list);
+      } else if (list.length === 1) {
+        recordStopProgramInfo.value = deepCopy(list[0]);
+      }
+    },
+    moveSelection(step) {
+      const list = recordSelectProgramInfo.value;
+      if (!list) return;
+      const next = recordingSelectIndex.value + step;
+      if (next < 0 || next >= list.length) return;
+      recordingSelectIndex.value = next;
+    },
+    chooseSelected() {
+      const list = recordSelectProgramInfo.value;
+      if (!list) return;
+      const chosen = list[recordingSelectIndex.value];
+      closeSelection();
+      if (chosen) recordStopProgramInfo.value = chosen;
+    },
+    cancelSelection: closeSelection,
+    cancelStop() {
+      recordStopProgramInfo.value = null;
+    },
+    confirmStop() {
+      const program = recordStopProgramInfo.value;
+      if (!program) return;
+      const s = program.serviceInfo ?? {};
+      dtvapi.RecordControl.stopRecording(
+        s.broadcastType,
+        s.serviceId,
+        s.originalNetworkId,
+        null,
+        logOnly.success('stopRecording'),
+        logOnly.failure('stopRecording'),
+      );
+      recordStopProgramInfo.value = null;
+    },
+    openDetail() {
+      const program = deepCopy(CurrentProgramModel.get());
+      if (!program) return false;
+      programInfoForDetail.value = program;
+      return true;
+    },
+    closeDetail() {
+      programInfoForDetail.value = null;
+    },
+    sendBmlOutputPosition(position) {
+      whenInitialized.run(() => {
+        const p = position();
+        dtvapi.ProcessControl.setBmlOutputPosition(
+          p.x,
+          p.y,
+          p.width,
+          p.height,
+          logOnly.success('setBmlOutputPosition'),
+          logOnly.failure('setBmlOutputPosition'),
+        );
+      });
+    },
+  };
+}
+
+export function toggleFullscreen(): void {
+  dtvapi.ProcessControl.toggleFullscreen(
+    logOnly.success('toggleFullscreen'),
+    logOnly.failure('toggleFullscreen'),
+  );
+}
