@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { setPlatform } from '../platform';
+import { dtvapi } from '../api';
+import { createRecordingListModel } from './RecordingListModel';
+import { createTuningStateModel } from './TuningStateModel';
+import { createReservationListModel } from './ReservationListModel';
+import { createContentListModel } from './ContentListModel';
+import { createFilePlayModel } from './FilePlayModel';
+import { createSeekController } from './SeekController';
+import { createRankingListModel } from './RankingListModel';
+
+// The viewing models against the simulated tuner service over a real loopback WebSocket:
+// each change made through a request comes back as the service's reports, and the models
+// follow them.
+process.env.TZ = 'Asia/Tokyo';
+
+const simulatorPath = '../../simulator/index';
+const simulatorModule: any = await import(/* @vite-ignore */ simulatorPath).catch(() => null);
+
+const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
+
+const until = async (check: () => boolean, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+};
+
+/** Sends one request of a family and resolves with its success Data (rejects on failure). */
+function call<T = any>(send: (ok: (d: T) => void, ng: (d: unknown) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) =>
+    send(resolve, (d) => reject(new Error('request failed: ' + JSON.stringify(d)))),
+  );
+}
+
+describe.skipIf(!simulatorModule)('viewing models against the simulator', () => {
+  let sim: any;
+  const count = (name: string) => sim.control.requests().filter((n: string) => n === name).length;
+
+  beforeAll(async () => {
+    sim = await simulatorModule.startSimulator({ port: 0, autoTick: false, log: () => {} });
+    setPlatform({
+      WebSocket: WebSocket as never,
+      location: () => ({ search: `?host=127.0.0.1&port=${sim.port}`, hash: '' }),
+      console: { log: () => {}, info: () => {} },
+    });
+    let connected = false;
+    dtvapi.Base.initialize(
+      () => (connected = true),
+      () => {
+        throw new Error('handshake refused');
+      },
+    );
+    await until(() => connected);
+  });
+
+  afterAll(async () => {
+    // The client keeps reconnecting to the closed service; keep it quiet and socketless.
+    setPlatform({ WebSocket: null });
+    await sim?.close();
+  });
+
+  it('a tune is followed by new current programs, the last channel and, once recording, the recording lists', async () => {
+    const recordings = createRecordingListModel();
+    const tuning = createTuningStateModel();
+    recordings.initialize();
+    tuning.initialize();
+    await until(
+      () =>
+        [TR, BS, CS].every((t) => recordings.getList(t).length > 0) && tuning.getLastChannelInfo() !== null,
+    );
+    expect(count('reqCurrentProgramList')).toBe(3);
+
+    const last = tuning.getLastChannelInfo()!;
+    const target = recordings
+      .getList(TR)
+      .map((p) => p.serviceInfo)
+      .find((s) => s.serviceId !== last.serviceId || s.broadcastType !== last.broadcastType)!;
+    await call((ok, ng) =>
+      dtvapi.ChannelControl.selectChannel(TR, target.serviceId, target.originalNetworkId, ok, ng),
+    );
+
+    await until(() => tuning.getLastChannelInfo()?.serviceId === target.serviceId);
+    await until(() =>
+      recordings.getList(TR).some((p) => p.previewing && p.serviceInfo.serviceId === target.serviceId),
+    );
+    expect(count('reqCurrentProgramList')).toBeGreaterThanOrEqual(6);
+    expect(tuning.getLastChannelFrequency()).toBeGreaterThan(0);
+
+    // Thumbnails held from the first cycle are named, so the service leaves them out.
+    const onAir = recordings.getList(TR).find((p) => p.serviceInfo.serviceId === target.serviceId)!;
+    expect(onAir.thumbnailInfo?.thumbnail).toBeTruthy();
+
+    await call((ok, ng) =>
+      dtvapi.RecordControl.startDirectRecording(dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM, ok, ng),
+    );
+    await until(() =>
+      recordings.getRecordingList().some((p) => p.serviceInfo.serviceId === target.serviceId),
+    );
+    await until(() =>
+      recordings.getAllRecordingProgramInfoList().some((p) => p.serviceInfo.serviceId === target.serviceId),
+    );
+    const recorded = recordings.getRecordingList().find((p) => p.serviceInfo.serviceId === target.serviceId)!;
+    expect(recorded.recording).toBe(true);
+  });
+
+  it('a reservation change is followed by the refreshed reservation list', async () => {
+    const reservations = createReservationListModel();
+    let updates = 0;
+    reservations.attach(reservations.EVENTTYPE.UPDATE, () => updates++);
+    reservations.initialize();
+    await until(() => updates === 1);
+
+    const tomorrow = await call<any[]>((ok, ng) => dtvapi.ProgramControl.getProgramList(1, TR, ok, ng));
+    const program = tomorrow[0];
+    await call((ok, ng) =>
+      dtvapi.ReservationControl.setProgramReservation(program.objectId, 1, [], false, null, null, ok, ng),
+    );
+    await until(() => reservations.getReservationInfoByRecordTargetId(program.objectId) !== null);
+    const reservation = reservations.getReservationInfoByRecordTargetId(program.objectId)!;
+    expect(reservations.getList()).toContain(reservation);
+
+    await call((ok, ng) => dtvapi.ReservationControl.removeReservations([reservation.objectId], ok, ng));
+    await until(() => reservations.getReservationInfoByRecordTargetId(program.objectId) === null);
+  });
+
+  it('protection and removal of a content come back into the content list', async () => {
+    const contents = createContentListModel();
+    contents.initialize();
+    await until(() => contents.getInitializeState() === contents.INITIALIZE_STATE.DONE);
+    const list = contents.getList('all');
+    expect(list.length).toBeGreaterThan(1);
+    const starts = list.map((c) => c.recStartDate as number);
+    expect(starts).toEqual([...starts].sort((a, b) => b - a));
+
+    const removable = list.find(
+      (c) => !c.deleteProtected && c.recordState !== dtvapi.Common.RECORDSTATE.RECORDING,
+    )!;
+    await call((ok, ng) => dtvapi.ContentControl.removeContents([removable.objectId], ok, ng));
+    await until(() => contents.getContentInfo(removable.objectId) === null);
+    expect(contents.getList('all').some((c) => c.objectId === removable.objectId)).toBe(false);
+
+    const other = contents.getList('all').find((c) => !c.deleteProtected)!;
+    const position = contents.getList('all').indexOf(other);
+    await call((ok, ng) => dtvapi.ContentControl.changeContentsProtect([other.objectId], true, ok, ng));
+    await until(() => contents.getContentInfo(other.objectId)?.deleteProtected === true);
+    expect(contents.getList('all')[position]!.objectId).toBe(other.objectId);
+  });
+
+  it('a ranking update report fills the reported period', async () => {
+    const ranking = createRankingListModel();
+    ranking.initialize();
+    sim.control.push('repRankingUpdate', { days: 1 });
+    await until(() => ranking.getList('days_1').length > 0);
+    expect(ranking.getInitializeState()).toBe(ranking.INITIALIZE_STATE.DONE);
+    expect(ranking.getSearchConditions()).toEqual(['days_1', 'days_7']);
+  });
+
+  it('playing a content loads the play model, and a seek runs to its resumption', async () => {
+    const play = createFilePlayModel();
+    const seek = createSeekController();
+    play.initialize();
+    const contents = createContentListModel();
+    contents.initialize();
+    await until(() => contents.getInitializeState() === contents.INITIALIZE_STATE.DONE);
+    const content = contents
+      .getList('all')
+      .find((c) => c.recordState === dtvapi.Common.RECORDSTATE.SUCCESS && c.recDuration > 60)!;
+
+    await call((ok, ng) =>
+      dtvapi.ContentControl.play(content.objectId, dtvapi.ContentControl.PLAYMODE.NORMAL, false, ok, ng),
+    );
+    await until(() => play.getContentInfo()?.objectId === content.objectId);
+    const info = play.getFilePlayInfo()!;
+    expect(info.objectId).toBe(content.objectId);
+    expect(info.duration).toBe(content.recDuration * 1000);
+    expect(info.state).toBe(dtvapi.ContentControl.PLAYSTATE.PLAYING);
+
+    // The estimate moves the position between the service's reports.
+    const before = info.currentPos;
+    await until(() => play.getFilePlayInfo()!.currentPos > before, 2000);
+
+    seek.start(0.5, info.state);
+    seek.end(0.5);
+    expect(seek.isSeek()).toBe(true);
+    await until(() => !seek.isSeek(), 3000);
+    const names = sim.control.requests().filter((n: string) => n === 'reqTrickPlay');
+    expect(names.length).toBeGreaterThanOrEqual(4); // seek start, pause, seek end, resume
+  });
+});
