@@ -1,0 +1,113 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from './index';
+import { TestClient } from './testClient';
+
+let sim: Simulator;
+let dir: string;
+const clients: TestClient[] = [];
+
+async function setup() {
+  dir = mkdtempSync(join(tmpdir(), 'sim-control-'));
+  sim = await startSimulator({
+    port: 0,
+    dataDir: dir,
+    clock: '2026-12-23T20:00:00+09:00',
+    autoTick: false,
+    log: () => {},
+  });
+  const c = await TestClient.connect(sim.port);
+  clients.push(c);
+  return c;
+}
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  await sim.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function post(op: string, body: unknown): Promise<{ status: number; json: any }> {
+  const res = await fetch(`${sim.url}control/${op}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, json: await res.json() };
+}
+
+describe('faults on demand', () => {
+  it('fails the chosen requests with "timeout" by default and others untouched', async () => {
+    const c = await setup();
+    sim.control.fail(['reqServiceList']);
+    expect(await c.request('reqServiceList', { broadcastType: 1 })).toEqual({
+      ApiName: 'resServiceList',
+      SessionId: 0,
+      Result: 'failure',
+      Data: 'timeout',
+    });
+    expect((await c.request('reqGetEpgMagnificationRatio')).Result).toBe('success');
+    sim.control.clearFaults();
+    expect((await c.request('reqServiceList', { broadcastType: 1 })).Result).toBe('success');
+  });
+
+  it('fails a given number of times with a given Data, over HTTP too', async () => {
+    const c = await setup();
+    expect(
+      (await post('fail', { names: 'reqGetProgramList', data: { errorInfo: 'busy' }, times: 1 })).status,
+    ).toBe(200);
+    const first = await c.request('reqGetProgramList', { dateSegment: 0, broadcastType: 1 });
+    const second = await c.request('reqGetProgramList', { dateSegment: 0, broadcastType: 1 });
+    expect([first.Result, first.Data, second.Result]).toEqual(['failure', { errorInfo: 'busy' }, 'success']);
+  });
+
+  it('delays the answers of chosen requests', async () => {
+    const c = await setup();
+    sim.control.delay('reqGetEpgMagnificationRatio', 150);
+    const started = Date.now();
+    const order: string[] = [];
+    await Promise.all([
+      c.request('reqGetEpgMagnificationRatio').then(() => order.push('slow')),
+      c.request('reqGetContentCount').then(() => order.push('fast')),
+    ]);
+    expect(order).toEqual(['fast', 'slow']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([
+    ['drop', 1006],
+    ['close', 1000],
+  ])('%s ends the connections (close code %i)', async (op, code) => {
+    const c = await setup();
+    const { json } = await post(op, {});
+    expect(json.result).toEqual({ count: 1 });
+    for (let i = 0; i < 100 && c.closeCode === null; i++) await c.settle(10);
+    expect(c.closeCode).toBe(code);
+    const again = await TestClient.connect(sim.port);
+    clients.push(again);
+    expect((await again.request('reqGetEpgMagnificationRatio')).Result).toBe('success');
+  });
+
+  it('pushes any report by name', async () => {
+    const c = await setup();
+    await post('push', { name: 'repUpdateNotSupportedItem', data: [27] });
+    expect((await c.report('repUpdateNotSupportedItem')).Data).toEqual([27]);
+  });
+
+  it('sets and moves the clock, and the service follows', async () => {
+    const c = await setup();
+    const { json } = await post('clock', { set: '2026-12-24T03:59:00+09:00' });
+    expect(json.result.now).toBe('2026-12-23T18:59:00.000Z');
+    const before = await c.ok('reqGetProgramList', { dateSegment: 0, broadcastType: 1, serviceId: 1024 });
+    sim.control.clock({ advanceMs: 120_000 });
+    const after = await c.ok('reqGetProgramList', { dateSegment: 0, broadcastType: 1, serviceId: 1024 });
+    expect(after[0].startDate).toBeGreaterThan(before[0].startDate);
+  });
+
+  it('lists the requests seen and rejects unknown controls and bad bodies', async () => {
+    const c = await setup();
+    await c.request('reqInitialize');
+    expect(await (await fetch(`${sim.url}control/requests`)).json()).toEqual(['reqInitialize']);
+    expect((await post('nonsense', {})).status).toBe(400);
+    const bad = await fetch(`${sim.url}control/fail`, { method: 'POST', body: '{' });
+    expect(bad.status).toBe(400);
+  });
+});
