@@ -189,4 +189,35 @@ describe.skipIf(!simulatorModule)('viewing models against the simulator', () => 
     const names = sim.control.requests().filter((n: string) => n === 'reqTrickPlay');
     expect(names.length).toBeGreaterThanOrEqual(4); // seek start, pause, seek end, resume
   });
+
+  it('playing a recording still being written follows it until it is stopped', async () => {
+    const play = createFilePlayModel();
+    play.initialize();
+    const chases: Array<{ content: number; isRecord: boolean }> = [];
+    play.attach(play.EVENTTYPE.UPDATE_CHASEINFO, (c: any) =>
+      chases.push({ content: c.duration.content, isRecord: c.isRecord }),
+    );
+    const services = await call<any[]>((ok, ng) => dtvapi.ProgramControl.getServiceList(BS, ok, ng));
+    const service = services.find((s) => s.visible !== false) ?? services[0];
+    await call((ok, ng) =>
+      dtvapi.ChannelControl.selectChannel(BS, service.serviceId, service.originalNetworkId, ok, ng),
+    );
+    const started = await call<any>((ok, ng) =>
+      dtvapi.RecordControl.startDirectRecording(dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM, ok, ng),
+    );
+    await call((ok, ng) =>
+      dtvapi.ContentControl.play(started.objectId, dtvapi.ContentControl.PLAYMODE.NORMAL, false, ok, ng),
+    );
+    await until(() => chases.some((c) => c.isRecord));
+    await new Promise((r) => setTimeout(r, 1100));
+    const grown = chases.filter((c) => c.isRecord).map((c) => c.content);
+    expect(grown.length).toBeGreaterThanOrEqual(2);
+    expect(grown.at(-1)!).toBeGreaterThan(grown[0]!);
+
+    await call((ok, ng) =>
+      dtvapi.RecordControl.stopRecording(BS, service.serviceId, service.originalNetworkId, null, ok, ng),
+    );
+    await until(() => chases.at(-1)?.isRecord === false);
+    expect(play.getFilePlayInfo()!.duration).toBe(chases.at(-1)!.content);
+  });
 });
