@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
-import { broadcastDayWindow, createProgramListModel, SYNCSTATE } from './ProgramListModel';
+import { broadcastDayWindow, createProgramListModel, insertByRules, SYNCSTATE } from './ProgramListModel';
 import { createSessionCache } from './SessionCache';
 import { createFakeGuideClient, createMemoryStorage, type FakeGuideClient } from './testing/fakeGuideClient';
 
@@ -197,6 +198,35 @@ describe('ProgramListModel', () => {
       expect(starts(model.getList(TR, CURRENTDAY)[1])).toEqual(['5 05:00', '5 05:30']);
       // An overlap with only an unregistered entry replaces nothing and is refused.
       expect(model.insertProgram(TR, CURRENTDAY, program(1, t(5, 4, 30), 40, 9), NOW)).toBe(false);
+    });
+  });
+
+  describe('fast placement', () => {
+    it('gives the same lists as the front-to-back walk for any arrival sequence', () => {
+      // Short programs on a coarse grid, so that overlaps, touching ends, equal and null
+      // registrations all occur often.
+      const arrival = fc.record({
+        slot: fc.integer({ min: 0, max: 20 }),
+        length: fc.integer({ min: 1, max: 12 }),
+        registerTime: fc.option(fc.integer({ min: 0, max: 4 }), { nil: null }),
+      });
+      fc.assert(
+        fc.property(fc.array(arrival, { maxLength: 40 }), (arrivals) => {
+          const model = createProgramListModel({
+            api: createFakeGuideClient(),
+            setTimeoutNextDateSegment: () => 0,
+          });
+          const reference: ProgramInfo[] = [];
+          for (const a of arrivals) {
+            const p = program(1, t(5, 5) + a.slot * 600_000, a.length * 10, a.registerTime);
+            const stored = model.insertProgram(TR, CURRENTDAY, p, NOW);
+            expect(stored).toBe(insertByRules(reference, p));
+          }
+          const held = model.getList(TR, CURRENTDAY)[1] ?? [];
+          expect(held.map((p) => p.objectId)).toEqual(reference.map((p) => p.objectId));
+        }),
+        { numRuns: 5000 },
+      );
     });
   });
 

@@ -127,11 +127,12 @@ function resolveOverlap(list: ProgramInfo[], k: number, p: ProgramInfo): number 
 }
 
 /**
- * Inserts into one service's ordered list. Entries ending at or before the program's
- * start are passed over; the first entry after them decides: the program goes before it
- * when it lies wholly before it, and an overlap is settled by `registerTime`.
+ * Inserts into one service's ordered list by the guide's rules, walking from the front.
+ * Entries ending at or before the program's start are passed over; the first entry after
+ * them decides: the program goes before it when it lies wholly before it, and an overlap
+ * is settled by `registerTime`.
  */
-function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
+export function insertByRules(list: ProgramInfo[], p: ProgramInfo): boolean {
   const ps = p.startDate as number;
   const pe = p.endDate as number;
   for (let i = 0; i < list.length; i++) {
@@ -148,6 +149,59 @@ function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
     }
   }
   list.push(p);
+  return true;
+}
+
+/**
+ * Lists known to be ordered by start with no two entries overlapping, so that ends rise
+ * too. Only such lists take the binary search below; a list that may hold overlapping
+ * survivors (or came from the cache) is walked by the rules as written.
+ */
+const regularLists = new WeakSet<ProgramInfo[]>();
+
+/**
+ * The same outcome as `insertByRules`, found by binary search on a regular list: the walk
+ * passes over exactly the entries that end at or before the program's start, and the
+ * entries it can overlap are the contiguous run that starts before the program's end.
+ */
+function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
+  if (!regularLists.has(list)) return insertByRules(list, p);
+  const ps = p.startDate as number;
+  const pe = p.endDate as number;
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid].endDate as number) <= ps) lo = mid + 1;
+    else hi = mid;
+  }
+  const first = lo;
+  if (first === list.length) {
+    list.push(p);
+    return true;
+  }
+  if (pe <= (list[first].startDate as number)) {
+    list.splice(first, 0, p);
+    return true;
+  }
+  const pr = registerTimeOf(p);
+  if (pr === null) return false;
+  let end = first + 1;
+  while (end < list.length && (list[end].startDate as number) < pe) end++;
+  let position = -1;
+  let removed = 0;
+  for (let j = end - 1; j >= first; j--) {
+    const er = registerTimeOf(list[j]);
+    if (er !== null && pr > er) {
+      list.splice(j, 1);
+      position = j;
+      removed++;
+    }
+  }
+  if (position < 0) return false;
+  list.splice(position, 0, p);
+  // Survivors now overlap the program: from here on the list is walked as the rules say.
+  if (removed !== end - first) regularLists.delete(list);
   return true;
 }
 
@@ -198,7 +252,11 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (pe * 1000 <= w.start || ps * 1000 > w.end) return false;
     const serviceId = p.serviceInfo?.serviceId;
     const map = entry.serviceProgramList;
-    const list = (map[serviceId] ??= []);
+    let list = map[serviceId];
+    if (!list) {
+      list = map[serviceId] = [];
+      regularLists.add(list);
+    }
     return insertIntoList(list, p);
   }
 
@@ -211,7 +269,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (Array.isArray(records)) {
       for (const src of records) {
         if (src === null || typeof src !== 'object') continue;
-        insertProgram(b, d, new ProgramInfo(src), ref, window);
+        insertProgram(b, d, src instanceof ProgramInfo ? src : new ProgramInfo(src), ref, window);
       }
     }
     let previousChanged = false;
@@ -447,9 +505,12 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     detach(type: number, listener: ModelListener): void {
       events.detach(type, listener);
     },
-    /** Stores one day as a fetch would (reference time in ms); for benchmarks and diagnostics. */
-    storeFetchedDay(b: number, d: number, records: unknown, ref: number): boolean {
-      clearDay(b, d);
+    /**
+     * Stores one day as an answered fetch does (reference time in ms), after clearing it
+     * unless `keep` is set; for benchmarks and diagnostics.
+     */
+    storeFetchedDay(b: number, d: number, records: unknown, ref: number, keep = false): boolean {
+      if (!keep) clearDay(b, d);
       return storeDay(b, d, records, ref);
     },
     /** Inserts one program as the guide's rules say; exposed for tests of those rules. */
