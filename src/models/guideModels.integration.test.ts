@@ -9,7 +9,12 @@ import { createSessionCache } from './SessionCache';
 
 // The guide models against the simulated tuner service over a real loopback WebSocket.
 // Both sides cut broadcast days at 04:00 of the same zone.
+const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Tokyo';
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
 
 const simulatorPath = '../../simulator/index';
 const simulatorModule: any = await import(/* @vite-ignore */ simulatorPath).catch(() => null);
