@@ -2,7 +2,7 @@
 // under /app/, its images under /common/img/, the host page at /, the WebSocket endpoint at
 // "/" and the control interface under /control/.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,7 +124,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       ? { fixed: parseInstant(options.clock), run: options.clockRun }
       : { offsetMs: options.clockOffsetMs ?? 0 },
   );
+  // Without a data folder each run starts fresh in a temporary one, removed again on close.
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dtv-sim-'));
+  const ownDataDir = options.dataDir === undefined;
   const engine = new Engine({
     seed: options.seed ?? 'dtv',
     dataDir,
@@ -243,7 +245,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
   }
 
-  function serveFile(res: ServerResponse, root: string, relative: string): void {
+  function serveFile(res: ServerResponse, roots: string[], relative: string): void {
     let rel: string;
     try {
       rel = decodeURIComponent(relative);
@@ -251,24 +253,25 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       res.writeHead(400).end();
       return;
     }
-    const file = normalize(join(root, rel));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
+    for (const root of roots) {
+      // Never serve anything outside the root, whatever the path says.
+      const file = normalize(join(root, rel));
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      let target = file;
+      try {
+        if (statSync(target).isDirectory()) target = join(target, 'index.html');
+        const body = readFileSync(target);
+        const type = MIME[extname(target)] ?? 'application/octet-stream';
+        res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
+        return;
+      } catch {
+        // try the next root
+      }
     }
-    let target = file;
-    try {
-      if (statSync(target).isDirectory()) target = join(target, 'index.html');
-      const body = readFileSync(target);
-      res
-        .writeHead(200, {
-          'content-type': MIME[extname(target)] ?? 'application/octet-stream',
-          'cache-control': 'no-cache',
-        })
-        .end(body);
-    } catch {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end(existsHint(root));
-    }
+    res.writeHead(404, { 'content-type': 'text/plain' }).end(existsHint(roots[0]));
   }
 
   function existsHint(root: string): string {
@@ -293,9 +296,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       res.writeHead(301, { location: '/app/' + url.search }).end();
       return;
     }
-    if (path.startsWith('/app/')) return serveFile(res, join(distDir, 'app'), path.slice('/app/'.length));
+    if (path.startsWith('/app/')) {
+      // The page is dist/app/index.html; the build addresses its assets from the page's base
+      // (/app/ + "app/assets/…"), so a path not found under dist/app/ is looked up under dist/.
+      const rest = path.slice('/app/'.length);
+      return serveFile(res, [join(distDir, 'app'), distDir], rest);
+    }
     if (path.startsWith('/common/img/'))
-      return serveFile(res, join(distDir, 'common', 'img'), path.slice('/common/img/'.length));
+      return serveFile(res, [join(distDir, 'common', 'img')], path.slice('/common/img/'.length));
     if (path === '/host/events') {
       res.writeHead(200, {
         'content-type': 'text/event-stream',
@@ -433,6 +441,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       const closed = new Promise<void>((r) => server.close(() => r()));
       server.closeAllConnections();
       await closed;
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

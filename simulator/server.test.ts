@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from './index';
+
+let sim: Simulator;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
+  mkdirSync(join(dist, 'app', 'assets'), { recursive: true });
+  mkdirSync(join(dist, 'common', 'img'), { recursive: true });
+  writeFileSync(join(dist, 'app', 'index.html'), '<p>front end</p>');
+  writeFileSync(join(dist, 'app', 'assets', 'main.js'), 'export {}');
+  writeFileSync(join(dist, 'common', 'img', 'icon.svg'), '<svg/>');
+  writeFileSync(join(dist, 'secret.txt'), 'not for the web');
+  sim = await startSimulator({ port: 0, distDir: dist, autoTick: false, log: () => {} });
+});
+
+afterAll(async () => {
+  await sim.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+/** A raw GET, so that the path reaches the server exactly as written. */
+function get(path: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: sim.port, path }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('HTTP server', () => {
+  it.each([
+    ['/', 200, 'text/html', 'DTV シミュレーター'],
+    ['/app/?host=127.0.0.1&port=1', 200, 'text/html', 'front end'],
+    ['/app/app/assets/main.js', 200, 'text/javascript', 'export'],
+    ['/common/img/icon.svg', 200, 'image/svg+xml', '<svg/>'],
+    ['/common/img/missing.svg', 404, 'text/plain', 'not found'],
+  ])('GET %s gives %i', async (path, status, type, text) => {
+    const r = await get(path);
+    expect(r.status).toBe(status);
+    expect(r.type).toContain(type);
+    expect(r.body).toContain(text);
+  });
+
+  it.each(['/app/../secret.txt', '/app/%2e%2e/secret.txt', '/common/img/..%2f..%2fsecret.txt'])(
+    'never serves files outside the build: %s',
+    async (path) => {
+      const r = await get(path);
+      expect(r.body).not.toContain('not for the web');
+    },
+  );
+});
