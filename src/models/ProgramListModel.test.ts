@@ -122,6 +122,11 @@ describe('ProgramListModel', () => {
       ['has an end not after its start', program(1, t(5, 10), 0), false],
       ['has no start', new ProgramInfo({ ...wire(1, t(5, 10), 30), startDate: null }), false],
       [
+        'names no service id',
+        new ProgramInfo({ ...wire(1, t(5, 10), 30), serviceInfo: { broadcastType: TR } }),
+        false,
+      ],
+      [
         'has a start given as text',
         new ProgramInfo({ ...wire(1, t(5, 10), 30), startDate: String(t(5, 10) / 1000) }),
         false,

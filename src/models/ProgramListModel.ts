@@ -250,7 +250,9 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (typeof ps !== 'number' || typeof pe !== 'number' || !(pe > ps)) return false;
     const w = window ?? broadcastDayWindow(d, ref);
     if (pe * 1000 <= w.start || ps * 1000 > w.end) return false;
+    // A program that names no service has no column to stand in.
     const serviceId = p.serviceInfo?.serviceId;
+    if (typeof serviceId !== 'number' || !Number.isFinite(serviceId)) return false;
     const map = entry.serviceProgramList;
     let list = map[serviceId];
     if (!list) {
@@ -398,7 +400,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     }
     days[p] = days[d];
     days[d] = newEntry();
-    events.raise(EVENTTYPE.UPDATE_BY_DATE_CHANGE, { broadcastType: b, dateSegment: p });
+    events.raise(EVENTTYPE.UPDATE_BY_DATE_CHANGE, { dateSegment: p, broadcastType: b });
     return SLIDE_RESULT.SUCCESS;
   }
 
