@@ -16,6 +16,4 @@ export const shellTexts = {
     ReserveList: '予約リスト',
     Setting: '設定',
   } as Record<string, string>,
-  menuOpenLabel: 'メニューを開く',
-  menuCloseLabel: 'メニューを閉じる',
 } as const;
