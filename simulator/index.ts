@@ -152,6 +152,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     };
     sockets.set(id, ws);
     engine.addClient(link);
+    log(`client ${id} connected`);
     ws.on('message', (raw, isBinary) => {
       if (isBinary) {
         link.send(
@@ -167,7 +168,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       engine.handleMessage(link, raw.toString());
     });
     ws.on('error', () => undefined);
-    ws.on('close', () => {
+    ws.on('close', (code) => {
+      log(`client ${id} disconnected (${code})`);
       sockets.delete(id);
       engine.removeClient(id);
     });

@@ -143,6 +143,20 @@ describe('services and guide', () => {
     expect(await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.ADBS })).toEqual([]);
   });
 
+  it('pushes the whole list of a broadcast type when a service is hidden, and keeps the change', async () => {
+    const { client, connect } = await setup();
+    const other = await connect();
+    const [first] = await client.ok('reqServiceList', { broadcastType: 2 });
+    await client.ok('reqSetServiceListVisibility', {
+      serviceInfoList: [{ objectId: first.objectId, visible: false }],
+    });
+    const pushed = await other.report('repUpdateServiceList');
+    expect(pushed.Data.broadcastType).toBe(2);
+    expect(pushed.Data.serviceInfoList).toHaveLength(20);
+    expect(pushed.Data.serviceInfoList[0]).toMatchObject({ objectId: first.objectId, visible: false });
+    expect((await client.ok('reqServiceList', { broadcastType: 2 }))[0].visible).toBe(false);
+  });
+
   it('gives eight broadcast days that each run from 04:00 to 04:00 and join without a gap', async () => {
     const { client } = await setup();
     const days = [];
