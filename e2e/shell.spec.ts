@@ -66,6 +66,24 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('orientation', () => {
+  test('follows a rotation of the window, and ignores a change of one side only', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, sim, { ohd: 2 });
+    await expect(page).toHaveURL(/#\/ProgramList$/);
+    const shell = page.locator('.comp-app');
+    await expect(shell).toHaveClass(/\bportrait\b/);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(shell).not.toHaveClass(/\bportrait\b/);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(shell).toHaveClass(/\bportrait\b/);
+    // A keyboard taking height away keeps the decision.
+    await page.setViewportSize({ width: 390, height: 300 });
+    await page.waitForTimeout(500);
+    await expect(shell).toHaveClass(/\bportrait\b/);
+  });
+});
+
 test.describe('control menu', () => {
   // Landscape live viewing hides the menu; the guide covers that orientation below.
   test.beforeEach(async ({ page, sim }, info) => {

@@ -1,5 +1,8 @@
 import { createApp } from 'vue';
 import App from './screens/App.vue';
 import { createAppRouter } from './screens/router';
+import { registerWidgets } from './widgets';
 
-createApp(App).use(createAppRouter()).mount('#app');
+const app = createApp(App);
+registerWidgets(app);
+app.use(createAppRouter()).mount('#app');

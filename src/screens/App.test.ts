@@ -166,6 +166,8 @@ describe('reports', () => {
     wrapper = shell.wrapper;
     h0.reports.get('repUpdateNotSupportedItem')!([8, 1, 500]);
     expect(shell.SharedState.state.notSupportedItems).toEqual(['APP_VOLUME', 'FULLSCREEN']);
+    h0.reports.get('repUpdateNotSupportedItem')!(null);
+    expect(shell.SharedState.state.notSupportedItems).toEqual(['APP_VOLUME', 'FULLSCREEN']);
   });
 
   it('makes the guide follow the previewed program only while live viewing is shown', async () => {

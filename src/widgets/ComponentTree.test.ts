@@ -54,6 +54,15 @@ describe('ComponentTree', () => {
     expect(created).toBe(1);
   });
 
+  it('resolves a widget kind given by its registration name', () => {
+    const root = new ComponentTreeNode('leaf-widget', 'item', true, { label: 'named' }, 'n');
+    const wrapper = mount(ComponentTree, {
+      props: { model: root },
+      global: { components: { 'leaf-widget': Leaf } },
+    });
+    expect(wrapper.find('.leaf').text()).toBe('named:open');
+  });
+
   it('node helpers count children and need a non-empty folder', () => {
     expect(node('x', 'dir', true, [node('a')]).hasChildren()).toBe(true);
     expect(node('x', 'dir').hasChildren()).toBe(false);
