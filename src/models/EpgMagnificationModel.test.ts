@@ -93,6 +93,20 @@ describe('EpgMagnificationModel', () => {
       expect(updates).toEqual([MEDIUM]);
     });
 
+    it('a set lost with the connection fails its callers once it reopens, and the next set goes out', () => {
+      const { api, model } = setup();
+      const lost = vi.fn();
+      model.setEpgMagnificationSettingAsync(MEDIUM, lost);
+      api.reopen();
+      expect(lost).toHaveBeenCalledWith(null);
+      const next = vi.fn();
+      model.setEpgMagnificationSettingAsync(LARGE, next);
+      expect(api.requests.map((r) => r.args[0])).toEqual([MEDIUM, LARGE]);
+      api.answer(null, 'success', null);
+      expect(next).toHaveBeenCalledWith(LARGE);
+      expect(lost).toHaveBeenCalledTimes(1);
+    });
+
     it('a caller that sets again from its callback gets a request of its own', () => {
       const { api, model } = setup();
       const again = vi.fn();

@@ -10,6 +10,8 @@ export interface EpgMagnificationClient {
     getEpgMagnificationRatio(onSuccess: Callback, onFailure: Callback): unknown;
     setEpgMagnificationRatio(ratio: number, onSuccess: Callback, onFailure: Callback): unknown;
   };
+  /** The transport; its open event after start-up means a lost connection was reopened. */
+  WebSocket?: { EVENTTYPE: { OnOpen: string }; attach(type: string, fn: Callback): unknown };
 }
 
 export type RatioCallback = ((ratio: number | null) => void) | null | undefined;
@@ -23,6 +25,17 @@ export function createEpgMagnificationModel(deps: { api?: EpgMagnificationClient
   let ratio: number | null = null;
   // Non-empty exactly while a set request is outstanding.
   const waiting: RatioCallback[] = [];
+  // Counts given-up set requests; the late answer of one is ignored.
+  let round = 0;
+  let watching = false;
+
+  // A set request sent on a lost connection is never answered, and every later set would
+  // wait behind it: once the connection is open again, its callers are told it failed.
+  const onReopen = (): void => {
+    if (waiting.length === 0) return;
+    round++;
+    answerWaiting(null);
+  };
 
   function store(value: number | null): void {
     if (value === ratio) return;
@@ -52,15 +65,23 @@ export function createEpgMagnificationModel(deps: { api?: EpgMagnificationClient
   }
 
   function setEpgMagnificationSettingAsync(value: number, callback: RatioCallback): void {
+    if (!watching && api.Base.isInitialize()) {
+      watching = true;
+      api.WebSocket?.attach(api.WebSocket.EVENTTYPE.OnOpen, onReopen);
+    }
     waiting.push(callback);
     if (waiting.length > 1) return;
+    const thisRound = round;
     api.ProgramControl.setEpgMagnificationRatio(
       value,
       () => {
+        if (thisRound !== round) return;
         store(value);
         answerWaiting(ratio);
       },
-      () => answerWaiting(null),
+      () => {
+        if (thisRound === round) answerWaiting(null);
+      },
     );
   }
 

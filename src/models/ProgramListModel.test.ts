@@ -340,6 +340,24 @@ describe('ProgramListModel', () => {
       expect(seen).toEqual(events.map((e) => [e, { dateSegment: CURRENTDAY, broadcastType: TR }]));
     });
 
+    it('a fetch lost with the connection is sent again once it reopens', () => {
+      const { api, model } = setup();
+      model.initialize(true, null, [TR]);
+      api.answer('getProgramList', 'success', []);
+      api.reopen(); // (LATER_1DAY, TR) was running on the lost connection
+      api.reopen(); // lost again: sent once more
+      expect(guideRequests(api)).toEqual([
+        [CURRENTDAY, TR],
+        [LATER_1DAY, TR],
+        [LATER_1DAY, TR],
+        [LATER_1DAY, TR],
+      ]);
+      api.answer('getProgramList', 'success', []);
+      answerAll(api);
+      expect(model.isProgramListDataExist(TR, LATER_7DAY)).toBe(true);
+      expect(guideRequests(api)).toHaveLength(10);
+    });
+
     it('an unanswered request holds the queue', () => {
       const { api, model } = setup();
       model.initialize();

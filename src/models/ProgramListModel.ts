@@ -19,6 +19,8 @@ export interface ProgramListClient {
       onFailure: Callback,
     ): unknown;
   };
+  /** The transport; its open event after start-up means a lost connection was reopened. */
+  WebSocket?: { EVENTTYPE: { OnOpen: string }; attach(type: string, fn: Callback): unknown };
   Common: {
     BROADCASTTYPE: { TR: number; BS: number; CS: number } & Record<string, number>;
     DATESEGMENT: Record<string, number>;
@@ -383,6 +385,17 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     return entryOf(b, d)?.syncState === SYNCSTATE.SYNC;
   }
 
+  // A request sent on a connection that was lost is never answered, and the queue would
+  // wait for it for the rest of the run: once the connection is open again, the job that
+  // was running goes back to the head of the queue and is sent again.
+  const onReopen = (): void => {
+    const lost = running;
+    if (!lost) return;
+    running = null;
+    waiting.unshift(lost);
+    startNext();
+  };
+
   // ---- change of broadcast day ---------------------------------------------------
 
   function slideDay(b: number, d: number, ref: number): number {
@@ -486,6 +499,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (options && options.isUseCacheData !== null && options.isUseCacheData !== undefined) {
       useCache = !!options.isUseCacheData;
     }
+    api.WebSocket?.attach(api.WebSocket.EVENTTYPE.OnOpen, onReopen);
     if (useCache) readCache();
     if (shouldSync) startSyncProgramList(broadcastTypes);
     armNextDay(onDateChange);

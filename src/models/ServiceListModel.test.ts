@@ -105,6 +105,18 @@ describe('ServiceListModel', () => {
       expect(seen.filter(([, t]) => t === BS)).toEqual(expected);
     });
 
+    it('a refresh lost with the connection is run anew once it reopens', () => {
+      const { api, model } = setup();
+      model.initialize([BS]);
+      api.answer('getServiceList', 'success', [svc(101, BS)]);
+      api.reopen();
+      expect(sentTypes(api)).toEqual([BS, TR, CS, BS, TR, CS]);
+      for (let i = 0; i < 3; i++) api.answer('getServiceList', 'success', []);
+      api.reopen(); // nothing outstanding: nothing to do
+      model.updateServiceList();
+      expect(sentTypes(api)).toHaveLength(9);
+    });
+
     it.each(['repProgramStandby', 'repPreviewProgramUpdate'])('%s refreshes in the kept order', (report) => {
       const { api, model } = setup();
       model.initialize([BS]);

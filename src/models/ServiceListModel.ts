@@ -12,6 +12,8 @@ export interface ServiceListClient {
   ProgramControl: {
     getServiceList(broadcastType: number, onSuccess: Callback, onFailure: Callback): unknown;
   };
+  /** The transport; its open event after start-up means a lost connection was reopened. */
+  WebSocket?: { EVENTTYPE: { OnOpen: string }; attach(type: string, fn: Callback): unknown };
   Common: { BROADCASTTYPE: { TR: number; BS: number; CS: number } };
 }
 
@@ -36,6 +38,8 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
   ]);
   const fetchOrder: number[] = [TR, BS, CS];
   let outstanding = 0;
+  // Counts refreshes; an answer that belongs to a refresh given up on is ignored.
+  let round = 0;
   let useCache = false;
   let initialized = false;
   let pending: (() => void) | null = null;
@@ -68,6 +72,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
   function updateServiceList(priorityTypes?: number[] | null): void {
     if (outstanding > 0) return;
     reorder(priorityTypes);
+    const thisRound = ++round;
     for (const type of fetchOrder.slice()) {
       outstanding++;
       let answered = false;
@@ -78,14 +83,14 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
       api.ProgramControl.getServiceList(
         type,
         (data) => {
-          if (answered) return;
+          if (answered || thisRound !== round) return;
           serviceLists.set(type, toServices(data));
           events.raise(EVENTTYPE.UPDATE, type);
           if (useCache) storeCache(true);
           done();
         },
         (data) => {
-          if (answered) return;
+          if (answered || thisRound !== round) return;
           serviceLists.set(type, []);
           events.raise(EVENTTYPE.UPDATE, type);
           if (data === 'timeout') events.raise(EVENTTYPE.GET_SERVICE_LIST_TIMEOUT, type);
@@ -108,6 +113,16 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
   }
 
   const onPreviewChanged = (): void => updateServiceList();
+
+  // Answers to requests sent on a lost connection never come, and every later refresh
+  // would be dropped as overlapping: once the connection is open again, the lost
+  // refresh is given up and run anew.
+  const onReopen = (): void => {
+    if (outstanding === 0) return;
+    outstanding = 0;
+    round++;
+    updateServiceList();
+  };
 
   const onPushedList = (data: any): void => {
     const type = data?.broadcastType;
@@ -147,6 +162,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     api.EventHandler.attach('repProgramStandby', onPreviewChanged);
     api.EventHandler.attach('repPreviewProgramUpdate', onPreviewChanged);
     api.EventHandler.attach('repUpdateServiceList', onPushedList);
+    api.WebSocket?.attach(api.WebSocket.EVENTTYPE.OnOpen, onReopen);
     initialized = true;
     if (useCache) {
       if (takeCachedLists(cache.getCacheData(CACHE_KEY))) checkServiceListCacheData(priorityTypes);

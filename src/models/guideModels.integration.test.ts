@@ -28,7 +28,7 @@ const until = async (check: () => boolean, ms = 10_000) => {
   }
 };
 
-describe.skipIf(!simulatorModule)('guide models against the simulator', () => {
+describe.skipIf(!simulatorModule)('guide models against the simulator', { timeout: 30_000 }, () => {
   let sim: any;
 
   beforeAll(async () => {
@@ -111,5 +111,19 @@ describe.skipIf(!simulatorModule)('guide models against the simulator', () => {
     const again = createEpgMagnificationModel();
     again.initialize();
     await until(() => again.getRatio() === 3);
+  });
+
+  it('a guide sync cut by a dropped connection completes once the client has reconnected', async () => {
+    const model = createProgramListModel({ cache: createSessionCache(() => null) });
+    const guideRequests = () =>
+      sim.control.requests().filter((n: string) => n === 'reqGetProgramList').length;
+    const before = guideRequests();
+    sim.control.delay('reqGetProgramList', 300);
+    model.initialize(true, null, [CS]);
+    await until(() => guideRequests() >= before + 2); // the second day is on its way
+    expect(sim.control.drop()).toBe(1);
+    sim.control.delay('reqGetProgramList', 0);
+    await until(() => model.isProgramListDataExist(CS, 7), 20_000);
+    for (let d = 0; d < 8; d++) expect(model.isProgramListDataExist(CS, d)).toBe(true);
   });
 });

@@ -39,8 +39,21 @@ export function createFakeGuideClient(options: { initialized?: boolean } = {}) {
     },
   };
 
+  const socketListeners: Callback[] = [];
+  const WebSocket = {
+    EVENTTYPE: { OnOpen: 'OnOpen' },
+    attach(type: string, fn: Callback): void {
+      if (type === 'OnOpen') socketListeners.push(fn);
+    },
+    detach(type: string, fn: Callback): void {
+      if (type === 'OnOpen')
+        socketListeners.splice(0, socketListeners.length, ...socketListeners.filter((f) => f !== fn));
+    },
+  };
+
   return {
     Base: { isInitialize: () => handshakeDone },
+    WebSocket,
     EventHandler,
     ProgramControl: {
       getServiceList: record('getServiceList', 1),
@@ -66,6 +79,14 @@ export function createFakeGuideClient(options: { initialized?: boolean } = {}) {
     },
     listenerCount(type: string): number {
       return listeners.get(type)?.length ?? 0;
+    },
+    /**
+     * The connection was lost and has opened again: requests still open were sent on the
+     * lost one and will never be answered.
+     */
+    reopen(): void {
+      for (const r of requests) (r as any).answered = true;
+      for (const fn of socketListeners.slice()) fn(null);
     },
     /** Completes the handshake: `initialized` fires as the client does after "reqInitialize". */
     completeHandshake(): void {
