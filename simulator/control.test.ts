@@ -30,7 +30,11 @@ afterEach(async () => {
 });
 
 async function post(op: string, body: unknown): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${sim.url}control/${op}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${sim.url}control/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: await res.json() };
 }
 
@@ -107,7 +111,15 @@ describe('faults on demand', () => {
     await c.request('reqInitialize');
     expect(await (await fetch(`${sim.url}control/requests`)).json()).toEqual(['reqInitialize']);
     expect((await post('nonsense', {})).status).toBe(400);
-    const bad = await fetch(`${sim.url}control/fail`, { method: 'POST', body: '{' });
+    const bad = await fetch(`${sim.url}control/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{',
+    });
     expect(bad.status).toBe(400);
+    // A form post of another web page cannot reach the controls.
+    const form = await fetch(`${sim.url}control/drop`, { method: 'POST', body: '{}' });
+    expect(form.status).toBe(415);
+    expect(sim.control.clients()).toHaveLength(1);
   });
 });

@@ -34,6 +34,7 @@ export interface EngineOptions {
   notSupported: number[];
   tuners: number;
   logRpt: boolean;
+  logRequests?: boolean;
   log: (line: string) => void;
 }
 
@@ -496,6 +497,7 @@ export class Engine {
       return;
     }
     this.seen.push({ apiName, clientId: client.id, at: Date.now() });
+    if (this.opts.logRequests) this.opts.log(`[${client.id}] ${apiName} ${JSON.stringify(redact(msg.Data))}`);
     if (this.seen.length > 5000) this.seen.splice(0, 1000);
 
     const respond = (result: 'success' | 'failure', data: unknown, deferred: (() => void)[]) => {
@@ -804,17 +806,27 @@ export class Engine {
   /** Marks reservations that overlap more others than there are tuners. */
   private withDuplication(list: ReservationInfo[]): ReservationInfo[] {
     const pending = list.filter((r) => this.isPending(r));
+    // Direct recordings hold their tuner too.
+    const direct = [...this.recordings.values()]
+      .filter((x) => x.reservationId === null)
+      .map((x) => ({
+        startDate: this.contentById(x.contentId)?.recStartDate ?? 0,
+        duration: x.endSec - (this.contentById(x.contentId)?.recStartDate ?? 0),
+      }));
     return list.map((r) => {
       if (!this.isPending(r)) return { ...r, duplication: false, duplicateIds: null };
       const end = r.startDate + r.duration;
-      const others = pending.filter(
-        (o) => o !== r && o.startDate < end && r.startDate < o.startDate + o.duration,
-      );
+      const overlaps = (o: { startDate: number; duration: number }) =>
+        o.startDate < end && r.startDate < o.startDate + o.duration;
+      const others = pending.filter((o) => o !== r && overlaps(o));
+      const busy = [...others, ...direct.filter(overlaps)];
       let worst = 1;
-      for (const t of [r.startDate, ...others.map((o) => o.startDate)]) {
+      for (const t of [r.startDate, ...busy.map((o) => o.startDate)]) {
         if (t < r.startDate || t >= end) continue;
-        const at = 1 + others.filter((o) => o.startDate <= t && t < o.startDate + o.duration).length;
-        worst = Math.max(worst, at);
+        worst = Math.max(
+          worst,
+          1 + busy.filter((o) => o.startDate <= t && t < o.startDate + o.duration).length,
+        );
       }
       const duplication = worst > this.opts.tuners;
       return { ...r, duplication, duplicateIds: duplication ? others.map((o) => o.objectId) : null };
@@ -1519,6 +1531,11 @@ export class Engine {
           reserveDayOfWeek: days,
         };
         this.state.reservations.push(r);
+        // A repeating timer whose first day has passed begins with its next day.
+        if (days.length > 0 && start + duration <= clock.nowSeconds()) {
+          this.advanceReservation(id, C.RECERRORSTATE.UNKNOWN);
+          if (r.repeatParam) r.repeatParam.repeatCount = 0;
+        }
         this.reservationsChanged();
         return { objectId: id };
       },

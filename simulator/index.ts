@@ -38,6 +38,8 @@ export interface SimulatorOptions {
   tuners?: number;
   /** Write the front end's "rptLog" messages to the log. */
   logRpt?: boolean;
+  /** Write every request (secrets masked) to the log. */
+  logRequests?: boolean;
   /** Log lines; default writes to stdout. */
   log?: (line: string) => void;
   /** Run the service's own clock steps every second. Default true; tests step with `control.tick`. */
@@ -135,6 +137,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     notSupported: notSupportedNumbers(options.notSupported ?? []),
     tuners: options.tuners ?? 2,
     logRpt: options.logRpt ?? false,
+    logRequests: options.logRequests ?? false,
     log,
   });
   const distDir = resolve(options.distDir ?? join(REPO, 'dist'));
@@ -332,6 +335,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return sendJson(res, 404, { error: `unknown control ${op}` });
     }
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST with a JSON body' });
+    // A JSON content type cannot be sent across origins without a preflight, which is never
+    // granted, so a web page open in a browser on this machine cannot drive the controls.
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+      return sendJson(res, 415, { error: 'send the body as application/json' });
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk) => {

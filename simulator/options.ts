@@ -15,6 +15,7 @@ export const USAGE = `Usage: tsx simulator/main.ts [options]
   --not-supported L   unsupported items, names or numbers, comma separated (SIM_NOT_SUPPORTED)
   --tuners N          tuners that can record at once (SIM_TUNERS, default 2)
   --log-rpt           write the front end's rptLog messages to the log (SIM_LOG_RPT=1)
+  --log-requests      write every request, PINs and passwords masked, to the log (SIM_LOG_REQUESTS=1)
   --help              this text`;
 
 const FLAGS_WITH_VALUE: Record<string, string> = {
@@ -29,7 +30,11 @@ const FLAGS_WITH_VALUE: Record<string, string> = {
   '--not-supported': 'SIM_NOT_SUPPORTED',
   '--tuners': 'SIM_TUNERS',
 };
-const SWITCHES: Record<string, string> = { '--clock-run': 'SIM_CLOCK_RUN', '--log-rpt': 'SIM_LOG_RPT' };
+const SWITCHES: Record<string, string> = {
+  '--clock-run': 'SIM_CLOCK_RUN',
+  '--log-rpt': 'SIM_LOG_RPT',
+  '--log-requests': 'SIM_LOG_REQUESTS',
+};
 
 export function parseSettings(
   argv: string[],
@@ -75,5 +80,6 @@ export function parseSettings(
       .filter(Boolean),
     tuners: int('SIM_TUNERS', 1, 16) ?? 2,
     logRpt: on('SIM_LOG_RPT'),
+    logRequests: on('SIM_LOG_REQUESTS'),
   };
 }

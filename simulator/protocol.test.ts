@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -345,26 +345,32 @@ describe('parental stop', () => {
     expect(sim.control.state().video.parentalStop).toBe(false);
   });
 
-  it('stops a rated program when it is tuned, and never logs the PIN', async () => {
-    const lines: string[] = [];
-    const { client } = await setup({ log: (l) => lines.push(l), logRpt: true });
-    let found: any = null;
-    for (const type of [2, 3]) {
-      const list = await client.ok('reqCurrentProgramList', {
-        broadcastType: type,
-        thumbnailNotNeedObjectIds: [],
-      });
-      found ??= list.find((p: any) => p.parentalRate >= 12);
-    }
-    if (!found) return; // the seed gives no rated program at this hour
+  it('stops a rated program when it is tuned', async () => {
+    const { sim, client } = await setup();
+    const guide = await client.ok('reqGetProgramList', { dateSegment: 1, broadcastType: 2 });
+    const rated = guide.find((p: any) => p.parentalRate >= 12 && !p.eventName.endsWith('（内容変更）'));
+    sim.control.clock({ set: (rated.startDate + 60) * 1000 });
+    const s = rated.serviceInfo;
     await client.ok('reqSelectChannel', {
-      broadcastType: found.serviceInfo.broadcastType,
-      serviceId: found.serviceInfo.serviceId,
-      originalNetworkId: found.serviceInfo.originalNetworkId,
+      broadcastType: s.broadcastType,
+      serviceId: s.serviceId,
+      originalNetworkId: s.originalNetworkId,
     });
-    await client.report('repParentalRateStateChanged', (d) => d.state === 1);
-    await client.request('reqCheckRestrictionPinCode', { pinCode: 1234, cancelPreviewRestriction: true });
-    expect(lines.join('\n')).not.toContain('1234');
+    await client.report('repParentalRateStateChanged', (d) => d.state === C.PARENTAL_RATE_STATE.PREVIEW_STOP);
+    expect(sim.control.state().video.parentalStop).toBe(true);
+  });
+
+  it('never writes a PIN to the log', async () => {
+    const lines: string[] = [];
+    const { sim, client, dir } = await setup({ pin: '4711', logRequests: true, log: (l) => lines.push(l) });
+    sim.control.parentalStop();
+    await client.request('reqCheckRestrictionPinCode', { pinCode: '9876', cancelPreviewRestriction: true });
+    await client.ok('reqCheckRestrictionPinCode', { pinCode: '4711', cancelPreviewRestriction: true });
+    await client.request('reqUpdateRestrictionPinCode', { currentPinCode: '4711', updatePinCode: '2468' });
+    const log = lines.join('\n');
+    expect(log).toContain('reqCheckRestrictionPinCode');
+    for (const pin of ['9876', '4711', '2468']) expect(log).not.toContain(pin);
+    expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toMatch(/"2468"|4711/);
   });
 });
 
@@ -531,6 +537,35 @@ describe('reservations', () => {
     const list = await client.ok('reqGetReservationList', { searchId: 0 });
     expect(list.map((r: any) => r.duplication)).toEqual([true, true, true, false]);
     expect(list[0].duplicateIds).toHaveLength(2);
+  });
+
+  it('counts a direct recording as a busy tuner, and moves a repeating timer whose first day has passed', async () => {
+    const { client } = await setup({ tuners: 1 });
+    await tuneTr(client);
+    await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    const past = T0 - 7200;
+    const dow = new Date(past * 1000).getDay();
+    await client.ok('reqSetTimerReservation', {
+      recordTargetId: 100000 + 1040,
+      startDate: T0 + 60,
+      duration: 600,
+      recordQuality: 1,
+      reserveDayOfWeek: [],
+      detachable: false,
+    });
+    await client.ok('reqSetTimerReservation', {
+      recordTargetId: 100000 + 1048,
+      startDate: past,
+      duration: 600,
+      recordQuality: 1,
+      reserveDayOfWeek: [dow],
+      detachable: false,
+    });
+    const list = await client.ok('reqGetReservationList', { searchId: 0 });
+    expect(list.map((r: any) => [r.startDate, r.duplication])).toEqual([
+      [T0 + 60, true],
+      [past + 7 * 86400, false],
+    ]);
   });
 
   it('starts a due reservation as a recording and moves a repeating one to its next day', async () => {
