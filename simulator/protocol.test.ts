@@ -370,7 +370,11 @@ describe('parental stop', () => {
     const log = lines.join('\n');
     expect(log).toContain('reqCheckRestrictionPinCode');
     for (const pin of ['9876', '4711', '2468']) expect(log).not.toContain(pin);
-    expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toMatch(/"2468"|4711/);
+    // The changed PIN is kept only as a salted hash.
+    const saved = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8'));
+    expect(Object.keys(saved.pin)).toEqual(['salt', 'hash']);
+    expect(saved.pin.hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(saved)).not.toContain('"2468"');
   });
 });
 
