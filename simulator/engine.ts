@@ -1885,6 +1885,11 @@ export class Engine {
     return null;
   }
 
+  /** Every request name this service answers. */
+  requestNames(): string[] {
+    return Object.keys(this.handlers);
+  }
+
   /** Summary for the control interface. */
   summary() {
     return {

@@ -117,6 +117,30 @@ describe('handshake and envelope', () => {
     expect(r.Data).toEqual({ errorInfo: 'invalidParameter', detail });
   });
 
+  it('answers every request, whatever its Data, without an internal error', async () => {
+    const lines: string[] = [];
+    const { sim, client } = await setup({ log: (l) => lines.push(l) });
+    await client.ok('reqSelectLastChannel');
+    const payloads = [
+      null,
+      [],
+      'x',
+      7,
+      {},
+      { objectId: 'a', objectIds: [null], broadcastType: 1.5, days: -1, trickPlay: 5 },
+    ];
+    for (const name of sim.control.engine.requestNames()) {
+      for (const data of payloads) {
+        const r = await client.request(name, data);
+        expect(['success', 'failure']).toContain(r.Result);
+        if (r.Result === 'failure' && typeof r.Data === 'object')
+          expect([name, r.Data.errorInfo]).not.toEqual([name, 'internalError']);
+      }
+    }
+    expect(lines.filter((l) => l.includes('failed'))).toEqual([]);
+    expect(await client.ok('reqGetEpgMagnificationRatio')).toEqual({ ratio: 2 });
+  });
+
   it('accepts rptLog without answering', async () => {
     const lines: string[] = [];
     const { client } = await setup({ logRpt: true, log: (l) => lines.push(l) });
