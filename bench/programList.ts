@@ -76,7 +76,7 @@ function benchStore(collectFirst: boolean): { first: number; again: number; buil
   const again: number[] = [];
   const build: number[] = [];
   const insert: number[] = [];
-  const warmup = Math.min(20, RUNS);
+  const warmup = Math.min(50, RUNS);
   for (let i = 0; i < RUNS + warmup; i++) {
     const model = createProgramListModel({
       cache: createSessionCache(() => null),
