@@ -65,6 +65,29 @@ describe('ExtendButton events and texts', () => {
     expect(wrapper.find('.description').exists()).toBe(shown);
   });
 
+  it.each([
+    ['focus', { buttonStringFocusUnderLine: true }, '.label', '#cce700'],
+    ['active', { buttonStringActiveUnderLine: true }, '.label', '#ededed'],
+    ['active', { buttonStringFocusUnderLine: true }, '.label', null],
+    ['activeFocus', { alwaysShowDescription: true }, '.description', 'underline'],
+    ['focus', { alwaysShowDescription: true }, '.description', null],
+    [
+      'active',
+      { alwaysShowDescription: true, buttonDescriptionActiveUnderLine: true },
+      '.description',
+      'underline',
+    ],
+    ['disable', { buttonBorder: true }, 'button', '#585858'],
+    ['focus', { buttonBorder: true }, 'button', '#cce700'],
+  ])('state %s with %o marks %s with %s', (state, extra, selector, mark) => {
+    const wrapper = mount(ExtendButton, {
+      props: { width: 40, defaultImage: 'd.svg', buttonString: 'x', description: 'd', state, ...extra },
+    });
+    const style = wrapper.find(selector).attributes('style') ?? '';
+    const found = /(?:border(?:-bottom)?-color|text-decoration):\s*([^;]+)/.exec(style);
+    expect(found?.[1].split(' ')[0] ?? null).toBe(mark);
+  });
+
   it('gives an image-only button an accessible name', () => {
     const wrapper = mount(ExtendButton, { props: { width: 40, defaultImage: 'd.svg', ariaLabel: '戻る' } });
     expect(wrapper.attributes('aria-label')).toBe('戻る');
