@@ -58,6 +58,7 @@ export interface VideoState {
   positionMs: number;
   durationMs: number;
   playState: number;
+  playRate: number;
 }
 
 type ContentInfo = Record<string, any> & {
@@ -423,8 +424,9 @@ export class Engine {
         title: play.programInfo.eventName ?? '',
         parentalStop: false,
         positionMs: this.playback.posMs,
-        durationMs: play.recDuration * 1000,
+        durationMs: this.contentLengthMs(play),
         playState: this.playback.state,
+        playRate: this.playback.rate,
       };
     }
     if (this.mode === 'preview' && this.preview) {
@@ -436,6 +438,7 @@ export class Engine {
         positionMs: 0,
         durationMs: 0,
         playState: 0,
+        playRate: 0,
       };
     }
     return {
@@ -446,6 +449,7 @@ export class Engine {
       positionMs: 0,
       durationMs: 0,
       playState: 0,
+      playRate: 0,
     };
   }
 

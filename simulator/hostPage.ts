@@ -55,7 +55,8 @@ export const HOST_PAGE = `<!doctype html>
   const status = document.getElementById('status');
   const query = new URLSearchParams(location.search);
   let orientation = query.get('orientation') || (innerWidth >= innerHeight ? 'landscape' : 'portrait');
-  let host = {}, video = { mode: 'none' };
+  let host = {}, video = { mode: 'none' }, videoAt = performance.now();
+  const SPEED = { 0: 0, 1: 1, 6: -2, 7: -10, 8: -60, 9: -120, 10: 2, 11: 10, 12: 60, 13: 120 };
   const appQuery = new URLSearchParams(location.search);
   appQuery.delete('orientation');
   appQuery.set('host', location.hostname || '127.0.0.1');
@@ -70,7 +71,6 @@ export const HOST_PAGE = `<!doctype html>
     if (full) { w = stage.width; h = stage.height; }
     else { const s = Math.min(1, (stage.width - 20) / w, (stage.height - 20) / h); w = Math.round(w * s); h = Math.round(h * s); }
     device.style.width = w + 'px'; device.style.height = h + 'px';
-    device.style.transform = 'rotate(' + (host.rotation || 0) + 'deg)';
     canvas.width = w; canvas.height = h;
     document.getElementById('portrait').classList.toggle('on', orientation === 'portrait');
     document.getElementById('landscape').classList.toggle('on', orientation === 'landscape');
@@ -98,7 +98,9 @@ export const HOST_PAGE = `<!doctype html>
   const source = new EventSource('/host/events');
   source.onmessage = (e) => {
     const ev = JSON.parse(e.data);
-    host = ev.host; video = ev.video;
+    host = ev.host; video = ev.video; videoAt = performance.now();
+    // The host turns its web view: the device frame swaps between portrait and landscape.
+    if (ev.request === 'reqRotateHtmlView') orientation = orientation === 'portrait' ? 'landscape' : 'portrait';
     if (ev.request) note(ev.request + ' ' + JSON.stringify(describe(ev.request)));
     layout();
   };
@@ -139,7 +141,10 @@ export const HOST_PAGE = `<!doctype html>
       ctx.fillText(video.serviceName || '', 12, h - 34);
       ctx.fillText(video.title || '', 12, h - 14);
       if (video.mode === 'play') {
-        const s = Math.floor(video.positionMs / 1000);
+        // Between reports the position moves on at the play rate, as on a real player.
+        const moving = video.playState !== 3 && video.playState !== 1 ? (SPEED[video.playRate] ?? 0) : 0;
+        const pos = Math.min(video.durationMs, Math.max(0, video.positionMs + (performance.now() - videoAt) * moving));
+        const s = Math.floor(pos / 1000);
         ctx.textAlign = 'right';
         ctx.fillText('再生 ' + Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0'), w - 12, h - 14);
       }
