@@ -21,7 +21,9 @@ export interface SimFixtures {
 export const test = base.extend<SimFixtures>({
   simClock: [FIXED_CLOCK, { option: true }],
   simOptions: [{}, { option: true }],
-  sim: async ({ simClock, simOptions }, use) => {
+  sim: async ({ simClock, simOptions, timezoneId }, use) => {
+    // The simulator cuts its guide at 04:00 of its own zone: run it in the browser's zone.
+    if (timezoneId) process.env.TZ = timezoneId;
     const dataDir = mkdtempSync(join(tmpdir(), 'dtv-e2e-'));
     const sim = await startSimulator({
       port: 0,

@@ -98,8 +98,9 @@ describe('faults on demand', () => {
 
   it('sets and moves the clock, and the service follows', async () => {
     const c = await setup();
-    const { json } = await post('clock', { set: '2026-12-24T03:59:00+09:00' });
-    expect(json.result.now).toBe('2026-12-23T18:59:00.000Z');
+    const beforeCut = new Date(2026, 11, 24, 3, 59).getTime();
+    const { json } = await post('clock', { set: beforeCut });
+    expect(json.result.now).toBe(new Date(beforeCut).toISOString());
     const before = await c.ok('reqGetProgramList', { dateSegment: 0, broadcastType: 1, serviceId: 1024 });
     sim.control.clock({ advanceMs: 120_000 });
     const after = await c.ok('reqGetProgramList', { dateSegment: 0, broadcastType: 1, serviceId: 1024 });

@@ -191,9 +191,11 @@ describe('services and guide', () => {
       const own = list.filter(
         (p: any) => p.serviceInfo.serviceId === service && !p.eventName.endsWith('（内容変更）'),
       );
+      // Before 04:00 the broadcast day is still the one that began the day before.
       const dayStart = new Date(T0 * 1000);
+      const early = dayStart.getHours() < 4;
       dayStart.setHours(4, 0, 0, 0);
-      dayStart.setDate(dayStart.getDate() + seg);
+      dayStart.setDate(dayStart.getDate() + seg - (early ? 1 : 0));
       const from = dayStart.getTime() / 1000;
       expect(own[0].startDate).toBeLessThanOrEqual(from);
       expect(own.at(-1).endDate).toBeGreaterThanOrEqual(from + 86400);
