@@ -227,24 +227,39 @@ describe('web-surfing height', () => {
 });
 
 describe('scrollCardIntoView', () => {
-  function box(el: HTMLElement, props: Record<string, number>) {
+  function box(el: HTMLElement, props: Record<string, unknown>) {
     for (const [k, v] of Object.entries(props))
       Object.defineProperty(el, k, { value: v, configurable: true });
   }
+  // Cards 50 px high with a 10 px top margin in a 200 px high list; offsets as the browser gives
+  // them: relative to the list when the list is positioned, else to a common parent.
   it.each([
-    ['scrolled past the card', 300, 250, 240],
-    ['card beyond the visible end', 0, 400, 400 + 50 + 10 - 200],
-    ['card fully visible', 100, 150, 100],
-  ])('%s', (_case, scrollTop, cardTop, expected) => {
+    ['scrolled past the card', { scrollTop: 300, cardTop: 250, listTop: 0, positioned: false }, 240],
+    ['card beyond the visible end', { scrollTop: 0, cardTop: 400, listTop: 0, positioned: false }, 260],
+    ['card fully visible', { scrollTop: 100, cardTop: 150, listTop: 0, positioned: false }, 100],
+    [
+      'offsets from a parent above the list',
+      { scrollTop: 0, cardTop: 452, listTop: 52, positioned: false },
+      260,
+    ],
+    [
+      'offsets from the positioned list itself',
+      { scrollTop: 0, cardTop: 400, listTop: 52, positioned: true },
+      260,
+    ],
+  ])('%s', (_case, c, expected) => {
     const container = document.createElement('div');
     const card = document.createElement('div');
     card.style.marginTop = '10px';
     container.appendChild(card);
     document.body.appendChild(container);
-    box(container, { offsetTop: 0, clientHeight: 200 });
-    box(card, { offsetTop: cardTop, offsetHeight: 50 });
-    container.scrollTop = scrollTop;
-    let written = scrollTop;
+    box(container, { offsetTop: c.listTop, clientHeight: 200 });
+    box(card, {
+      offsetTop: c.cardTop,
+      offsetHeight: 50,
+      offsetParent: c.positioned ? container : document.body,
+    });
+    let written = c.scrollTop;
     Object.defineProperty(container, 'scrollTop', {
       get: () => written,
       set: (v) => (written = v),
@@ -252,5 +267,6 @@ describe('scrollCardIntoView', () => {
     });
     scrollCardIntoView(container, card, 'y');
     expect(written).toBe(expected);
+    container.remove();
   });
 });

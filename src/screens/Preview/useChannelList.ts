@@ -41,7 +41,12 @@ function buildTabs(): ChannelTab[] {
 export function scrollCardIntoView(container: HTMLElement, card: HTMLElement, axis: 'y' | 'x'): void {
   const style = getComputedStyle(card);
   const margin = parseFloat(axis === 'y' ? style.marginTop : style.marginLeft) || 0;
-  const start = axis === 'y' ? card.offsetTop - container.offsetTop : card.offsetLeft - container.offsetLeft;
+  // Offsets are relative to the offset parent, which is the scroller itself when it is positioned.
+  const own = card.offsetParent === container;
+  const start =
+    axis === 'y'
+      ? card.offsetTop - (own ? 0 : container.offsetTop)
+      : card.offsetLeft - (own ? 0 : container.offsetLeft);
   const size = axis === 'y' ? card.offsetHeight : card.offsetWidth;
   const scroll = axis === 'y' ? container.scrollTop : container.scrollLeft;
   const visible = axis === 'y' ? container.clientHeight : container.clientWidth;
