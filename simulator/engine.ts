@@ -896,6 +896,7 @@ export class Engine {
     this.report('repFilePlayEnd', { objectId: c.objectId });
     this.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
     this.playback = null;
+    this.mode = 'none';
     this.save();
   }
 
@@ -931,6 +932,8 @@ export class Engine {
       if (now - rec.lastReported >= 10) {
         const first = rec.lastReported === c.recStartDate;
         rec.lastReported = now;
+        // Saved as it grows, so that a crash keeps what was written so far.
+        this.save();
         this.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
         if (first) this.report('repUpdateThumbnail', { objectId: c.objectId, ...this.contentThumbnail(c) });
       }
