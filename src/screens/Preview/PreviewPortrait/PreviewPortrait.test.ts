@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { resetPlatform } from '../../../platform';
 import {
@@ -36,6 +37,7 @@ beforeEach(() => {
   SharedState.commitWebSurfingOnPreviewState(WS.CLOSE);
   SharedState.state.webSurfingOnPreviewHeight = null;
   SharedState.commitControlMenuShowState(MENU.HIDDEN);
+  SharedState.commitShowUnlockParentalDialog(false);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -108,6 +110,21 @@ describe('portrait preview', () => {
     await nextTick();
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
     expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.OPEN);
+  });
+  it('a torn-down variant leaves no listener, no pending tap and no pending output position', async () => {
+    api = recordApi({ initialized: false });
+    show();
+    await wrapper!.find('.preview-area').trigger('click');
+    wrapper!.unmount();
+    wrapper = null;
+    dtvapi.EventHandler.fire('initialized', null);
+    dtvapi.EventHandler.fire('repParentalRateStateChanged', { state: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(api.calls).toHaveLength(0);
+    expect(SharedState.state.showUnlockParentalDialog).toBe(false);
+    expect(fakeCurrentProgramModel.listenerCount(1)).toBe(0);
+    expect(fakeRecordingListModel.listenerCount(1)).toBe(0);
+    expect(fakeRecordingListModel.listenerCount(2)).toBe(0);
   });
 });
 
