@@ -125,6 +125,8 @@ test.describe('control menu', () => {
     await openMenu(page);
     await menuButton(page, '設定').click();
     await expect.poll(() => sim.control.requests()).toContain('reqShowWindow');
+    // the settings window of the host (WINDOWTYPE SETTING)
+    await expect.poll(() => sim.control.state().host.window).toBe(8);
     await expect(menu(page)).not.toHaveClass(/\bopen\b/);
     await expect(page).toHaveURL(/#\/Preview$/);
   });
@@ -146,6 +148,8 @@ test.describe('control menu in the guide', () => {
     await openMenu(page);
     await menuButton(page, '設定').click();
     await expect.poll(() => sim.control.requests()).toContain('reqShowWindow');
+    // the settings window of the host (WINDOWTYPE SETTING)
+    await expect.poll(() => sim.control.state().host.window).toBe(8);
     await expect(menu(page)).not.toHaveClass(/\bopen\b/);
   });
 
