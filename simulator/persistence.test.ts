@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startSimulator } from './index';
+import { startSimulator, type Simulator } from './index';
 import { JsonStore, STATE_FILE } from './store';
 import { TestClient } from './testClient';
 
@@ -22,11 +22,11 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-async function run<T>(dataDir: string, body: (client: TestClient) => Promise<T>): Promise<T> {
+async function run<T>(dataDir: string, body: (client: TestClient, sim: Simulator) => Promise<T>): Promise<T> {
   const sim = await startSimulator({ port: 0, dataDir, clock: CLOCK, autoTick: false, log: () => {} });
   const client = await TestClient.connect(sim.port);
   try {
-    return await body(client);
+    return await body(client, sim);
   } finally {
     await client.close();
     await sim.close();
@@ -76,16 +76,21 @@ describe('saved state', () => {
     });
   });
 
-  it('keeps a recording cut by a restart as a partial content', async () => {
+  it('keeps a recording cut by a restart as a partial content with what was written', async () => {
     const dir = tempDir();
-    const id = await run(dir, async (c) => {
+    const id = await run(dir, async (c, sim) => {
       await c.ok('reqSelectLastChannel');
-      return (await c.ok('reqStartDirectRecording', { recordingMode: 1 })).objectId;
+      const { objectId } = await c.ok('reqStartDirectRecording', { recordingMode: 1 });
+      sim.control.clock({ advanceMs: 30_000 });
+      return objectId;
     });
     await run(dir, async (c) => {
-      expect(await c.ok('reqContentInfo', { objectId: id })).toMatchObject({
+      const content = await c.ok('reqContentInfo', { objectId: id });
+      expect(content).toMatchObject({
         recordState: 3,
         recErrorState: 21,
+        recDuration: 30,
+        programInfo: { recording: false },
       });
     });
   });
