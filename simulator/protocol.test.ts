@@ -448,6 +448,8 @@ describe('recording now', () => {
       grown,
     );
     expect((await client.ok('reqContentInfo', { objectId })).recDuration).toBe(60);
+    const thumb = await client.report('repUpdateThumbnail', (d) => d.objectId === objectId, grown);
+    expect(Buffer.from(thumb.Data.thumbnail, 'base64').subarray(1, 4).toString()).toBe('PNG');
 
     await client.ok('reqStopRecording', {
       broadcastType: 1,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from './index';
+import { TestClient } from './testClient';
 
 let sim: Simulator;
 let dist: string;
@@ -51,6 +52,25 @@ describe('HTTP server', () => {
     expect(r.status).toBe(status);
     expect(r.type).toContain(type);
     expect(r.body).toContain(text);
+  });
+
+  it('streams what the front end asks of the host to the host page', async () => {
+    const events: any[] = [];
+    const stream = request({ host: '127.0.0.1', port: sim.port, path: '/host/events' }, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        for (const m of chunk.matchAll(/^data: (.*)$/gm)) events.push(JSON.parse(m[1]));
+      });
+    });
+    stream.end();
+    for (let i = 0; i < 100 && events.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(events[0].host.fullscreen).toBe(false);
+    const client = await TestClient.connect(sim.port);
+    await client.ok('reqFullScreen');
+    for (let i = 0; i < 100 && events.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(events[1]).toMatchObject({ request: 'reqFullScreen', host: { fullscreen: true } });
+    await client.close();
+    stream.destroy();
   });
 
   it.each(['/app/../secret.txt', '/app/%2e%2e/secret.txt', '/common/img/..%2f..%2fsecret.txt'])(
