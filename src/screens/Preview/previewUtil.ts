@@ -86,3 +86,12 @@ export function useTapTimer(handlers: { single?: () => void; double: () => void 
     isPending: () => timer !== null,
   };
 }
+
+/**
+ * Key of a channel card: the program's id, joined with its service so that channels without
+ * program data (id 0) do not share a key.
+ */
+export function channelKey(program: { objectId?: number; serviceInfo?: any }): string {
+  const s = program.serviceInfo ?? {};
+  return `${program.objectId ?? 0}:${s.broadcastType ?? ''}:${s.serviceId ?? ''}:${s.originalNetworkId ?? ''}`;
+}
