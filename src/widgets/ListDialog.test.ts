@@ -149,3 +149,43 @@ describe('MobileListDialog drawing', () => {
     expect(wrapper.find('.title').exists()).toBe(false);
   });
 });
+
+describe('ListDialog scrolling', () => {
+  // Layout fixture: a 100-unit view over 50-unit items, each after a 1-unit separator.
+  function laidOut(wrapper: ReturnType<typeof mount>) {
+    const list = wrapper.find('.list').element as HTMLElement;
+    Object.defineProperty(list, 'clientHeight', { value: 100 });
+    wrapper
+      .findAll('.separator')
+      .forEach((sep) => Object.defineProperty(sep.element, 'offsetHeight', { value: 1 }));
+    wrapper.findAll('.item').forEach((item, i) => {
+      Object.defineProperty(item.element, 'offsetTop', { value: 1 + i * 51 });
+      Object.defineProperty(item.element, 'offsetHeight', { value: 50 });
+    });
+    return list;
+  }
+
+  it('centres the selected item after creation', async () => {
+    const wrapper = mount(ListDialog, {
+      props: { title: 't', itemList: items(['a', 'b', 'c', 'd', 'e'], { 4: { select: true } }) },
+    });
+    const list = laidOut(wrapper);
+    await vi.runAllTimersAsync();
+    expect(list.scrollTop).toBe(205 - 25);
+  });
+
+  it('keys scroll the focused item into view, one separator further for the last', async () => {
+    const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a', 'b', 'c', 'd', 'e']) } });
+    const list = laidOut(wrapper);
+    await vi.runAllTimersAsync();
+    expect(list.scrollTop).toBe(0);
+    await wrapper.setProps({ keyEvent: { keytype: 'down', pressed: true } });
+    expect(list.scrollTop).toBe(102 - 100);
+    await wrapper.setProps({ keyEvent: { keytype: 'down', pressed: true } });
+    await wrapper.setProps({ keyEvent: { keytype: 'down', pressed: true } });
+    await wrapper.setProps({ keyEvent: { keytype: 'down', pressed: true } });
+    expect(list.scrollTop).toBe(255 - 100 + 1);
+    await wrapper.setProps({ keyEvent: { keytype: 'down', pressed: true } }); // wraps to the first
+    expect(list.scrollTop).toBe(0);
+  });
+});
