@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue';
 // resolves from the page both in development and in dist/.
 export default defineConfig({
   plugins: [vue()],
-  base: '/app/',
+  base: './',
   publicDir: 'public',
   server: {
     open: '/app/',

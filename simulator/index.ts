@@ -302,10 +302,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return;
     }
     if (path.startsWith('/app/')) {
-      // The page is dist/app/index.html; the build addresses its assets from the page's base
-      // (/app/ + "app/assets/…"), so a path not found under dist/app/ is looked up under dist/.
-      const rest = path.slice('/app/'.length);
-      return serveFile(res, [join(distDir, 'app'), distDir], rest);
+      // The page is dist/app/index.html and its assets sit beside it in dist/app/assets/.
+      return serveFile(res, [join(distDir, 'app')], path.slice('/app/'.length));
     }
     if (path.startsWith('/common/img/'))
       return serveFile(res, [join(distDir, 'common', 'img')], path.slice('/common/img/'.length));

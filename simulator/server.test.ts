@@ -44,7 +44,8 @@ describe('HTTP server', () => {
   it.each([
     ['/', 200, 'text/html', 'DTV シミュレーター'],
     ['/app/?host=127.0.0.1&port=1', 200, 'text/html', 'front end'],
-    ['/app/app/assets/main.js', 200, 'text/javascript', 'export'],
+    ['/app/assets/main.js', 200, 'text/javascript', 'export'],
+    ['/app/secret.txt', 404, 'text/plain', 'not found'],
     ['/common/img/icon.svg', 200, 'image/svg+xml', '<svg/>'],
     ['/common/img/missing.svg', 404, 'text/plain', 'not found'],
   ])('GET %s gives %i', async (path, status, type, text) => {
