@@ -711,8 +711,16 @@ export class Engine {
       this.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.ADD });
       this.report('repUpdateCurrentRecordingProgramList', null);
       this.report('repUpdateReservations', null);
+      this.reportPreviewRecording(service);
     });
     return c;
+  }
+
+  /** The viewed program's `recording` flag changed: the live view learns it as a real service tells it. */
+  private reportPreviewRecording(service: Service): void {
+    const pv = this.preview;
+    if (this.mode !== 'preview' || !pv?.program || pv.service.objectId !== service.objectId) return;
+    this.report('repPreviewProgramUpdate', this.wireProgram(pv.program));
   }
 
   private finishRecording(rec: ActiveRecording, errorState: number): void {
@@ -733,6 +741,7 @@ export class Engine {
         this.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
       this.report('repUpdateCurrentRecordingProgramList', null);
       if (rec.reservationId !== null) this.report('repUpdateReservations', null);
+      this.reportPreviewRecording(rec.service);
     });
   }
 

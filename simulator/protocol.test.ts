@@ -465,6 +465,21 @@ describe('recording now', () => {
     expect(await client.ok('reqCurrentRecordingProgramList', { broadcastType: 1 })).toEqual([]);
   });
 
+  it('tells the live view when the viewed program starts and stops being recorded', async () => {
+    const { client } = await setup();
+    const s = await tuneTr(client);
+    const from = client.reports.length;
+    await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    await client.report('repPreviewProgramUpdate', (d) => d.recording === true, from);
+    const stopped = client.reports.length;
+    await client.ok('reqStopRecording', {
+      broadcastType: 1,
+      serviceId: s.serviceId,
+      originalNetworkId: s.originalNetworkId,
+    });
+    await client.report('repPreviewProgramUpdate', (d) => d.recording === false, stopped);
+  });
+
   it('ends by itself with the program and refuses a stop when nothing records', async () => {
     const { sim, client } = await setup();
     const s = await tuneTr(client);
