@@ -5,18 +5,24 @@ import { buildServices, decodeProgramId, programsOfDay, type Program, type Servi
 import { addBroadcastDays, broadcastDayStart, dayNumber, dayStartOfNumber, type SimClock } from './clock';
 import {
   C,
+  DIGITAL_RECORDING_CONTROL_TYPE,
   PLAYBACKSTATE,
   PLAYMODE,
   PLAYRATE,
   PLAYSTATE,
+  PREVIEW_STATE,
   RATE_FACTOR,
+  RECOMMEND_TYPE,
   RECORD_TYPE,
   RECORDINGMODE,
   REPEAT_TYPE,
   RESERVATION_STATE,
+  SEGMENT_SELECT_TYPE,
   TRICKPLAYTYPE,
+  UPDOWN,
+  WINDOWTYPE,
 } from './codes';
-import { thumbnailBase64 } from './png';
+import { pictureBase64, thumbnailOf } from './thumbnail';
 import { createRng } from './rng';
 import { JsonStore } from './store';
 import { RequestError, dataObject, invalid, oneOf, opt, req } from './validate';
@@ -292,7 +298,10 @@ export class Engine {
       recordState: C.RECORDSTATE.RECORDING,
       recErrorState: C.RECERRORSTATE.UNKNOWN,
       recordQuality: C.RECORDQUALITY.DR,
-      copyRemain: p.digitalRecordingControlData === 0 ? C.COPYREMAINCOUNT.COPYFREE : 10,
+      copyRemain:
+        p.digitalRecordingControlData === DIGITAL_RECORDING_CONTROL_TYPE.COPY_FREE
+          ? C.COPYREMAINCOUNT.COPYFREE
+          : 10,
       chapterInfo: [],
       extractState: C.EXTRACTSTATE.NOTEXTRACTED,
       editState: C.CHAPTEREDITSTATE.NOTEDITED,
@@ -377,11 +386,7 @@ export class Engine {
   }
 
   private programThumbnail(p: Program): { type: number; thumbnail: string; mediaType: number } {
-    return {
-      type: C.THUMBNAIL_TYPE.DEFAULT,
-      thumbnail: thumbnailBase64(C.getGenreColor(p.genre[0]?.main ?? 0) ?? '#808080', p.objectId),
-      mediaType: C.MEDIATYPE.PNG,
-    };
+    return thumbnailOf(genreColour(p.genre), p.objectId);
   }
 
   // ---- clients, reports, dispatch --------------------------------------------------------
@@ -1024,12 +1029,7 @@ export class Engine {
   }
 
   private contentThumbnail(c: ContentInfo) {
-    const main = c.programInfo.genre?.[0]?.main ?? 0;
-    return {
-      thumbnail: thumbnailBase64(C.getGenreColor(main) ?? '#808080', c.objectId),
-      mediaType: C.MEDIATYPE.PNG,
-      type: C.THUMBNAIL_TYPE.DEFAULT,
-    };
+    return thumbnailOf(genreColour(c.programInfo.genre), c.objectId);
   }
 
   // ---- rankings --------------------------------------------------------------------------
@@ -1178,7 +1178,7 @@ export class Engine {
       reqChannelLogo: (data) => {
         oneOf('broadcastType', req(data, 'broadcastType', 'integer'), C.BROADCASTTYPE);
         return {
-          logo: thumbnailBase64('#3366cc', req(data, 'serviceId', 'integer')),
+          logo: pictureBase64('#3366cc', req(data, 'serviceId', 'integer'), C.MEDIATYPE.PNG),
           mediaType: C.MEDIATYPE.PNG,
         };
       },
@@ -1233,7 +1233,7 @@ export class Engine {
         return null;
       },
       reqUpDownSelectChannel: (data) => {
-        const direction = oneOf('direction', req(data, 'direction', 'integer'), { UP: 1, DOWN: -1 });
+        const direction = oneOf('direction', req(data, 'direction', 'integer'), UPDOWN);
         const current = this.lastService();
         const list = this.servicesOf(current.broadcastType).filter((s) => s.visible);
         const i = list.indexOf(current);
@@ -1264,7 +1264,9 @@ export class Engine {
           otherBroadcastTypeLastChannelInfo: others,
         };
       },
-      reqGetPreviewState: () => ({ state: this.mode === 'preview' ? 1 : 0 }),
+      reqGetPreviewState: () => ({
+        state: this.mode === 'preview' ? PREVIEW_STATE.VIEWING : PREVIEW_STATE.UNVIEW,
+      }),
       reqSelectBroadcastType: (data) => {
         req(data, 'broadcastTypes', 'integer[]');
         return null;
@@ -1668,7 +1670,7 @@ export class Engine {
       reqGetCasInfo: () => ({ cardId: '0000-0000-0000-0000-0000', cardType: 1 }),
       reqGetRMPInfo: () => ({ id: '0000-0000-0000', status: 1 }),
       reqGetRecommendList: (data) => {
-        oneOf('recommendType', req(data, 'recommendType', 'integer'), { RECOMMEND: 1, OVER_LOOKING: 2 });
+        oneOf('recommendType', req(data, 'recommendType', 'integer'), RECOMMEND_TYPE);
         return [];
       },
 
@@ -1695,12 +1697,12 @@ export class Engine {
       reqTopMost: () => this.hostChange('reqTopMost', () => (this.host.topmost = !this.host.topmost)),
       reqShowWindow: (data) => {
         const type = req(data, 'windowType', 'integer');
-        if (!VALID_WINDOWS.includes(type)) throw invalid(`windowType: ${type} is not a valid value`);
+        oneOf('windowType', type, WINDOWTYPE);
         return this.hostChange('reqShowWindow', () => (this.host.window = type));
       },
       reqToggleWindow: (data) => {
         const type = req(data, 'windowType', 'integer');
-        if (!VALID_WINDOWS.includes(type)) throw invalid(`windowType: ${type} is not a valid value`);
+        oneOf('windowType', type, WINDOWTYPE);
         return this.hostChange(
           'reqToggleWindow',
           () => (this.host.window = this.host.window === type ? null : type),
@@ -1768,15 +1770,11 @@ export class Engine {
       reqSearchProgramList: () => [],
       reqIsSearchContentInclude: () => ({ include: false }),
       reqSetSegmentSelectType: (data) => {
-        this.state.settings.segment = oneOf('segment', req(data, 'segment', 'integer'), {
-          AUTO: 1,
-          FULLSEG: 2,
-          ONESEG: 3,
-        });
+        this.state.settings.segment = oneOf('segment', req(data, 'segment', 'integer'), SEGMENT_SELECT_TYPE);
         this.save();
         return null;
       },
-      reqGetSegmentSelectType: () => ({ segment: this.state.settings.segment ?? 1 }),
+      reqGetSegmentSelectType: () => ({ segment: this.state.settings.segment ?? SEGMENT_SELECT_TYPE.AUTO }),
     };
     // Plain settings: the setter keeps its Data, the getter gives it back (or the default).
     for (const [setName, getName, defaults] of PLAIN_SETTINGS) {
@@ -1931,7 +1929,6 @@ export class Engine {
   }
 }
 
-const VALID_WINDOWS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 15, 16, 50, 51, 52, 53];
 const FF_RATES = [
   PLAYRATE.FASTFORWARD_2,
   PLAYRATE.FASTFORWARD_10,
@@ -1939,6 +1936,10 @@ const FF_RATES = [
   PLAYRATE.FASTFORWARD_120,
 ];
 const FR_RATES = [PLAYRATE.REWIND_2, PLAYRATE.REWIND_10, PLAYRATE.REWIND_60, PLAYRATE.REWIND_120];
+
+function genreColour(genre: { main: number }[] | undefined): string {
+  return C.getGenreColor(genre?.[0]?.main ?? 0) ?? '#808080';
+}
 
 function nextIn(list: readonly number[], value: number): number {
   return list[(list.indexOf(value) + 1) % list.length];

@@ -1,5 +1,5 @@
-// A tiny PNG writer for the thumbnails: the front end decodes them as real images, so they
-// must be valid files, not placeholders.
+// A tiny PNG writer for the thumbnails and logos: the front end decodes them as real images, so
+// they must be valid files, not placeholders.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -45,39 +45,4 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-function hexToRgb(hex: string): [number, number, number] {
-  const n = parseInt(hex.replace('#', ''), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-const cache = new Map<string, string>();
-
-/**
- * A 16:9 stand-in picture: a diagonal gradient in the genre's colour with a band whose
- * position depends on the variant, so neighbouring programs look different.
- */
-export function thumbnailBase64(colour: string, variant: number): string {
-  const key = `${colour}:${variant % 97}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  const width = 96;
-  const height = 54;
-  const [r, g, b] = hexToRgb(colour);
-  const rgb = new Uint8Array(width * height * 3);
-  const band = (variant * 37) % width;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const shade = 0.45 + 0.55 * ((x + y) / (width + height));
-      const inBand = Math.abs(x - band - (y - height / 2) * 0.5) < 6;
-      const i = (y * width + x) * 3;
-      rgb[i] = inBand ? 255 : Math.round(r * shade);
-      rgb[i + 1] = inBand ? 255 : Math.round(g * shade);
-      rgb[i + 2] = inBand ? 255 : Math.round(b * shade);
-    }
-  }
-  const text = encodePng(width, height, rgb).toString('base64');
-  cache.set(key, text);
-  return text;
 }

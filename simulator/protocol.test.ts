@@ -38,6 +38,18 @@ afterEach(async () => {
   }
 });
 
+const MAGIC: Record<number, number[]> = {
+  [C.MEDIATYPE.JPEG]: [0xff, 0xd8, 0xff],
+  [C.MEDIATYPE.PNG]: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+};
+
+/** The Base64 text is a file of the kind its `mediaType` names. */
+function expectImage(info: { thumbnail: string; mediaType: number }) {
+  const magic = MAGIC[info.mediaType];
+  expect(magic, `mediaType ${info.mediaType}`).toBeDefined();
+  expect([...Buffer.from(info.thumbnail, 'base64').subarray(0, magic.length)]).toEqual(magic);
+}
+
 function localHour(sec: number): number {
   return new Date(sec * 1000).getHours();
 }
@@ -316,9 +328,10 @@ describe('live viewing', () => {
     });
     expect(first.every((p: any) => p.startDate <= T0 && T0 < p.endDate)).toBe(true);
     expect(first.filter((p: any) => p.previewing)).toHaveLength(1);
-    const png = Buffer.from(first[0].thumbnailInfo.thumbnail, 'base64');
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    expect(first[0].thumbnailInfo.mediaType).toBe(C.MEDIATYPE.PNG);
+    first.forEach((p: any) => expectImage(p.thumbnailInfo));
+    expect(new Set(first.map((p: any) => p.thumbnailInfo.mediaType))).toEqual(
+      new Set([C.MEDIATYPE.JPEG, C.MEDIATYPE.PNG]),
+    );
     const held = [first[0].objectId, first[1].objectId];
     const second = await client.ok('reqCurrentProgramList', {
       broadcastType: 1,
@@ -449,7 +462,7 @@ describe('recording now', () => {
     );
     expect((await client.ok('reqContentInfo', { objectId })).recDuration).toBe(60);
     const thumb = await client.report('repUpdateThumbnail', (d) => d.objectId === objectId, grown);
-    expect(Buffer.from(thumb.Data.thumbnail, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expectImage(thumb.Data);
 
     await client.ok('reqStopRecording', {
       broadcastType: 1,
@@ -698,13 +711,17 @@ describe('contents', () => {
     );
   });
 
-  it('gives real PNG thumbnails of contents', async () => {
+  it('gives real JPEG and PNG thumbnails of contents', async () => {
     const { client } = await setup();
-    const [c] = await client.ok('reqGetContentList', { searchId: 0 });
-    const t = await client.ok('reqThumbnail', { objectId: c.objectId });
-    expect(t.objectId).toBe(c.objectId);
-    expect(t.mediaType).toBe(C.MEDIATYPE.PNG);
-    expect(Buffer.from(t.thumbnail, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    const contents = await client.ok('reqGetContentList', { searchId: 0 });
+    const kinds = new Set<number>();
+    for (const c of contents.slice(0, 4)) {
+      const t = await client.ok('reqThumbnail', { objectId: c.objectId });
+      expect(t.objectId).toBe(c.objectId);
+      expectImage(t);
+      kinds.add(t.mediaType);
+    }
+    expect(kinds).toEqual(new Set([C.MEDIATYPE.JPEG, C.MEDIATYPE.PNG]));
   });
 });
 
