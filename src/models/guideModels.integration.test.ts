@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { setPlatform } from '../platform';
+import { startSimulator, type Simulator } from '../../simulator/index';
 import { dtvapi } from '../api';
 import { broadcastDayWindow, createProgramListModel } from './ProgramListModel';
 import { createServiceListModel } from './ServiceListModel';
@@ -16,9 +17,6 @@ afterAll(() => {
   else process.env.TZ = savedZone;
 });
 
-const simulatorPath = '../../simulator/index';
-const simulatorModule: any = await import(/* @vite-ignore */ simulatorPath).catch(() => null);
-
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
 const until = async (check: () => boolean, ms = 10_000) => {
   const end = Date.now() + ms;
@@ -28,11 +26,11 @@ const until = async (check: () => boolean, ms = 10_000) => {
   }
 };
 
-describe.skipIf(!simulatorModule)('guide models against the simulator', { timeout: 30_000 }, () => {
-  let sim: any;
+describe('guide models against the simulator', { timeout: 30_000 }, () => {
+  let sim: Simulator;
 
   beforeAll(async () => {
-    sim = await simulatorModule.startSimulator({ port: 0, autoTick: false, log: () => {} });
+    sim = await startSimulator({ port: 0, autoTick: false, log: () => {} });
     setPlatform({
       WebSocket: WebSocket as never,
       location: () => ({ search: `?host=127.0.0.1&port=${sim.port}`, hash: '' }),

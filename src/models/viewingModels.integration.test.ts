@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { setPlatform } from '../platform';
+import { startSimulator, type Simulator } from '../../simulator/index';
 import { dtvapi } from '../api';
 import { createRecordingListModel } from './RecordingListModel';
 import { createTuningStateModel } from './TuningStateModel';
@@ -14,9 +15,6 @@ import { createRankingListModel } from './RankingListModel';
 // each change made through a request comes back as the service's reports, and the models
 // follow them.
 process.env.TZ = 'Asia/Tokyo';
-
-const simulatorPath = '../../simulator/index';
-const simulatorModule: any = await import(/* @vite-ignore */ simulatorPath).catch(() => null);
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
 
@@ -35,12 +33,12 @@ function call<T = any>(send: (ok: (d: T) => void, ng: (d: unknown) => void) => v
   );
 }
 
-describe.skipIf(!simulatorModule)('viewing models against the simulator', () => {
-  let sim: any;
+describe('viewing models against the simulator', () => {
+  let sim: Simulator;
   const count = (name: string) => sim.control.requests().filter((n: string) => n === name).length;
 
   beforeAll(async () => {
-    sim = await simulatorModule.startSimulator({ port: 0, autoTick: false, log: () => {} });
+    sim = await startSimulator({ port: 0, autoTick: false, log: () => {} });
     setPlatform({
       WebSocket: WebSocket as never,
       location: () => ({ search: `?host=127.0.0.1&port=${sim.port}`, hash: '' }),
