@@ -107,6 +107,8 @@ interface ActiveRecording {
   tunerNo: number;
   reservationId: number | null;
   lastReported: number;
+  /** The program on air that is being written now (changes when a recording runs into the next). */
+  programId: number;
 }
 
 interface Playback {
@@ -372,9 +374,19 @@ export class Engine {
     return undefined;
   }
 
+  /** The program being written by a recording now: the one on air, while the recording lasts. */
+  private programRecordedNow(rec: ActiveRecording): Program | null {
+    const now = this.opts.clock.nowSeconds();
+    const start = this.contentById(rec.contentId)?.recStartDate ?? now;
+    const p = this.programAt(rec.service, now);
+    return p && p.endDate > start && p.startDate < rec.endSec ? p : null;
+  }
+
   wireProgram(p: Program, extra: Record<string, unknown> = {}): Record<string, any> {
     const rec = this.recordingOfService(p.serviceInfo);
-    const recording = !!rec && this.contentById(rec.contentId)?.programInfo.objectId === p.objectId;
+    // "Being recorded" is the program on air within the recording's span, so a recording that
+    // runs on into the next program marks that one once it begins.
+    const recording = !!rec && this.programRecordedNow(rec)?.objectId === p.objectId;
     return {
       ...p,
       serviceInfo: this.wireService(p.serviceInfo),
@@ -708,6 +720,7 @@ export class Engine {
       tunerNo,
       reservationId,
       lastReported: now,
+      programId: program.objectId,
     });
     c.programInfo = this.wireProgram(program);
     this.save();
@@ -943,6 +956,11 @@ export class Engine {
         continue;
       }
       c.recDuration = Math.max(0, now - c.recStartDate);
+      const written = this.programRecordedNow(rec);
+      if (written && written.objectId !== rec.programId) {
+        rec.programId = written.objectId;
+        this.report('repUpdateCurrentRecordingProgramList', null);
+      }
       if (now - rec.lastReported >= 10) {
         const first = rec.lastReported === c.recStartDate;
         rec.lastReported = now;
@@ -1167,7 +1185,12 @@ export class Engine {
         const type = oneOf('broadcastType', req(data, 'broadcastType', 'integer'), C.BROADCASTTYPE);
         return [...this.recordings.values()]
           .filter((r) => type === C.BROADCASTTYPE.ALL || r.service.broadcastType === type)
-          .map((r) => ({ programInfo: this.contentById(r.contentId)?.programInfo ?? null }));
+          .map((r) => {
+            const now = this.programRecordedNow(r);
+            return {
+              programInfo: now ? this.wireProgram(now) : (this.contentById(r.contentId)?.programInfo ?? null),
+            };
+          });
       },
       reqGetEpgMagnificationRatio: () => ({ ratio: this.state.epgRatio }),
       reqSetEpgMagnificationRatio: (data) => {

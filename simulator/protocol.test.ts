@@ -513,6 +513,38 @@ describe('recording now', () => {
     expect(r.Data.errorInfo).toBe('notRecording');
   });
 
+  it('records on into the next program with TILLNEXTPROGRAM and marks that one once it is on air', async () => {
+    const { sim, client } = await setup();
+    const s = await tuneTr(client);
+    const first = await client.ok('reqProgramInfo', null);
+    const { objectId } = await client.ok('reqStartDirectRecording', { recordingMode: 2 });
+    const next = (
+      await client.ok('reqGetProgramList', { dateSegment: 0, broadcastType: 1, serviceId: s.serviceId })
+    ).find((p: any) => p.startDate === first.endDate);
+    expect(next.recording).toBe(false);
+
+    const from = client.reports.length;
+    sim.control.clock({ set: (first.endDate + 30) * 1000 });
+    const shown = await client.report('repPreviewProgramUpdate', (d) => d.objectId === next.objectId, from);
+    expect(shown.Data.recording).toBe(true);
+    await client.report('repUpdateCurrentRecordingProgramList', () => true, from);
+    const current = await client.ok('reqCurrentRecordingProgramList', { broadcastType: 1 });
+    expect(current.map((e: any) => [e.programInfo.objectId, e.programInfo.recording])).toEqual([
+      [next.objectId, true],
+    ]);
+    expect((await client.ok('reqProgramInfo', { objectId: first.objectId })).recording).toBe(false);
+    expect(await client.ok('reqContentInfo', { objectId })).toMatchObject({
+      recordState: C.RECORDSTATE.RECORDING,
+      recDuration: first.endDate + 30 - T0,
+    });
+
+    sim.control.clock({ set: (next.endDate + 1) * 1000 });
+    expect(await client.ok('reqContentInfo', { objectId })).toMatchObject({
+      recordState: C.RECORDSTATE.SUCCESS,
+      recDuration: next.endDate - T0,
+    });
+  });
+
   it('refuses a recording when every tuner records', async () => {
     const { client } = await setup({ tuners: 1 });
     await tuneTr(client, 0);
