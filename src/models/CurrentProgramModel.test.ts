@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
 import { createCurrentProgramModel } from './CurrentProgramModel';
-import { createFakeGuideClient } from './testing/fakeGuideClient';
+import { createFakeDeviceClient } from './testing/fakeDeviceClient';
 
 const { PREVIEW, PLAY, UNKNOWN } = Common.PROGRAMTYPE;
 
 function setup() {
   // Report listeners need no handshake: the model attaches even before it.
-  const api = createFakeGuideClient({ initialized: false });
+  const api = createFakeDeviceClient({ initialized: false });
   const model = createCurrentProgramModel({ api });
   model.initialize();
   const seen: [number, ProgramInfo | null][] = [];

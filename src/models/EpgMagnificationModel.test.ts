@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEpgMagnificationModel } from './EpgMagnificationModel';
-import { createFakeGuideClient } from './testing/fakeGuideClient';
+import { createFakeDeviceClient } from './testing/fakeDeviceClient';
 
 const MEDIUM = 2;
 const LARGE = 3;
 
 function setup(initialized = true) {
-  const api = createFakeGuideClient({ initialized });
+  const api = createFakeDeviceClient({ initialized });
   const model = createEpgMagnificationModel({ api });
   const updates: unknown[] = [];
   model.attach(model.EVENTTYPE.UPDATE, (r) => updates.push(r));
@@ -24,7 +24,7 @@ describe('EpgMagnificationModel', () => {
       model.initialize();
       expect(api.requests).toEqual([]);
       api.completeHandshake();
-      expect(api.requests.map((r) => r.op)).toEqual(['getEpgMagnificationRatio']);
+      expect(api.requests.map((r) => r.op)).toEqual(['ProgramControl.getEpgMagnificationRatio']);
       api.answer(null, 'success', { ratio: LARGE });
       expect(model.getRatio()).toBe(LARGE);
       vi.runAllTimers();
@@ -54,7 +54,9 @@ describe('EpgMagnificationModel', () => {
       const second = vi.fn();
       model.setEpgMagnificationSettingAsync(MEDIUM, first);
       model.setEpgMagnificationSettingAsync(LARGE, second);
-      expect(api.requests.map((r) => [r.op, ...r.args])).toEqual([['setEpgMagnificationRatio', MEDIUM]]);
+      expect(api.requests.map((r) => [r.op, ...r.args])).toEqual([
+        ['ProgramControl.setEpgMagnificationRatio', MEDIUM],
+      ]);
       api.answer(null, 'success', null);
       expect(first).toHaveBeenCalledWith(MEDIUM);
       expect(second).toHaveBeenCalledWith(MEDIUM);

@@ -4,7 +4,11 @@ import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
 import { broadcastDayWindow, createProgramListModel, insertByRules, SYNCSTATE } from './ProgramListModel';
 import { createSessionCache } from './SessionCache';
-import { createFakeGuideClient, createMemoryStorage, type FakeGuideClient } from './testing/fakeGuideClient';
+import {
+  createFakeDeviceClient,
+  createMemoryStorage,
+  type FakeDeviceClient,
+} from './testing/fakeDeviceClient';
 
 // Broadcast days are cut at 04:00 of the device's zone; these cases are written for Tokyo.
 const savedZone = process.env.TZ;
@@ -43,7 +47,7 @@ function wire(
 const program = (...args: Parameters<typeof wire>) => new ProgramInfo(wire(...args));
 
 function setup(opts: { initialized?: boolean; storage?: ReturnType<typeof createMemoryStorage> } = {}) {
-  const api = createFakeGuideClient({ initialized: opts.initialized });
+  const api = createFakeDeviceClient({ initialized: opts.initialized });
   const cache = createSessionCache(() => opts.storage ?? null);
   const model = createProgramListModel({ api, cache });
   const seen: [number, { dateSegment: number; broadcastType: number }][] = [];
@@ -54,9 +58,10 @@ function setup(opts: { initialized?: boolean; storage?: ReturnType<typeof create
   return { api, model, seen };
 }
 
-const guideRequests = (api: FakeGuideClient) =>
-  api.requests.filter((r) => r.op === 'getProgramList').map((r) => [r.args[0], r.args[1]]);
-const openGuide = (api: FakeGuideClient) => api.open().filter((r) => r.op === 'getProgramList');
+const guideRequests = (api: FakeDeviceClient) =>
+  api.requests.filter((r) => r.op === 'ProgramControl.getProgramList').map((r) => [r.args[0], r.args[1]]);
+const openGuide = (api: FakeDeviceClient) =>
+  api.open().filter((r) => r.op === 'ProgramControl.getProgramList');
 /** Start times (as local "day hh:mm") of one service's list. */
 const starts = (list: ProgramInfo[] | undefined) =>
   (list ?? []).map((p) => {
@@ -77,8 +82,8 @@ const starts = (list: ProgramInfo[] | undefined) =>
 const flush = () => vi.advanceTimersByTime(1);
 
 /** Answers every open guide request with an empty day, so that every day becomes SYNC. */
-function answerAll(api: FakeGuideClient, data: unknown[] = []) {
-  while (openGuide(api).length > 0) api.answer('getProgramList', 'success', data);
+function answerAll(api: FakeDeviceClient, data: unknown[] = []) {
+  while (openGuide(api).length > 0) api.answer('ProgramControl.getProgramList', 'success', data);
 }
 
 describe('ProgramListModel', () => {
@@ -148,7 +153,7 @@ describe('ProgramListModel', () => {
       const { api, model } = setup();
       model.initialize(false);
       model.getList(TR, CURRENTDAY);
-      api.answer('getProgramList', 'success', [
+      api.answer('ProgramControl.getProgramList', 'success', [
         wire(2, t(5, 12), 60),
         wire(1, t(5, 11), 60),
         wire(2, t(5, 5), 60),
@@ -164,7 +169,7 @@ describe('ProgramListModel', () => {
       model.initialize(false);
       const data = [wire(1, t(5, 5), 60, 7), wire(1, t(5, 6), 60, 7), wire(1, t(5, 7), 60, null)];
       model.getList(TR, CURRENTDAY);
-      api.answer('getProgramList', 'success', [...data, ...data]);
+      api.answer('ProgramControl.getProgramList', 'success', [...data, ...data]);
       const list = model.getList(TR, CURRENTDAY)[1];
       expect(list.map((p) => p.objectId)).toEqual(data.map((d) => d.objectId));
     });
@@ -223,7 +228,7 @@ describe('ProgramListModel', () => {
       fc.assert(
         fc.property(fc.array(arrival, { maxLength: 40 }), (arrivals) => {
           const model = createProgramListModel({
-            api: createFakeGuideClient(),
+            api: createFakeDeviceClient(),
             setTimeoutNextDateSegment: () => 0,
           });
           const reference: ProgramInfo[] = [];
@@ -255,7 +260,7 @@ describe('ProgramListModel', () => {
     it('sends the next request before the answered day is stored and announced', () => {
       const { api, model, seen } = setup();
       model.initialize(true, null, [BS]);
-      api.answer('getProgramList', 'success', [wire(101, t(5, 9), 60, 1, BS)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(101, t(5, 9), 60, 1, BS)]);
       expect(guideRequests(api)).toEqual([
         [CURRENTDAY, BS],
         [LATER_1DAY, BS],
@@ -270,7 +275,7 @@ describe('ProgramListModel', () => {
       model.initialize();
       model.getList(CS, LATER_6DAY); // waiting at the back: moved to the head
       model.getList(TR, CURRENTDAY); // running: nothing changes
-      api.answer('getProgramList', 'success', []);
+      api.answer('ProgramControl.getProgramList', 'success', []);
       expect(guideRequests(api).slice(-1)).toEqual([[LATER_6DAY, CS]]);
       expect(model.queueState().waiting).toHaveLength(22);
       expect(
@@ -284,7 +289,7 @@ describe('ProgramListModel', () => {
       const first = model.getList(BS, LATER_2DAY);
       expect(first).toEqual({});
       expect(guideRequests(api)).toEqual([[LATER_2DAY, BS]]);
-      api.answer('getProgramList', 'success', [wire(101, t(7, 9), 60, 1, BS)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(101, t(7, 9), 60, 1, BS)]);
       expect(model.getList(BS, LATER_2DAY)[101]).toHaveLength(1);
       expect(guideRequests(api)).toHaveLength(1);
     });
@@ -306,7 +311,7 @@ describe('ProgramListModel', () => {
       const { api, model } = setup();
       model.initialize();
       model.stopSyncProgramList();
-      api.answer('getProgramList', 'success', [wire(1, t(5, 9), 60)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(5, 9), 60)]);
       expect(guideRequests(api)).toHaveLength(1);
       expect(model.isProgramListDataExist(TR, CURRENTDAY)).toBe(true);
     });
@@ -328,11 +333,11 @@ describe('ProgramListModel', () => {
       const { api, model, seen } = setup();
       model.initialize(false);
       model.getList(TR, CURRENTDAY);
-      api.answer('getProgramList', 'success', [wire(1, t(5, 9), 60)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(5, 9), 60)]);
       flush();
       seen.length = 0;
       model.startSyncProgramList([TR]);
-      api.answer('getProgramList', 'failure', data);
+      api.answer('ProgramControl.getProgramList', 'failure', data);
       expect(model.getList(TR, CURRENTDAY)).toEqual({});
       expect(model.isProgramListDataExist(TR, CURRENTDAY)).toBe(false);
       expect(guideRequests(api).slice(-1)).toEqual([[LATER_1DAY, TR]]); // the queue goes on
@@ -343,7 +348,7 @@ describe('ProgramListModel', () => {
     it('a fetch lost with the connection is sent again once it reopens', () => {
       const { api, model } = setup();
       model.initialize(true, null, [TR]);
-      api.answer('getProgramList', 'success', []);
+      api.answer('ProgramControl.getProgramList', 'success', []);
       api.reopen(); // (LATER_1DAY, TR) was running on the lost connection
       api.reopen(); // lost again: sent once more
       expect(guideRequests(api)).toEqual([
@@ -352,7 +357,7 @@ describe('ProgramListModel', () => {
         [LATER_1DAY, TR],
         [LATER_1DAY, TR],
       ]);
-      api.answer('getProgramList', 'success', []);
+      api.answer('ProgramControl.getProgramList', 'success', []);
       answerAll(api);
       expect(model.isProgramListDataExist(TR, LATER_7DAY)).toBe(true);
       expect(guideRequests(api)).toHaveLength(10);
@@ -371,9 +376,9 @@ describe('ProgramListModel', () => {
       const { api, model, seen } = setup();
       model.initialize(false);
       model.getList(TR, CURRENTDAY);
-      api.answer('getProgramList', 'success', [wire(1, t(6, 2), 60), wire(2, t(6, 2), 60)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(6, 2), 60), wire(2, t(6, 2), 60)]);
       model.getList(TR, LATER_1DAY);
-      api.answer('getProgramList', 'success', [
+      api.answer('ProgramControl.getProgramList', 'success', [
         wire(1, t(6, 3, 30), 90), // 03:30–05:00
         wire(1, t(6, 5), 60),
         wire(3, t(6, 3, 30), 90), // service 3 has no entry on the day before
@@ -389,9 +394,9 @@ describe('ProgramListModel', () => {
       const { api, model, seen } = setup();
       model.initialize(false);
       model.getList(TR, CURRENTDAY);
-      api.answer('getProgramList', 'success', [wire(1, t(6, 2), 60)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(6, 2), 60)]);
       model.getList(TR, LATER_1DAY);
-      api.answer('getProgramList', 'success', [wire(1, t(6, 4), 60)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(6, 4), 60)]);
       flush();
       expect(seen.map(([, e]) => e.dateSegment)).toEqual([CURRENTDAY, LATER_1DAY]);
     });
@@ -427,8 +432,8 @@ describe('ProgramListModel', () => {
       model.initialize();
       answerAll(api, [wire(1, t(5, 9), 60)]);
       model.startSyncProgramList([TR]);
-      api.answer('getProgramList', 'success', [wire(1, t(5, 9), 60)]); // CURRENTDAY TR again
-      api.answer('getProgramList', 'failure', 'busy'); // LATER_1DAY TR now empty
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(5, 9), 60)]); // CURRENTDAY TR again
+      api.answer('ProgramControl.getProgramList', 'failure', 'busy'); // LATER_1DAY TR now empty
       model.stopSyncProgramList();
       answerAll(api);
       const today = model.getList(TR, CURRENTDAY);
@@ -454,7 +459,7 @@ describe('ProgramListModel', () => {
       model.startSyncProgramList([TR]); // CURRENTDAY TR runs, 7 wait
       toFour();
       // The answer of the job queued on 5 March is cut to 5 March 04:00 – 6 March 03:59.
-      api.answer('getProgramList', 'success', [wire(1, t(6, 3), 30), wire(1, t(6, 9), 30)]);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(6, 3), 30), wire(1, t(6, 9), 30)]);
       expect(starts(model.getList(TR, CURRENTDAY)[1])).toEqual(['6 03:00']);
       const trJobs = model.queueState().waiting.filter((j) => j.broadcastType === TR);
       expect(trJobs.map((j) => j.dateSegment)).toEqual([LATER_7DAY]);

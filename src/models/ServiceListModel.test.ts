@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../api/Common';
 import { createServiceListModel } from './ServiceListModel';
 import { createSessionCache } from './SessionCache';
-import { createFakeGuideClient, createMemoryStorage, type FakeGuideClient } from './testing/fakeGuideClient';
+import {
+  createFakeDeviceClient,
+  createMemoryStorage,
+  type FakeDeviceClient,
+} from './testing/fakeDeviceClient';
 
 const { TR, BS, CS, ADBS } = Common.BROADCASTTYPE;
 const svc = (serviceId: number, broadcastType: number = TR) => ({
@@ -14,7 +18,7 @@ const svc = (serviceId: number, broadcastType: number = TR) => ({
 function setup(
   opts: { initialized?: boolean; storage?: ReturnType<typeof createMemoryStorage> | null } = {},
 ) {
-  const api = createFakeGuideClient({ initialized: opts.initialized });
+  const api = createFakeDeviceClient({ initialized: opts.initialized });
   const storage = opts.storage === undefined ? createMemoryStorage() : opts.storage;
   const cache = createSessionCache(() => storage);
   const model = createServiceListModel({ api, cache });
@@ -24,8 +28,8 @@ function setup(
   return { api, model, cache, storage, seen };
 }
 
-const sentTypes = (api: FakeGuideClient) =>
-  api.requests.filter((r) => r.op === 'getServiceList').map((r) => r.args[0]);
+const sentTypes = (api: FakeDeviceClient) =>
+  api.requests.filter((r) => r.op === 'ProgramControl.getServiceList').map((r) => r.args[0]);
 
 describe('ServiceListModel', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -57,7 +61,7 @@ describe('ServiceListModel', () => {
     it('sends all types at once, takes each answer as it comes and notifies per type', () => {
       const { api, model, seen } = setup();
       model.initialize();
-      api.answer('getServiceList', 'success', [svc(1), svc(2)]); // TR
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1), svc(2)]); // TR
       expect(model.getServiceList(TR)?.map((s) => s.serviceId)).toEqual([1, 2]);
       expect(model.getServiceList(TR)?.[0]).toHaveProperty('serviceName', 'ch1');
       vi.runAllTimers();
@@ -67,13 +71,13 @@ describe('ServiceListModel', () => {
     it('keeps a priority reorder for later refreshes and drops refreshes while answers are missing', () => {
       const { api, model } = setup();
       model.initialize();
-      for (let i = 0; i < 3; i++) api.answer('getServiceList', 'success', []);
+      for (let i = 0; i < 3; i++) api.answer('ProgramControl.getServiceList', 'success', []);
       model.updateServiceList([CS, ADBS]); // ADBS is not in the order: ignored
       model.updateServiceList(); // one answer still missing: dropped
-      api.answer('getServiceList', 'success', []);
-      api.answer('getServiceList', 'success', []);
+      api.answer('ProgramControl.getServiceList', 'success', []);
+      api.answer('ProgramControl.getServiceList', 'success', []);
       model.updateServiceList(); // still one missing
-      api.answer('getServiceList', 'success', []);
+      api.answer('ProgramControl.getServiceList', 'success', []);
       model.updateServiceList();
       expect(sentTypes(api)).toEqual([TR, BS, CS, CS, TR, BS, CS, TR, BS]);
     });
@@ -91,14 +95,14 @@ describe('ServiceListModel', () => {
     ])('a failure with Data %s empties the list and raises %j', (data, expected) => {
       const { api, model, seen } = setup();
       model.initialize();
-      api.answer('getServiceList', 'success', [svc(1)]);
-      api.answer('getServiceList', 'success', [svc(101, BS)]);
-      api.answer('getServiceList', 'success', []);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(101, BS)]);
+      api.answer('ProgramControl.getServiceList', 'success', []);
       vi.runAllTimers();
       seen.length = 0;
       model.updateServiceList();
-      api.answer('getServiceList', 'success', [svc(1)]);
-      api.answer('getServiceList', 'failure', data);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
+      api.answer('ProgramControl.getServiceList', 'failure', data);
       expect(model.getServiceList(BS)).toEqual([]);
       seen.length = 0;
       vi.runAllTimers();
@@ -108,10 +112,10 @@ describe('ServiceListModel', () => {
     it('a refresh lost with the connection is run anew once it reopens', () => {
       const { api, model } = setup();
       model.initialize([BS]);
-      api.answer('getServiceList', 'success', [svc(101, BS)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(101, BS)]);
       api.reopen();
       expect(sentTypes(api)).toEqual([BS, TR, CS, BS, TR, CS]);
-      for (let i = 0; i < 3; i++) api.answer('getServiceList', 'success', []);
+      for (let i = 0; i < 3; i++) api.answer('ProgramControl.getServiceList', 'success', []);
       api.reopen(); // nothing outstanding: nothing to do
       model.updateServiceList();
       expect(sentTypes(api)).toHaveLength(9);
@@ -120,7 +124,7 @@ describe('ServiceListModel', () => {
     it.each(['repProgramStandby', 'repPreviewProgramUpdate'])('%s refreshes in the kept order', (report) => {
       const { api, model } = setup();
       model.initialize([BS]);
-      for (let i = 0; i < 3; i++) api.answer('getServiceList', 'success', []);
+      for (let i = 0; i < 3; i++) api.answer('ProgramControl.getServiceList', 'success', []);
       api.EventHandler.fire(report, { programType: 1 });
       expect(sentTypes(api)).toEqual([BS, TR, CS, BS, TR, CS]);
     });
@@ -146,7 +150,7 @@ describe('ServiceListModel', () => {
     ])('ignores a report with %s', (_name, data) => {
       const { api, model, seen } = setup();
       model.initialize();
-      api.answer('getServiceList', 'success', [svc(1)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       api.EventHandler.fire('repUpdateServiceList', data);
       vi.runAllTimers();
       expect(model.getServiceList(TR)?.length).toBe(1);
@@ -172,7 +176,7 @@ describe('ServiceListModel', () => {
     it('stores the whole map after every change', () => {
       const { api, model, storage } = setup();
       model.initialize(undefined, true);
-      api.answer('getServiceList', 'success', [svc(1)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       const stored = JSON.parse(storage?.items.get('SERVICE_LIST') as string);
       expect(Object.keys(stored)).toEqual([String(TR), String(BS), String(CS)]);
       expect(stored[TR][0].serviceId).toBe(1);
@@ -185,7 +189,7 @@ describe('ServiceListModel', () => {
       expect(sentTypes(a.api)).toEqual([CS, TR, BS]);
       const b = setup();
       b.model.initialize();
-      b.api.answer('getServiceList', 'success', [svc(1)]);
+      b.api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       expect(b.storage?.items.size).toBe(0);
     });
 
@@ -195,20 +199,20 @@ describe('ServiceListModel', () => {
       const { api, model } = setup({ storage });
       model.initialize(undefined, true);
       storage.failWrites = true;
-      api.answer('getServiceList', 'success', [svc(1)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       expect(storage.items.has('OTHER')).toBe(false);
       vi.runAllTimers(); // the clearing is announced; the retry fails again and stops there
       storage.failWrites = false;
       vi.runAllTimers();
       expect(storage.items.size).toBe(0);
-      api.answer('getServiceList', 'success', [svc(101, BS)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(101, BS)]);
       expect(JSON.parse(storage.items.get('SERVICE_LIST') as string)[BS][0].serviceId).toBe(101);
     });
 
     it('re-stores the lists when the storage is cleared by somebody else', () => {
       const { api, model, cache, storage } = setup();
       model.initialize(undefined, true);
-      api.answer('getServiceList', 'success', [svc(1)]);
+      api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       cache.clearCache();
       expect(storage?.items.size).toBe(0);
       vi.runAllTimers();

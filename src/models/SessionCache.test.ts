@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, resetPlatform } from '../platform';
 import { createSessionCache } from './SessionCache';
-import { createMemoryStorage } from './testing/fakeGuideClient';
+import { createMemoryStorage } from './testing/fakeDeviceClient';
 
 describe('SessionCache', () => {
   afterEach(() => {

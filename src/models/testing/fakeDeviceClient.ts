@@ -1,9 +1,13 @@
 // A stand-in for `dtvapi` in model tests. Every operation of a request family is recorded
 // with its arguments and its two callbacks, and the test answers it; the enumerations are the
-// real ones; reports are fired by the test; the handshake state is switchable.
+// real ones; reports are fired by the test; the handshake state is switchable; the transport's
+// reopening after a lost connection can be played.
 //
-// Usage (the model modules read `dtvapi` at call time, so one holder object is mocked and
-// refilled before each test):
+// Models that take their client as a dependency get one directly:
+//   const api = createFakeDeviceClient({ initialized: false });
+//   const model = createProgramListModel({ api });
+// Models that read `dtvapi` at call time get one holder object mocked and refilled before
+// each test:
 //   const client = vi.hoisted(() => ({}) as FakeDeviceClient);
 //   vi.mock('../api', async (actual) => (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()));
 //   beforeEach(() => installFakeDeviceClient(client));
@@ -24,14 +28,8 @@ export interface FakeRequest {
   answered: boolean;
 }
 
-const FAMILIES: Record<string, object> = {
-  ChannelControl,
-  ContentControl,
-  ProgramControl,
-  ReservationControl,
-};
-
-function family(name: string, real: object, requests: FakeRequest[]): object {
+// Typed loosely so that the fake stands in for any model's narrow view of the client.
+function family(name: string, real: object, requests: FakeRequest[]): any {
   return new Proxy(
     {},
     {
@@ -50,7 +48,7 @@ function family(name: string, real: object, requests: FakeRequest[]): object {
   );
 }
 
-function build(options: { initialized?: boolean } = {}) {
+export function createFakeDeviceClient(options: { initialized?: boolean } = {}) {
   let handshakeDone = options.initialized ?? true;
   const listeners = new Map<string, Callback[]>();
   const requests: FakeRequest[] = [];
@@ -72,13 +70,27 @@ function build(options: { initialized?: boolean } = {}) {
     },
   };
 
+  const socketListeners: Callback[] = [];
+  const WebSocket = {
+    EVENTTYPE: { OnOpen: 'OnOpen' },
+    attach(type: string, fn: Callback): void {
+      if (type === 'OnOpen' && !socketListeners.includes(fn)) socketListeners.push(fn);
+    },
+    detach(type: string, fn: Callback): void {
+      const at = socketListeners.indexOf(fn);
+      if (type === 'OnOpen' && at >= 0) socketListeners.splice(at, 1);
+    },
+  };
+
   const client = {
     Base: { isInitialize: () => handshakeDone },
     EventHandler,
+    WebSocket,
     Common,
-    ...Object.fromEntries(
-      Object.entries(FAMILIES).map(([name, real]) => [name, family(name, real, requests)]),
-    ),
+    ChannelControl: family('ChannelControl', ChannelControl, requests),
+    ContentControl: family('ContentControl', ContentControl, requests),
+    ProgramControl: family('ProgramControl', ProgramControl, requests),
+    ReservationControl: family('ReservationControl', ReservationControl, requests),
 
     /** Every request made so far, oldest first. */
     requests,
@@ -119,11 +131,19 @@ function build(options: { initialized?: boolean } = {}) {
       handshakeDone = true;
       EventHandler.fire('initialized', null);
     },
+    /**
+     * The connection was lost and has opened again: requests still open were sent on the
+     * lost one and will never be answered.
+     */
+    reopen(): void {
+      for (const r of requests) r.answered = true;
+      for (const fn of socketListeners.slice()) fn(null);
+    },
   };
   return client;
 }
 
-export type FakeDeviceClient = ReturnType<typeof build> & Record<string, any>;
+export type FakeDeviceClient = ReturnType<typeof createFakeDeviceClient> & Record<string, any>;
 
 /** Empties `holder` and fills it with a fresh fake client. */
 export function installFakeDeviceClient(
@@ -131,11 +151,32 @@ export function installFakeDeviceClient(
   options: { initialized?: boolean } = {},
 ): FakeDeviceClient {
   for (const key of Object.keys(holder)) delete (holder as any)[key];
-  return Object.assign(holder, build(options));
+  return Object.assign(holder, createFakeDeviceClient(options));
 }
 
 /** The module `src/api` with `dtvapi` replaced by the holder (its other exports kept). */
 export function mockApi(holder: FakeDeviceClient, actual: unknown) {
   installFakeDeviceClient(holder);
   return { ...(actual as object), dtvapi: holder };
+}
+
+/** An in-memory session storage; `failWrites` makes every `setItem` throw as a full storage does. */
+export function createMemoryStorage() {
+  const items = new Map<string, string>();
+  const storage = {
+    failWrites: false,
+    get length(): number {
+      return items.size;
+    },
+    key: (i: number): string | null => [...items.keys()][i] ?? null,
+    getItem: (k: string): string | null => items.get(k) ?? null,
+    setItem(k: string, v: string): void {
+      if (storage.failWrites) throw new Error('QuotaExceededError');
+      items.set(k, String(v));
+    },
+    removeItem: (k: string): void => void items.delete(k),
+    clear: (): void => items.clear(),
+    items,
+  };
+  return storage;
 }
