@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { setPlatform } from '../platform';
-import { startSimulator, type Simulator } from '../../simulator/index';
+import { afterAll, describe, expect, it } from 'vitest';
+import { until, useSimulatorSession } from './testing/simulatorSession';
 import { dtvapi } from '../api';
 import { broadcastDayWindow, createProgramListModel } from './ProgramListModel';
 import { createServiceListModel } from './ServiceListModel';
@@ -18,39 +16,8 @@ afterAll(() => {
 });
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
-const until = async (check: () => boolean, ms = 10_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
-
 describe('guide models against the simulator', { timeout: 30_000 }, () => {
-  let sim: Simulator;
-
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, autoTick: false, log: () => {} });
-    setPlatform({
-      WebSocket: WebSocket as never,
-      location: () => ({ search: `?host=127.0.0.1&port=${sim.port}`, hash: '' }),
-      console: { log: () => {}, info: () => {} },
-    });
-    let connected = false;
-    dtvapi.Base.initialize(
-      () => (connected = true),
-      () => {
-        throw new Error('handshake refused');
-      },
-    );
-    await until(() => connected);
-  });
-
-  afterAll(async () => {
-    // The client keeps reconnecting to the closed service; keep it quiet and socketless.
-    setPlatform({ WebSocket: null });
-    await sim?.close();
-  });
+  const session = useSimulatorSession();
 
   it('a whole guide sync fetches and stores 24 days, each cut to its broadcast day', async () => {
     const model = createProgramListModel({ cache: createSessionCache(() => null) });
@@ -59,7 +26,7 @@ describe('guide models against the simulator', { timeout: 30_000 }, () => {
     const ref = Date.now();
     model.initialize();
     await until(() => [TR, BS, CS].every((b) => model.isProgramListDataExist(b, 7)), 20_000);
-    expect(sim.control.requests().filter((n: string) => n === 'reqGetProgramList')).toHaveLength(24);
+    expect(session.sim.control.requests().filter((n: string) => n === 'reqGetProgramList')).toHaveLength(24);
     for (let d = 0; d < 8; d++) {
       const { start, end } = broadcastDayWindow(d, ref);
       for (const b of [TR, BS, CS]) {
@@ -86,7 +53,7 @@ describe('guide models against the simulator', { timeout: 30_000 }, () => {
     const model = createProgramListModel({ cache: createSessionCache(() => null) });
     const timeouts: unknown[] = [];
     model.attach(model.EVENTTYPE.GET_PROGRAM_LIST_TIMEOUT, (e) => timeouts.push(e));
-    sim.control.fail('reqGetProgramList', { times: 1 });
+    session.sim.control.fail('reqGetProgramList', { times: 1 });
     model.initialize(true, null, [BS]);
     await until(() => model.isProgramListDataExist(BS, 7), 20_000);
     await until(() => timeouts.length === 1);
@@ -114,13 +81,13 @@ describe('guide models against the simulator', { timeout: 30_000 }, () => {
   it('a guide sync cut by a dropped connection completes once the client has reconnected', async () => {
     const model = createProgramListModel({ cache: createSessionCache(() => null) });
     const guideRequests = () =>
-      sim.control.requests().filter((n: string) => n === 'reqGetProgramList').length;
+      session.sim.control.requests().filter((n: string) => n === 'reqGetProgramList').length;
     const before = guideRequests();
-    sim.control.delay('reqGetProgramList', 300);
+    session.sim.control.delay('reqGetProgramList', 300);
     model.initialize(true, null, [CS]);
     await until(() => guideRequests() >= before + 2); // the second day is on its way
-    expect(sim.control.drop()).toBe(1);
-    sim.control.delay('reqGetProgramList', 0);
+    expect(session.sim.control.drop()).toBe(1);
+    session.sim.control.delay('reqGetProgramList', 0);
     await until(() => model.isProgramListDataExist(CS, 7), 20_000);
     for (let d = 0; d < 8; d++) expect(model.isProgramListDataExist(CS, d)).toBe(true);
   });

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { setPlatform } from '../platform';
-import { startSimulator, type Simulator } from '../../simulator/index';
+import { afterAll, describe, expect, it } from 'vitest';
+import { until, useSimulatorSession } from './testing/simulatorSession';
 import { dtvapi } from '../api';
 import { createRecordingListModel } from './RecordingListModel';
 import { createTuningStateModel } from './TuningStateModel';
@@ -14,17 +12,14 @@ import { createRankingListModel } from './RankingListModel';
 // The viewing models against the simulated tuner service over a real loopback WebSocket:
 // each change made through a request comes back as the service's reports, and the models
 // follow them.
+const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Tokyo';
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
-
-const until = async (check: () => boolean, ms = 10_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
 
 /** Sends one request of a family and resolves with its success Data (rejects on failure). */
 function call<T = any>(send: (ok: (d: T) => void, ng: (d: unknown) => void) => void): Promise<T> {
@@ -34,31 +29,8 @@ function call<T = any>(send: (ok: (d: T) => void, ng: (d: unknown) => void) => v
 }
 
 describe('viewing models against the simulator', () => {
-  let sim: Simulator;
-  const count = (name: string) => sim.control.requests().filter((n: string) => n === name).length;
-
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, autoTick: false, log: () => {} });
-    setPlatform({
-      WebSocket: WebSocket as never,
-      location: () => ({ search: `?host=127.0.0.1&port=${sim.port}`, hash: '' }),
-      console: { log: () => {}, info: () => {} },
-    });
-    let connected = false;
-    dtvapi.Base.initialize(
-      () => (connected = true),
-      () => {
-        throw new Error('handshake refused');
-      },
-    );
-    await until(() => connected);
-  });
-
-  afterAll(async () => {
-    // The client keeps reconnecting to the closed service; keep it quiet and socketless.
-    setPlatform({ WebSocket: null });
-    await sim?.close();
-  });
+  const session = useSimulatorSession();
+  const count = (name: string) => session.sim.control.requests().filter((n: string) => n === name).length;
 
   it('a tune is followed by new current programs, the last channel and, once recording, the recording lists', async () => {
     const recordings = createRecordingListModel();
@@ -150,7 +122,7 @@ describe('viewing models against the simulator', () => {
   it('a ranking update report fills the reported period', async () => {
     const ranking = createRankingListModel();
     ranking.initialize();
-    sim.control.push('repRankingUpdate', { days: 1 });
+    session.sim.control.push('repRankingUpdate', { days: 1 });
     await until(() => ranking.getList('days_1').length > 0);
     expect(ranking.getInitializeState()).toBe(ranking.INITIALIZE_STATE.DONE);
     expect(ranking.getSearchConditions()).toEqual(['days_1', 'days_7']);
@@ -184,7 +156,7 @@ describe('viewing models against the simulator', () => {
     seek.end(0.5);
     expect(seek.isSeek()).toBe(true);
     await until(() => !seek.isSeek(), 3000);
-    const names = sim.control.requests().filter((n: string) => n === 'reqTrickPlay');
+    const names = session.sim.control.requests().filter((n: string) => n === 'reqTrickPlay');
     expect(names.length).toBeGreaterThanOrEqual(4); // seek start, pause, seek end, resume
   });
 
