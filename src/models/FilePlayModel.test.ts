@@ -285,6 +285,7 @@ describe('FilePlayModel', () => {
     it.each([
       ['the content is still recording', 'success', { objectId: 77, programInfo: { recording: true } }],
       ['the content cannot be read', 'failure', 'timeout'],
+      ['the answer carries no program', 'success', { objectId: 77 }],
     ] as const)('goes on growing when %s', async (_name, result, data) => {
       const { chases } = chasing();
       client.fire('repUpdateContent', { objectId: 77, updateType: 2 });

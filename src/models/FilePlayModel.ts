@@ -189,8 +189,11 @@ export function createFilePlayModel() {
       (response: unknown) => {
         // Answers for a chase that has since been cleared or replaced are stale.
         if (chase !== tracked) return;
-        const program = new ContentInfo(response).programInfo;
-        if (program?.recording !== false) return;
+        // Only an answer that carries its program tells that the recording has ended; the
+        // record built from an answer without one would read as not recording.
+        const source = (response as { programInfo?: unknown } | null)?.programInfo;
+        if (source === null || typeof source !== 'object') return;
+        if (new ContentInfo(response).programInfo.recording !== false) return;
         stopChaseTimer();
         tracked.isRecord = false;
         followContentUpdates(false);
