@@ -25,6 +25,16 @@ import {
 import { pictureBase64, thumbnailOf } from './thumbnail';
 import { createRng } from './rng';
 import { JsonStore } from './store';
+import {
+  contentMatches,
+  findCondition,
+  programMatches,
+  readContentCondition,
+  readProgramCondition,
+  upsert,
+  type ContentCondition,
+  type ProgramCondition,
+} from './searchConditions';
 import { RequestError, dataObject, invalid, oneOf, opt, req } from './validate';
 
 export interface ClientLink {
@@ -98,6 +108,16 @@ interface PersistedState {
   settings: Record<string, unknown>;
   pin: { salt: string; hash: string } | null;
   parentalRate: number;
+  contentConditions: ContentCondition[];
+  programConditions: ProgramCondition[];
+  autoRecordConditions: AutoRecordCondition[];
+  nextAutoRecordConditionId: number;
+}
+
+interface AutoRecordCondition {
+  autoRecordConditionId: number;
+  searchKey: string;
+  programSearchCondition: ProgramCondition;
 }
 
 interface ActiveRecording {
@@ -127,6 +147,9 @@ interface Fault {
 const PREVIEW_STOP = () => C.PARENTAL_RATE_STATE.PREVIEW_STOP;
 const DAY = 86400;
 const PARTITION_CAPACITY_SEC = 300 * 3600;
+/** Most programs one search answers, and most reservations one auto-record condition makes at once. */
+const SEARCH_LIMIT = 500;
+const AUTO_RESERVE_LIMIT = 10;
 
 /** Request fields that carry a PIN, a password or typed text: never written to the log. */
 const SECRET_FIELDS = new Set(['pinCode', 'currentPinCode', 'updatePinCode', 'password', 'text']);
@@ -225,9 +248,18 @@ export class Engine {
         settings: {},
         pin: null,
         parentalRate: 12,
+        contentConditions: [],
+        programConditions: [],
+        autoRecordConditions: [],
+        nextAutoRecordConditionId: 1,
       };
       this.state.contents = this.seedContents();
     }
+    // Saved by an older simulator: no search conditions yet.
+    this.state.contentConditions ??= [];
+    this.state.programConditions ??= [];
+    this.state.autoRecordConditions ??= [];
+    this.state.nextAutoRecordConditionId ??= 1;
     for (const [id, visible] of Object.entries(this.state.serviceVisibility)) {
       const s = this.serviceByObjectId(Number(id));
       if (s) s.visible = visible;
@@ -864,6 +896,77 @@ export class Engine {
     });
   }
 
+  private isReserved(p: Program): boolean {
+    return this.state.reservations.some(
+      (r) => this.isPending(r) && r.recordType === RECORD_TYPE.PROGRAM && r.recordTargetId === p.objectId,
+    );
+  }
+
+  private addProgramReservation(
+    p: Program,
+    o: {
+      quality: number;
+      days: number[];
+      detachable: boolean;
+      follow: boolean | null;
+      tuner: number | null;
+      conditionId: number;
+    },
+  ): ReservationInfo {
+    const id = this.state.nextReservationId++;
+    const r: ReservationInfo = {
+      objectId: id,
+      autoRecordConditionId: o.conditionId,
+      reservationState: RESERVATION_STATE.WAITING,
+      recordType: RECORD_TYPE.PROGRAM,
+      recordTargetId: p.objectId,
+      serviceInfo: this.wireService(p.serviceInfo),
+      programInfo: this.wireProgram(p),
+      repeatParam: this.repeatParam(id, p.startDate, p.endDate - p.startDate, o.days),
+      recordQuality: o.quality,
+      startDate: p.startDate,
+      duration: p.endDate - p.startDate,
+      duplication: false,
+      detachable: o.detachable,
+      followRelayProgram: o.follow ?? false,
+      recErrorState: C.RECERRORSTATE.UNKNOWN,
+      child: null,
+      recTunerNo: o.tuner,
+      duplicateIds: null,
+      reserveDayOfWeek: o.days,
+    };
+    this.state.reservations.push(r);
+    return r;
+  }
+
+  private conditionsChanged(report: string): void {
+    this.save();
+    this.after(() => this.report(report, null));
+  }
+
+  /** Programs of the eight broadcast days not yet over that meet a condition, in order of start. */
+  private searchGuide(cond: ProgramCondition): Program[] {
+    const now = this.opts.clock.nowSeconds();
+    const today = broadcastDayStart(this.opts.clock.now());
+    // A slot registered twice is found once, with its newer record.
+    const slots = new Map<string, Program>();
+    for (let d = 0; d < 8; d++) {
+      const day = addBroadcastDays(today, d);
+      for (const s of this.services) {
+        if (!s.visible) continue;
+        for (const p of this.programsOf(s, day)) {
+          if (p.endDate <= now || !programMatches(cond, p)) continue;
+          const slot = `${s.objectId}:${p.startDate}`;
+          const held = slots.get(slot);
+          if (!held || p.registerTime > held.registerTime) slots.set(slot, p);
+        }
+      }
+    }
+    return [...slots.values()].sort(
+      (a, b) => a.startDate - b.startDate || a.serviceInfo.objectId - b.serviceInfo.objectId,
+    );
+  }
+
   private reservationsChanged(): void {
     this.save();
     this.after(() => this.report('repUpdateReservations', null));
@@ -1383,7 +1486,6 @@ export class Engine {
         req(data, 'searchId', 'integer');
         return this.state.contents;
       },
-      reqSearchContentList: () => this.state.contents,
       reqGetContentCount: () => ({ count: this.state.contents.length }),
       reqContentInfo: (data) => {
         const c = this.contentById(req(data, 'objectId', 'integer'));
@@ -1503,38 +1605,10 @@ export class Engine {
         const tuner = opt(data, 'recTunerNo', 'integer');
         if (!p) throw new RequestError('programNotFound', 'recordTargetId: no such program');
         if (p.endDate <= clock.nowSeconds()) throw new RequestError('programEnded', 'the program has ended');
-        if (
-          this.state.reservations.some(
-            (r) =>
-              this.isPending(r) && r.recordType === RECORD_TYPE.PROGRAM && r.recordTargetId === p.objectId,
-          )
-        )
-          throw new RequestError('alreadyReserved', 'the program is reserved already');
-        const id = this.state.nextReservationId++;
-        const r: ReservationInfo = {
-          objectId: id,
-          autoRecordConditionId: 0,
-          reservationState: RESERVATION_STATE.WAITING,
-          recordType: RECORD_TYPE.PROGRAM,
-          recordTargetId: p.objectId,
-          serviceInfo: this.wireService(p.serviceInfo),
-          programInfo: this.wireProgram(p),
-          repeatParam: this.repeatParam(id, p.startDate, p.endDate - p.startDate, days),
-          recordQuality: quality,
-          startDate: p.startDate,
-          duration: p.endDate - p.startDate,
-          duplication: false,
-          detachable,
-          followRelayProgram: follow ?? false,
-          recErrorState: C.RECERRORSTATE.UNKNOWN,
-          child: null,
-          recTunerNo: tuner,
-          duplicateIds: null,
-          reserveDayOfWeek: days,
-        };
-        this.state.reservations.push(r);
+        if (this.isReserved(p)) throw new RequestError('alreadyReserved', 'the program is reserved already');
+        const r = this.addProgramReservation(p, { quality, days, detachable, follow, tuner, conditionId: 0 });
         this.reservationsChanged();
-        return { objectId: id };
+        return { objectId: r.objectId };
       },
       reqSetTimerReservation: (data) => {
         const s = this.serviceByObjectId(req(data, 'recordTargetId', 'integer'));
@@ -1655,9 +1729,46 @@ export class Engine {
       reqGetTunerCapability: () => ({ tunerCount: this.opts.tuners }),
       reqGetReservationTunerList: () =>
         Array.from({ length: this.opts.tuners }, (_, i) => ({ recTunerNo: i })),
-      reqAutoRecordConditions: () => [],
-      reqRegistAutoRecordCondition: ok,
-      reqRemoveAutoRecordCondition: ok,
+      reqAutoRecordConditions: () => this.state.autoRecordConditions,
+      reqRegistAutoRecordCondition: (data) => {
+        const cond = findCondition(this.state.programConditions, data);
+        const id = this.state.nextAutoRecordConditionId++;
+        this.state.autoRecordConditions.push({
+          autoRecordConditionId: id,
+          searchKey: cond.key,
+          programSearchCondition: cond,
+        });
+        // The condition reserves what the guide already holds of it.
+        const found = this.searchGuide(cond).filter((p) => !this.isReserved(p));
+        for (const p of found.slice(0, AUTO_RESERVE_LIMIT)) {
+          this.addProgramReservation(p, {
+            quality: C.RECORDQUALITY.DR,
+            days: [],
+            detachable: false,
+            follow: null,
+            tuner: null,
+            conditionId: id,
+          });
+        }
+        this.conditionsChanged('repUpdateAutoRecordCondition');
+        this.reservationsChanged();
+        return { autoRecordConditionId: id };
+      },
+      reqRemoveAutoRecordCondition: (data) => {
+        const id = req(data, 'autoRecordConditionId', 'integer');
+        if (!this.state.autoRecordConditions.some((a) => a.autoRecordConditionId === id))
+          throw new RequestError('conditionNotFound', 'autoRecordConditionId: no such condition');
+        this.state.autoRecordConditions = this.state.autoRecordConditions.filter(
+          (a) => a.autoRecordConditionId !== id,
+        );
+        // Its reservations still waiting go with it; what has been recorded stays.
+        this.state.reservations = this.state.reservations.filter(
+          (r) => r.autoRecordConditionId !== id || r.reservationState !== RESERVATION_STATE.WAITING,
+        );
+        this.conditionsChanged('repUpdateAutoRecordCondition');
+        this.reservationsChanged();
+        return null;
+      },
 
       // settings the front end reads
       reqGetPartitionList: () => [
@@ -1783,15 +1894,47 @@ export class Engine {
       reqReplyBmlInputTextRequest: ok,
       reqReplyBmlAuthenticationRequest: ok,
       reqReplyCAConfirmRequest: ok,
-      reqContentSearchConditions: () => [],
-      reqRegistContentSearchCondition: ok,
-      reqRemoveContentSearchCondition: ok,
-      reqProgramSearchConditions: () => [],
-      reqSearchProgramCount: () => ({ count: 0 }),
-      reqRegistProgramSearchCondition: ok,
-      reqRemoveProgramSearchCondition: ok,
-      reqSearchProgramList: () => [],
-      reqIsSearchContentInclude: () => ({ include: false }),
+      reqContentSearchConditions: () => this.state.contentConditions,
+      reqRegistContentSearchCondition: (data) => {
+        this.state.contentConditions = upsert(this.state.contentConditions, readContentCondition(data));
+        this.conditionsChanged('repUpdateSearchCondition');
+        return null;
+      },
+      reqRemoveContentSearchCondition: (data) => {
+        const cond = findCondition(this.state.contentConditions, data);
+        this.state.contentConditions = this.state.contentConditions.filter((x) => x !== cond);
+        this.conditionsChanged('repUpdateSearchCondition');
+        return null;
+      },
+      reqSearchContentList: (data) => {
+        const cond = findCondition(this.state.contentConditions, data);
+        return this.state.contents.filter((c) => contentMatches(cond, c));
+      },
+      reqIsSearchContentInclude: (data) => {
+        const cond = findCondition(this.state.contentConditions, data);
+        const c = this.contentById(req(data, 'objectId', 'integer'));
+        if (!c) throw new RequestError('contentNotFound', 'objectId: no such content');
+        return { include: contentMatches(cond, c) };
+      },
+      reqProgramSearchConditions: () => this.state.programConditions,
+      reqRegistProgramSearchCondition: (data) => {
+        this.state.programConditions = upsert(this.state.programConditions, readProgramCondition(data));
+        this.conditionsChanged('repUpdateSearchCondition');
+        return null;
+      },
+      reqRemoveProgramSearchCondition: (data) => {
+        const cond = findCondition(this.state.programConditions, data);
+        if (this.state.autoRecordConditions.some((a) => a.searchKey === cond.key))
+          throw new RequestError('inUse', 'searchKey: an auto-record condition uses it');
+        this.state.programConditions = this.state.programConditions.filter((x) => x !== cond);
+        this.conditionsChanged('repUpdateSearchCondition');
+        return null;
+      },
+      reqSearchProgramCount: (data) => ({ count: this.searchGuide(readProgramCondition(data)).length }),
+      reqSearchProgramList: (data) =>
+        this.searchGuide(findCondition(this.state.programConditions, data))
+          .slice(0, SEARCH_LIMIT)
+          .map((p) => this.wireProgram(p)),
       reqSetSegmentSelectType: (data) => {
         this.state.settings.segment = oneOf('segment', req(data, 'segment', 'integer'), SEGMENT_SELECT_TYPE);
         this.save();

@@ -34,7 +34,7 @@ async function run<T>(dataDir: string, body: (client: TestClient, sim: Simulator
 }
 
 describe('saved state', () => {
-  it('keeps reservations, protection, the last channel and the guide size across a restart', async () => {
+  it('keeps reservations, protection, the last channel, the guide size and search conditions across a restart', async () => {
     const dir = tempDir();
     const made = await run(dir, async (c) => {
       const [p] = (await c.ok('reqGetProgramList', { dateSegment: 1, broadcastType: 2 })).filter(
@@ -62,6 +62,9 @@ describe('saved state', () => {
       const bs = await c.ok('reqServiceList', { broadcastType: 2 });
       await c.ok('reqSelectChannel', { broadcastType: 2, serviceId: bs[5].serviceId, originalNetworkId: 4 });
       await c.ok('reqSetEpgMagnificationRatio', { ratio: 1 });
+      await c.ok('reqRegistProgramSearchCondition', { key: 'ニュース', keywords: 'ニュース' });
+      await c.ok('reqRegistContentSearchCondition', { key: '保護', contentProtect: true });
+      await c.ok('reqRegistAutoRecordCondition', { searchKey: 'ニュース' });
       return {
         reservations: await c.ok('reqGetReservationList', { searchId: 0 }),
         contents: await c.ok('reqGetContentList', { searchId: 0 }),
@@ -73,6 +76,9 @@ describe('saved state', () => {
       expect(await c.ok('reqGetContentList', { searchId: 0 })).toEqual(made.contents);
       expect((await c.ok('reqGetLastChannelInfo')).service.serviceId).toBe(made.serviceId);
       expect(await c.ok('reqGetEpgMagnificationRatio')).toEqual({ ratio: 1 });
+      expect((await c.ok('reqProgramSearchConditions')).map((x: any) => x.key)).toEqual(['ニュース']);
+      expect((await c.ok('reqContentSearchConditions')).map((x: any) => x.key)).toEqual(['保護']);
+      expect((await c.ok('reqAutoRecordConditions')).map((x: any) => x.searchKey)).toEqual(['ニュース']);
     });
   });
 
