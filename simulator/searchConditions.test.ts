@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { C, PLAYBACKSTATE } from './codes';
-import { contentMatches, programMatches, readContentCondition, readProgramCondition } from './searchConditions';
+import {
+  contentMatches,
+  programMatches,
+  readContentCondition,
+  readProgramCondition,
+} from './searchConditions';
 
 // Wednesday 2026-12-23 20:00 local time.
 const start = new Date(2026, 11, 23, 20, 0).getTime() / 1000;
