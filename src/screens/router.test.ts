@@ -52,17 +52,23 @@ describe('route screens', () => {
   const MENU = define.CONTROL_MENU_SHOW_STATE;
 
   it.each([
-    ['ProgramList', ProgramList, define.ORIENTATION.PORTRAIT, MENU.CLOSE],
-    ['ContentList', ContentList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE],
-    ['ReserveList', ReserveList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE],
-    ['RankingList', RankingList, define.ORIENTATION.PORTRAIT, MENU.CLOSE],
-    ['Play', Play, define.ORIENTATION.PORTRAIT, MENU.CLOSE],
-    ['Play', Play, define.ORIENTATION.LANDSCAPE, MENU.HIDDEN],
-  ])('%s marks itself current and sets the menu (orientation %s → %s)', (name, screen, orientation, menu) => {
-    SharedState.commitOrientation(orientation);
-    SharedState.commitControlMenuShowState(MENU.OPEN);
-    mount(screen);
-    expect(state.currentTargetComponent).toBe(name);
-    expect(state.controlMenuShowState).toBe(menu);
-  });
+    ['ProgramList', ProgramList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '番組表'],
+    ['ContentList', ContentList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '録画リスト'],
+    ['ReserveList', ReserveList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '予約リスト'],
+    ['RankingList', RankingList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, 'ランキング'],
+    ['Play', Play, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '再生'],
+    ['Play', Play, define.ORIENTATION.LANDSCAPE, MENU.HIDDEN, '再生'],
+  ])(
+    '%s marks itself current, sets the menu (orientation %s → %s) and names itself',
+    (name, screen, orientation, menu, title) => {
+      SharedState.commitOrientation(orientation);
+      SharedState.commitControlMenuShowState(MENU.OPEN);
+      const wrapper = mount(screen);
+      expect(state.currentTargetComponent).toBe(name);
+      expect(state.controlMenuShowState).toBe(menu);
+      // Not yet built, but never a blank page: the screen says what it is.
+      expect(wrapper.find('h1').text()).toBe(title);
+      expect(wrapper.attributes('data-screen')).toBe(name);
+    },
+  );
 });

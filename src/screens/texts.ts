@@ -1,4 +1,17 @@
-// Texts of the application shell and the control menu.
+// Texts of the application shell, the control menu and the screens still to come.
+import { sharedTexts } from '../widgets/texts';
+
+/** The screens by name, as the control menu and the waiting screens call them. */
+const screenTitles: Record<string, string> = {
+  Preview: sharedTexts.view,
+  ProgramList: '番組表',
+  ContentList: '録画リスト',
+  ReserveList: '予約リスト',
+  Setting: '設定',
+  Play: '再生',
+  RankingList: 'ランキング',
+};
+
 export const shellTexts = {
   menuTab: 'MENU',
   broadcastNames: {
@@ -8,12 +21,9 @@ export const shellTexts = {
     ADBS: '高度BS',
     ADCS: '高度CS',
   },
+  screenTitles,
   /** Accessible names of the control menu's image buttons. */
-  menuButtonLabels: {
-    Preview: '視聴',
-    ProgramList: '番組表',
-    ContentList: '録画リスト',
-    ReserveList: '予約リスト',
-    Setting: '設定',
-  } as Record<string, string>,
+  menuButtonLabels: screenTitles,
+  /** Shown by a screen whose contents this build does not offer yet. */
+  screenNotReady: 'この画面は準備中です。',
 } as const;

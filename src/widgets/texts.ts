@@ -1,8 +1,20 @@
-// Texts of the common widgets.
+// Texts of the common widgets, and the words that several screens and overlays share.
 export const widgetTexts = {
   sortToDescending: '日付降順',
   sortToAscending: '日付昇順',
   collapseOpenMark: '▼',
   countBefore: '＜',
   countAfter: '件＞',
+} as const;
+
+/** Words shared by the program detail and the live-viewing screen, written once. */
+export const sharedTexts = {
+  view: '視聴',
+  cancel: 'キャンセル',
+  stop: '停止する',
+  stopRecordingQuestion: '録画を停止しますか？',
+  recording: '録画中',
+  recordStop: '録画停止',
+  timeRangeSeparator: '～',
+  noTime: '--:--',
 } as const;

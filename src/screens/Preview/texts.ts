@@ -1,15 +1,19 @@
-// Every text of the live-viewing screen and its channel lists, in one place.
+// Every text of the live-viewing screen and its channel lists, in one place; words that other
+// screens share are taken from where they are written.
+import { sharedTexts } from '../../widgets/texts';
+import { shellTexts } from '../texts';
+
 export const TEXTS = {
-  tabTr: '地デジ',
-  tabBs: 'BS',
-  tabCs: 'CS',
+  tabTr: shellTexts.broadcastNames.TR,
+  tabBs: shellTexts.broadcastNames.BS,
+  tabCs: shellTexts.broadcastNames.CS,
   tabWatchingSurfing: 'ながら見',
-  timeRangeSeparator: '～',
-  noTime: '--:--',
+  timeRangeSeparator: sharedTexts.timeRangeSeparator,
+  noTime: sharedTexts.noTime,
   selectStopMessage: '停止したい番組を選択してください',
-  stopConfirmMessage: '録画を停止しますか？',
-  cancel: 'キャンセル',
-  stop: '停止する',
+  stopConfirmMessage: sharedTexts.stopRecordingQuestion,
+  cancel: sharedTexts.cancel,
+  stop: sharedTexts.stop,
   parentalMessage: 'この番組は視聴制限がかかっている為視聴はできません。',
   invalidPincode: '番号が違います',
   pinPlaceholder: '----',
@@ -17,10 +21,10 @@ export const TEXTS = {
   // Accessible names of the image-only buttons.
   infoButton: '番組情報',
   recordStartButton: '録画開始',
-  recordStopButton: '録画停止',
+  recordStopButton: sharedTexts.recordStop,
   previousRecording: '前の番組',
   nextRecording: '次の番組',
-  recordingMark: '録画中',
+  recordingMark: sharedTexts.recording,
   recommendMark: 'イチ推し',
   pinCheckFailed: 'reqCheckRestrictionPinCode failed.',
 } as const;

@@ -1,11 +1,13 @@
 // Texts of the program detail overlay and its stop-recording dialog.
+import { sharedTexts } from '../texts';
+
 export const programDetailTexts = {
   back: '戻る',
-  view: '視聴',
-  recStop: '録画停止',
+  view: sharedTexts.view,
+  recStop: sharedTexts.recordStop,
   reserve: '予約',
   editReserve: '予約編集',
-  recording: '録画中',
+  recording: sharedTexts.recording,
   repeat: '繰り返し予約',
   duplication: '重複予約',
   sectionHead: '番組詳細',
@@ -13,12 +15,12 @@ export const programDetailTexts = {
   itemCaptionMark: '■',
   thumbnailAlt: '番組の画像',
   weekdays: ['日', '月', '火', '水', '木', '金', '土'],
-  timeSeparator: '～',
-  noEndTime: '--:--',
+  timeSeparator: sharedTexts.timeRangeSeparator,
+  noEndTime: sharedTexts.noTime,
   noDate: '-',
-  stopQuestion: '録画を停止しますか？',
-  cancel: 'キャンセル',
-  stop: '停止する',
+  stopQuestion: sharedTexts.stopRecordingQuestion,
+  cancel: sharedTexts.cancel,
+  stop: sharedTexts.stop,
 } as const;
 
 /** Recording error messages by `RECERRORSTATE` member: [for a content, for a reservation]. */
