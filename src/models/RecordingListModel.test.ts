@@ -306,6 +306,47 @@ describe('RecordingListModel', () => {
     });
   });
 
+  describe('lost connection', () => {
+    it('gives up the fetches lost with it and runs them anew once it reopens; late answers are ignored', async () => {
+      const model = started();
+      const recordings = collect(model, EVENTTYPE.UPDATE_RECORDING_LIST);
+      answerCurrent(TR, [program(11, TR)]);
+      await settle(); // the all-recording sync has sent its first request
+      const lostBs = client.open(CURRENT).find((r) => r.args[0] === BS)!;
+      const lostSync = client.open(RECORDING)[0]!;
+      client.reopen();
+      expect(client.sent(CURRENT)).toHaveLength(6);
+      await settle();
+      expect(client.sent(RECORDING).map((r) => r.args[0])).toEqual([TR, TR]);
+
+      lostBs.ok([program(21, BS, { recording: true })]);
+      lostSync.ok([{ programInfo: program(11, TR) }]);
+      await settle();
+      expect(model.getList(BS)).toEqual([]);
+      expect(client.sent(RECORDING)).toHaveLength(2);
+
+      for (const type of [TR, BS, CS]) answerCurrent(type, []);
+      await settle();
+      expect(recordings).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(client.sent(CURRENT)).toHaveLength(9);
+    });
+
+    it('leaves a settled model alone', async () => {
+      started();
+      for (const type of [TR, BS, CS]) answerCurrent(type, []);
+      for (const type of [TR, BS, CS]) {
+        await settle();
+        client.answerWhere(RECORDING, type, 'success', []);
+      }
+      await settle();
+      client.reopen();
+      await settle();
+      expect(client.sent(CURRENT)).toHaveLength(3);
+      expect(client.sent(RECORDING)).toHaveLength(3);
+    });
+  });
+
   describe('all-recording list', () => {
     async function drainSync(answers: Record<number, unknown[] | 'failure'>): Promise<void> {
       for (const type of [TR, BS, CS]) {

@@ -54,6 +54,8 @@ export function createRecordingListModel() {
 
   let queue: Fetch[] = [];
   let inFlight = 0;
+  // Counts the fetches given up with a lost connection; a late answer to one is ignored.
+  let fetchRound = 0;
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
 
   let serial = false;
@@ -112,11 +114,13 @@ export function createRecordingListModel() {
         }
       }
     }
+    const round = fetchRound;
     dtvapi.ProgramControl.getCurrentProgramList(
       broadcastType,
       needPisExtendData,
       Array.from(cache.keys()),
       (data: unknown) => {
+        if (round !== fetchRound) return;
         try {
           const entries = Array.isArray(data) ? data : [];
           const programs = entries.map((entry) => {
@@ -135,6 +139,7 @@ export function createRecordingListModel() {
         fetchCompleted();
       },
       (data: unknown) => {
+        if (round !== fetchRound) return;
         logger.error({ getCurrentProgramList: broadcastType, failure: data });
         storeList(broadcastType, []);
         events.raise(EVENTTYPE.UPDATE, broadcastType);
@@ -207,9 +212,11 @@ export function createRecordingListModel() {
 
   // ---- all-recording sync ----------------------------------------------------------------
 
-  const syncTasks = new AsyncTaskQueueExecuter(0);
+  let syncTasks = new AsyncTaskQueueExecuter(0);
   let syncRunning = false;
   let syncWanted = false;
+  // Counts the syncs given up with a lost connection; their late answers are ignored.
+  let syncRound = 0;
 
   function allRecordingSync(): void {
     if (syncRunning) {
@@ -217,9 +224,14 @@ export function createRecordingListModel() {
       return;
     }
     syncRunning = true;
+    const round = syncRound;
     const fresh: ProgramInfo[] = [];
     for (const type of heldTypes) {
       syncTasks.push((done: () => void) => {
+        if (round !== syncRound) {
+          done();
+          return;
+        }
         dtvapi.ProgramControl.getCurrentRecordingProgramList(
           type,
           (data: unknown) => {
@@ -238,6 +250,10 @@ export function createRecordingListModel() {
       });
     }
     syncTasks.push((done: () => void) => {
+      if (round !== syncRound) {
+        done();
+        return;
+      }
       if (hasChanged(allRecordingList, fresh)) {
         allRecordingList = fresh;
         events.raise(EVENTTYPE.UPDATE_ALL_RECORDING_LIST, allRecordingList);
@@ -282,6 +298,30 @@ export function createRecordingListModel() {
     });
   }
 
+  // ---- lost connection -------------------------------------------------------------------
+
+  // Requests sent on a connection that was lost are never answered: the cycle would count
+  // them in flight for good, drop every later refresh as overlapping and never poll again,
+  // and the all-recording sync would wait on them for good. Once the connection is open
+  // again, what was lost is given up and run anew.
+  function onReopen(): void {
+    const cycleLost = inFlight > 0;
+    if (cycleLost) {
+      fetchRound++;
+      inFlight = 0;
+      queue = [];
+    }
+    const syncLost = syncRunning;
+    if (syncLost) {
+      syncRound++;
+      syncTasks = new AsyncTaskQueueExecuter(0);
+      syncRunning = false;
+      syncWanted = false;
+    }
+    if (cycleLost) refresh(true, false);
+    if (syncLost) allRecordingSync();
+  }
+
   // ---- start -----------------------------------------------------------------------------
 
   function start(serialFlag?: boolean, pisExtendData?: boolean): void {
@@ -296,6 +336,7 @@ export function createRecordingListModel() {
     handler.attach('repUpdateCurrentProgramRecommend', onRecommendUpdate);
     handler.attach('repUpdateServiceList', onServiceListUpdate);
     handler.attach('repAppSettingChanged', onAppSettingChanged);
+    dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
     allRecordingSync();
   }
 
