@@ -91,6 +91,20 @@ describe('ContentListModel', () => {
       expect(client.listenerCount('repUpdateContent')).toBe(1);
     });
 
+    it('asks again for a first list lost with a dropped connection, and only once it is done', async () => {
+      const model = createContentListModel();
+      model.initialize();
+      const lost = client.open(LIST)[0]!;
+      client.reopen();
+      expect(client.sent(LIST)).toHaveLength(2);
+      lost.ok([content(9, 9000)]); // a late answer of the lost request is not taken
+      expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
+      client.answer(LIST, 'success', [content(1, 1000)]);
+      expect(ids(model)).toEqual([1]);
+      client.reopen();
+      expect(client.sent(LIST)).toHaveLength(2);
+    });
+
     it.each(['', 'new', 'All'])('has no list named "%s"', (name) => {
       const model = loaded();
       expect(model.getList(name)).toEqual([]);

@@ -39,15 +39,19 @@ export function createContentListModel() {
   let list: ContentInfo[] = [];
   let index = new Map<number, ContentInfo>();
   let pendingStart: (() => void) | null = null;
+  // Counts first-list requests; only the answer to the latest one is taken.
+  let listRound = 0;
 
   function notifyChanged(): void {
     events.raise(EVENTTYPE.UPDATECONTENT, ALL_LIST);
   }
 
   function requestList(): void {
+    const round = ++listRound;
     dtvapi.ContentControl.getContentList(
       0,
       (data: unknown) => {
+        if (round !== listRound) return;
         let next: ContentInfo[] = [];
         try {
           next = Array.isArray(data) ? data.map((c) => new ContentInfo(c)) : [];
@@ -57,6 +61,7 @@ export function createContentListModel() {
         finishFirstList(next);
       },
       (data: unknown) => {
+        if (round !== listRound) return;
         logger.error({ getContentList: data });
         finishFirstList([]);
       },
@@ -113,8 +118,16 @@ export function createContentListModel() {
     // ADD: the new content enters the list with its first UPDATE.
   }
 
+  // A first list asked for on a connection that was lost is never answered, and the model
+  // would stay in SYNC, with no contents, for the rest of the run: once the connection is
+  // open again, it is asked for anew.
+  function onReopen(): void {
+    if (state === INITIALIZE_STATE.SYNC) requestList();
+  }
+
   function start(): void {
     dtvapi.EventHandler.attach('repUpdateContent', onUpdateContent);
+    dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
     state = INITIALIZE_STATE.SYNC;
     requestList();
   }

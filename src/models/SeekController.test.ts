@@ -104,6 +104,27 @@ describe('SeekController', () => {
     ).toEqual([0.1, 0.2, 0.3]);
   });
 
+  it('counts a move or a resumption lost with a dropped connection as answered once it reopens', async () => {
+    const seek = createSeekController();
+    seek.start(0.1, PLAYSTATE.PLAYING);
+    const lostStart = client.open(TRICK)[0]!;
+    client.reopen();
+    seek.move(0.2);
+    lostStart.ok(null); // a late answer of the lost start does not free the new move's slot
+    seek.move(0.3);
+    seek.end(0.4);
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    expect(seek.isSeek()).toBe(true);
+    client.reopen(); // the resumption is lost as well
+    expect(seek.isSeek()).toBe(false);
+    seek.start(0.5, PLAYSTATE.PAUSE);
+    expect(
+      trickPlays()
+        .filter((a) => a[0] === SEEK)
+        .map((a) => a[1]),
+    ).toEqual([0.1, 0.2, 0.4, 0.5]);
+  });
+
   it.each([
     ['UNKNOWN', PLAYSTATE.UNKNOWN, START],
     ['IDLE', PLAYSTATE.IDLE, START],

@@ -20,14 +20,37 @@ export function createSeekController() {
   let seeking = false;
   let seekInFlight = false;
   let stateBefore: number | null = null;
+  let resumeInFlight = false;
+  // Counts reopened connections; an answer to a request sent before is ignored.
+  let round = 0;
+  let watching = false;
+
+  // A seek or resumption sent on a connection that was lost is never answered: every later
+  // move would be dropped, or every later seek ignored, for the rest of the run. Once the
+  // connection is open again, those requests count as answered.
+  function onReopen(): void {
+    round++;
+    seekInFlight = false;
+    if (resumeInFlight) {
+      resumeInFlight = false;
+      seeking = false;
+    }
+  }
+
+  function watchConnection(): void {
+    if (watching) return;
+    watching = true;
+    dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
+  }
 
   function sendSeek(position: number, seekType: number): void {
     const SEEKTYPE = dtvapi.Common.SEEKTYPE;
     if (seekType === SEEKTYPE.MOVE && seekInFlight) return;
     events.raise(EVENTTYPE.SEEK, position);
     seekInFlight = true;
+    const sentIn = round;
     const answered = () => {
-      seekInFlight = false;
+      if (sentIn === round) seekInFlight = false;
     };
     dtvapi.ContentControl.trickPlay(
       dtvapi.ContentControl.TRICKPLAYTYPE.SEEK,
@@ -67,6 +90,7 @@ export function createSeekController() {
 
     start(position: number, playState: number | null): void {
       if (seeking) return;
+      watchConnection();
       seeking = true;
       sendSeek(position, dtvapi.Common.SEEKTYPE.START);
       stateBefore = playState ?? null;
@@ -93,7 +117,11 @@ export function createSeekController() {
           seeking = false;
           return;
         }
+        const sentIn = round;
+        resumeInFlight = true;
         const done = () => {
+          if (sentIn !== round) return;
+          resumeInFlight = false;
           seeking = false;
         };
         dtvapi.ContentControl.trickPlay(resumption, null, null, done, (data: unknown) => {
