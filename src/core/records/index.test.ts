@@ -100,6 +100,21 @@ describe('field rules', () => {
     expect(program.thumbnailInfo).toMatchObject({ type: 0, thumbnail: 'QQ==', mediaType: 0 });
   });
 
+  it('reads only the own keys of a source that is not a plain object', () => {
+    const inherits = Object.create({ eventName: 'inherited', recording: true });
+    inherits.objectId = 7;
+    const program = new ProgramInfo(inherits);
+    expect([program.objectId, program.eventName, program.recording]).toEqual([7, '', undefined]);
+    // A record used as a source gives an equal record.
+    const content = new ContentInfo({ objectId: 3, lastPlayTime: 9, programInfo: { eventName: 'x' } });
+    expect(new ContentInfo(content)).toEqual(content);
+  });
+
+  it('treats a key present as undefined as present', () => {
+    expect(new AudioInfo({ enable: undefined }).enable).toBeUndefined();
+    expect(new ContentInfo({ lastPlayTime: undefined }).lastPlayTime).toBeUndefined();
+  });
+
   it('keeps the default service of a program when the source holds null', () => {
     expect(new ProgramInfo({ serviceInfo: null }).serviceInfo).toEqual(new ServiceInfo());
   });

@@ -18,7 +18,18 @@
  * playback positions and `ContentInfo` offsets are milliseconds.
  */
 import { objectMerge } from '../merge';
-import { asSource, copied, copyKeys, ifKeyPresent, ifSet, listOf } from './rules';
+import { asSource, ifKeyPresent, ifSet, listOf } from './rules';
+
+// Element builders of the record lists, made once rather than once per record.
+function toExtendedItem(element: unknown): ExtendedItem {
+  return new ExtendedItem(element);
+}
+function toGenreInfo(element: unknown): GenreInfo {
+  return new GenreInfo(element);
+}
+function toChapterInfo(element: unknown): ChapterInfo {
+  return new ChapterInfo(element);
+}
 
 export class ExtendedItem {
   itemName = '';
@@ -26,7 +37,9 @@ export class ExtendedItem {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['itemName', 'extendedText']);
+    if (src === null) return;
+    this.itemName = src.itemName;
+    this.extendedText = src.extendedText;
   }
 }
 
@@ -38,7 +51,9 @@ export class GenreInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['main', 'sub']);
+    if (src === null) return;
+    this.main = src.main;
+    this.sub = src.sub;
   }
 }
 
@@ -52,10 +67,10 @@ export class ThumbnailInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    this.type = ifKeyPresent(src, 'type', this.type);
-    this.thumbnail = copied(src, 'thumbnail');
-    this.mediaType = ifKeyPresent(src, 'mediaType', this.mediaType);
+    if (src === null) return;
+    this.type = ifKeyPresent(src, 'type', src.type, this.type);
+    this.thumbnail = src.thumbnail;
+    this.mediaType = ifKeyPresent(src, 'mediaType', src.mediaType, this.mediaType);
   }
 }
 
@@ -77,33 +92,32 @@ export class ServiceInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    copyKeys(this, src, [
-      'objectId',
-      'broadcastType',
-      'serviceId',
-      'originalNetworkId',
-      'digitalNumber',
-      'branchNumber',
-    ]);
-    this.visible = ifSet(src, 'visible', this.visible);
-    this.previewing = ifSet(src, 'previewing', this.previewing);
-    this.serviceName = ifSet(src, 'serviceName', this.serviceName);
-    this.remoconKeyId = copied(src, 'remoconKeyId');
-    this.supportRecordQuality = ifSet(src, 'supportRecordQuality', this.supportRecordQuality);
-    this.serviceType = ifSet(src, 'serviceType', this.serviceType);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.visible = ifSet(src.visible, this.visible);
+    this.previewing = ifSet(src.previewing, this.previewing);
+    this.broadcastType = src.broadcastType;
+    this.serviceId = src.serviceId;
+    this.originalNetworkId = src.originalNetworkId;
+    this.digitalNumber = src.digitalNumber;
+    this.branchNumber = src.branchNumber;
+    this.serviceName = ifSet(src.serviceName, this.serviceName);
+    this.remoconKeyId = src.remoconKeyId;
+    this.supportRecordQuality = ifSet(src.supportRecordQuality, this.supportRecordQuality);
+    this.serviceType = ifSet(src.serviceType, this.serviceType);
   }
 }
 
 export class ProgramInfo {
   objectId = 0;
-  serviceInfo = new ServiceInfo();
+  /** built in the constructor, so that a received service is not preceded by a default one */
+  serviceInfo: ServiceInfo;
   eventName = '';
   eventDescription = '';
-  extendedItemInfo: ExtendedItem[] = [];
+  extendedItemInfo: ExtendedItem[];
   startDate: number | null = null;
   endDate: number | null = null;
-  genre: GenreInfo[] = [];
+  genre: GenreInfo[];
   recording = false;
   previewing = false;
   /** true: scrambled (pay); false: free to view */
@@ -121,33 +135,29 @@ export class ProgramInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    this.objectId = copied(src, 'objectId');
-    const service = ifSet(src, 'serviceInfo', null);
-    if (service !== null) this.serviceInfo = new ServiceInfo(service);
-    this.eventName = ifSet(src, 'eventName', this.eventName);
-    this.eventDescription = ifSet(src, 'eventDescription', this.eventDescription);
-    this.extendedItemInfo = listOf(
-      src,
-      'extendedItemInfo',
-      (e) => new ExtendedItem(e),
-      this.extendedItemInfo,
-    );
-    this.startDate = ifSet(src, 'startDate', this.startDate);
-    this.endDate = ifSet(src, 'endDate', this.endDate);
-    this.genre = listOf(src, 'genre', (e) => new GenreInfo(e), this.genre);
-    copyKeys(this, src, ['recording', 'previewing', 'freeCA']);
-    this.registerTime = ifSet(src, 'registerTime', this.registerTime);
-    this.parentalRate = ifSet(src, 'parentalRate', this.parentalRate);
-    const thumbnail = ifSet(src, 'thumbnailInfo', null);
-    this.thumbnailInfo = thumbnail === null ? null : new ThumbnailInfo(thumbnail);
-    this.recommend = ifSet(src, 'recommend', this.recommend);
-    this.kovRecommend = ifSet(src, 'kovRecommend', this.kovRecommend);
-    this.program8K = ifSet(src, 'program8K', this.program8K);
-    this.recTunerNo = ifSet(src, 'recTunerNo', this.recTunerNo);
+    // A null or missing service builds the default one, as does no source at all.
+    this.serviceInfo = new ServiceInfo(src?.serviceInfo);
+    this.extendedItemInfo = listOf(src?.extendedItemInfo, toExtendedItem);
+    this.genre = listOf(src?.genre, toGenreInfo);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.eventName = ifSet(src.eventName, this.eventName);
+    this.eventDescription = ifSet(src.eventDescription, this.eventDescription);
+    this.startDate = ifSet(src.startDate, this.startDate);
+    this.endDate = ifSet(src.endDate, this.endDate);
+    this.recording = src.recording;
+    this.previewing = src.previewing;
+    this.freeCA = src.freeCA;
+    this.registerTime = ifSet(src.registerTime, this.registerTime);
+    this.parentalRate = ifSet(src.parentalRate, this.parentalRate);
+    const thumbnail = src.thumbnailInfo;
+    this.thumbnailInfo = thumbnail === null || thumbnail === undefined ? null : new ThumbnailInfo(thumbnail);
+    this.recommend = ifSet(src.recommend, this.recommend);
+    this.kovRecommend = ifSet(src.kovRecommend, this.kovRecommend);
+    this.program8K = ifSet(src.program8K, this.program8K);
+    this.recTunerNo = ifSet(src.recTunerNo, this.recTunerNo);
     this.digitalRecordingControlData = ifSet(
-      src,
-      'digitalRecordingControlData',
+      src.digitalRecordingControlData,
       this.digitalRecordingControlData,
     );
   }
@@ -159,13 +169,15 @@ export class ChapterInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['startPosition', 'skip']);
+    if (src === null) return;
+    this.startPosition = src.startPosition;
+    this.skip = src.skip;
   }
 }
 
 export class ContentInfo {
   objectId = 0;
-  programInfo = new ProgramInfo();
+  programInfo: ProgramInfo;
   recStartDate: number | null = null;
   recDuration = 0;
   /** `PLAYBACKSTATE`, `NOTPLAY` by default */
@@ -183,7 +195,7 @@ export class ContentInfo {
   recordQuality = 0;
   /** count, or a `COPYREMAINCOUNT` value; null: undetermined */
   copyRemain: number | null = null;
-  chapterInfo: ChapterInfo[] = [];
+  chapterInfo: ChapterInfo[];
   /** `EXTRACTSTATE` */
   extractState = 0;
   /** `CHAPTEREDITSTATE` */
@@ -194,32 +206,33 @@ export class ContentInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    this.objectId = copied(src, 'objectId');
-    this.programInfo = new ProgramInfo(copied(src, 'programInfo'));
-    copyKeys(this, src, [
-      'recStartDate',
-      'recDuration',
-      'playbackState',
-      'startOffset',
-      'resumeOffset',
-      'reservationId',
-      'autoRecordConditionId',
-      'deleteProtected',
-      'recordState',
-      'recErrorState',
-      'recordQuality',
-      'copyRemain',
-    ]);
-    this.chapterInfo = listOf(src, 'chapterInfo', (e) => new ChapterInfo(e), this.chapterInfo);
-    copyKeys(this, src, ['extractState', 'editState', 'partitionId', 'partitionConnected']);
-    this.lastPlayTime = ifKeyPresent(src, 'lastPlayTime', this.lastPlayTime);
+    this.programInfo = new ProgramInfo(src?.programInfo);
+    this.chapterInfo = listOf(src?.chapterInfo, toChapterInfo);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.recStartDate = src.recStartDate;
+    this.recDuration = src.recDuration;
+    this.playbackState = src.playbackState;
+    this.startOffset = src.startOffset;
+    this.resumeOffset = src.resumeOffset;
+    this.reservationId = src.reservationId;
+    this.autoRecordConditionId = src.autoRecordConditionId;
+    this.deleteProtected = src.deleteProtected;
+    this.recordState = src.recordState;
+    this.recErrorState = src.recErrorState;
+    this.recordQuality = src.recordQuality;
+    this.copyRemain = src.copyRemain;
+    this.extractState = src.extractState;
+    this.editState = src.editState;
+    this.partitionId = src.partitionId;
+    this.partitionConnected = src.partitionConnected;
+    this.lastPlayTime = ifKeyPresent(src, 'lastPlayTime', src.lastPlayTime, this.lastPlayTime);
   }
 }
 
 export class RankingInfo {
   objectId = 0;
-  programInfo = new ProgramInfo();
+  programInfo: ProgramInfo;
   startDate: number | null = null;
   duration = 0;
   serviceName: string | null = null;
@@ -234,22 +247,20 @@ export class RankingInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    this.objectId = copied(src, 'objectId');
-    this.programInfo = new ProgramInfo(copied(src, 'programInfo'));
-    copyKeys(this, src, [
-      'startDate',
-      'duration',
-      'serviceName',
-      'count',
-      'rank',
-      'catchupTver',
-      'catchupUnext',
-      'catchupTverOpenTime',
-      'catchupTverCloseTime',
-      'catchupUnextOpenTime',
-      'catchupUnextCloseTime',
-    ]);
+    this.programInfo = new ProgramInfo(src?.programInfo);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.startDate = src.startDate;
+    this.duration = src.duration;
+    this.serviceName = src.serviceName;
+    this.count = src.count;
+    this.rank = src.rank;
+    this.catchupTver = src.catchupTver;
+    this.catchupUnext = src.catchupUnext;
+    this.catchupTverOpenTime = src.catchupTverOpenTime;
+    this.catchupTverCloseTime = src.catchupTverCloseTime;
+    this.catchupUnextOpenTime = src.catchupUnextOpenTime;
+    this.catchupUnextCloseTime = src.catchupUnextCloseTime;
   }
 }
 
@@ -267,7 +278,13 @@ export class FilePlayInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['objectId', 'systemTime', 'currentPos', 'duration', 'state', 'rate']);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.systemTime = src.systemTime;
+    this.currentPos = src.currentPos;
+    this.duration = src.duration;
+    this.state = src.state;
+    this.rate = src.rate;
   }
 }
 
@@ -280,7 +297,10 @@ export class SubtitleInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['languageTag', 'languageCode', 'select']);
+    if (src === null) return;
+    this.languageTag = src.languageTag;
+    this.languageCode = src.languageCode;
+    this.select = src.select;
   }
 }
 
@@ -289,7 +309,7 @@ export class TextSuperInfo extends SubtitleInfo {}
 export class AudioInfo {
   componentTag = 0;
   /** `LANGUAGECODE` values */
-  languageCode: number[] = [];
+  languageCode: number[];
   select = false;
   /** `DUALMONOMODE` */
   dualMono = 0;
@@ -300,11 +320,14 @@ export class AudioInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    this.componentTag = copied(src, 'componentTag');
-    this.languageCode = listOf(src, 'languageCode', (e) => e as number, this.languageCode);
-    copyKeys(this, src, ['select', 'dualMono', 'audioCodingMode', 'simulcastGroupTag']);
-    this.enable = ifKeyPresent(src, 'enable', this.enable);
+    this.languageCode = listOf(src?.languageCode, (code) => code as number);
+    if (src === null) return;
+    this.componentTag = src.componentTag;
+    this.select = src.select;
+    this.dualMono = src.dualMono;
+    this.audioCodingMode = src.audioCodingMode;
+    this.simulcastGroupTag = src.simulcastGroupTag;
+    this.enable = ifKeyPresent(src, 'enable', src.enable, this.enable);
   }
 }
 
@@ -322,17 +345,15 @@ export class RepeatParameter {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    copyKeys(this, src, [
-      'objectId',
-      'type',
-      'startDate',
-      'duration',
-      'reserveDayOfWeek',
-      'searchKey',
-      'repeatMaxCount',
-      'repeatCount',
-    ]);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.type = src.type;
+    this.startDate = src.startDate;
+    this.duration = src.duration;
+    this.reserveDayOfWeek = src.reserveDayOfWeek;
+    this.searchKey = src.searchKey;
+    this.repeatMaxCount = src.repeatMaxCount;
+    this.repeatCount = src.repeatCount;
   }
 }
 
@@ -363,27 +384,27 @@ export class ReservationInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    copyKeys(this, src, [
-      'objectId',
-      'autoRecordConditionId',
-      'reservationState',
-      'recordType',
-      'recordTargetId',
-    ]);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.autoRecordConditionId = src.autoRecordConditionId;
+    this.reservationState = src.reservationState;
+    this.recordType = src.recordType;
+    this.recordTargetId = src.recordTargetId;
     // Null stays null; anything else, a missing key included, is built.
-    const service = copied(src, 'serviceInfo');
-    this.serviceInfo = service === null ? null : new ServiceInfo(service);
-    const program = copied(src, 'programInfo');
-    this.programInfo = program === null ? null : new ProgramInfo(program);
-    const repeat = copied(src, 'repeatParam');
-    this.repeatParam = repeat === null ? null : new RepeatParameter(repeat);
-    copyKeys(this, src, ['recordQuality', 'startDate', 'duration', 'duplication', 'detachable']);
-    this.followRelayProgram = ifSet(src, 'followRelayProgram', this.followRelayProgram);
-    this.recErrorState = copied(src, 'recErrorState');
-    this.child = ifSet(src, 'child', this.child);
-    this.recTunerNo = ifSet(src, 'recTunerNo', this.recTunerNo);
-    this.duplicateIds = ifSet(src, 'duplicateIds', this.duplicateIds);
+    const { serviceInfo, programInfo, repeatParam } = src;
+    this.serviceInfo = serviceInfo === null ? null : new ServiceInfo(serviceInfo);
+    this.programInfo = programInfo === null ? null : new ProgramInfo(programInfo);
+    this.repeatParam = repeatParam === null ? null : new RepeatParameter(repeatParam);
+    this.recordQuality = src.recordQuality;
+    this.startDate = src.startDate;
+    this.duration = src.duration;
+    this.duplication = src.duplication;
+    this.detachable = src.detachable;
+    this.followRelayProgram = ifSet(src.followRelayProgram, this.followRelayProgram);
+    this.recErrorState = src.recErrorState;
+    this.child = ifSet(src.child, this.child);
+    this.recTunerNo = ifSet(src.recTunerNo, this.recTunerNo);
+    this.duplicateIds = ifSet(src.duplicateIds, this.duplicateIds);
   }
 }
 
@@ -398,16 +419,14 @@ export class EmmMailInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src)
-      copyKeys(this, src, [
-        'objectId',
-        'title',
-        'text',
-        'receiveTime',
-        'reading',
-        'caBroadcasterGroupId',
-        'messageId',
-      ]);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.title = src.title;
+    this.text = src.text;
+    this.receiveTime = src.receiveTime;
+    this.reading = src.reading;
+    this.caBroadcasterGroupId = src.caBroadcasterGroupId;
+    this.messageId = src.messageId;
   }
 }
 
@@ -421,7 +440,13 @@ export class ReceiverMessageInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['objectId', 'title', 'text', 'receiveTime', 'reading', 'messageType']);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.title = src.title;
+    this.text = src.text;
+    this.receiveTime = src.receiveTime;
+    this.reading = src.reading;
+    this.messageType = src.messageType;
   }
 }
 
@@ -431,7 +456,9 @@ export class BoardMessageInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['title', 'text']);
+    if (src === null) return;
+    this.title = src.title;
+    this.text = src.text;
   }
 }
 
@@ -445,23 +472,28 @@ export class RecordableTimeInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['broadcastType', 'recordQuality', 'recordableTime']);
+    if (src === null) return;
+    this.broadcastType = src.broadcastType;
+    this.recordQuality = src.recordQuality;
+    this.recordableTime = src.recordableTime;
   }
 }
 
 export class RecommendInfo {
   objectId = 0;
-  programInfo = new ProgramInfo();
+  programInfo: ProgramInfo;
   previewPoint = 0;
   reservePoint = 0;
   catchupAppLaunchInfoList: unknown[] = [];
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (!src) return;
-    this.objectId = copied(src, 'objectId');
-    this.programInfo = new ProgramInfo(copied(src, 'programInfo'));
-    copyKeys(this, src, ['previewPoint', 'reservePoint', 'catchupAppLaunchInfoList']);
+    this.programInfo = new ProgramInfo(src?.programInfo);
+    if (src === null) return;
+    this.objectId = src.objectId;
+    this.previewPoint = src.previewPoint;
+    this.reservePoint = src.reservePoint;
+    this.catchupAppLaunchInfoList = src.catchupAppLaunchInfoList;
   }
 }
 
@@ -472,7 +504,9 @@ export class CatchupAppInfo {
 
   constructor(source?: unknown) {
     const src = asSource(source);
-    if (src) copyKeys(this, src, ['appId', 'dispName']);
+    if (src === null) return;
+    this.appId = src.appId;
+    this.dispName = src.dispName;
   }
 }
 
