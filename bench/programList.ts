@@ -14,6 +14,7 @@ import { setPlatform } from '../src/platform';
 import { createProgramListModel } from '../src/models/ProgramListModel';
 import { createSessionCache } from '../src/models/SessionCache';
 import { ProgramInfo } from '../src/core/records';
+import { startSimulator } from '../simulator/index';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
@@ -115,16 +116,8 @@ function benchStore(collectFirst: boolean): { first: number; again: number; buil
   return { first: median(first), again: median(again), build: median(build), insert: median(insert) };
 }
 
-async function benchSync(): Promise<{ median: number; programs: number } | null> {
-  let sim: any;
-  try {
-    const simulatorPath = '../simulator/index';
-    const mod: any = await import(/* @vite-ignore */ simulatorPath);
-    sim = await mod.startSimulator({ port: 0, autoTick: false, log: () => {} });
-  } catch (e) {
-    console.log('simulator not available: ' + (e instanceof Error ? e.message : String(e)));
-    return null;
-  }
+async function benchSync(): Promise<{ median: number; programs: number }> {
+  const sim = await startSimulator({ port: 0, autoTick: false, log: () => {} });
   setPlatform({
     WebSocket: WebSocket as never,
     location: () => ({ search: `?host=127.0.0.1&port=${sim.port}`, hash: '' }),
@@ -181,8 +174,8 @@ for (const collectFirst of [true, false]) {
     `goal: one ${SERVICES * PROGRAMS}-program day in at most 5 ms: ${store.first <= 5 ? 'met' : 'NOT met'}`,
   );
 }
-const sync = await benchSync();
-if (sync && SYNC_RUNS > 0) {
+if (SYNC_RUNS > 0) {
+  const sync = await benchSync();
   console.log(
     `full sync from the simulator (8 days × 3 types, 24 fetches, ${sync.programs} programs held), median of ${SYNC_RUNS}: ${fmt(sync.median)}`,
   );
