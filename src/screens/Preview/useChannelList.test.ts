@@ -74,9 +74,12 @@ describe('channel list tabs', () => {
     await nextTick();
     expect(tabs(wrapper)).toEqual(['地デジ:default', 'BS:default', 'CS:default', 'ながら見:active']);
     expect(api.calls.map((c) => [c.op, c.args])).toEqual([['ProcessControl.startWebSurfingOnPreview', [40]]]);
+    // The host's page shows beneath the list: the cards step aside while it is open.
+    expect(wrapper.classes()).toContain('surfing');
     await wrapper.find('[data-name="tr"]').trigger('click');
     await nextTick();
     expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.CLOSE);
+    expect(wrapper.classes()).not.toContain('surfing');
     expect(api.ops()).toEqual([
       'ProcessControl.startWebSurfingOnPreview',
       'ProcessControl.stopWebSurfingOnPreview',
