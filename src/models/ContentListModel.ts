@@ -3,6 +3,7 @@ import { trace } from '../api/trace';
 import { ContentInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 
 // The client's copy of the recorded contents, newest recording first. The whole list is
 // fetched once; afterwards each reported change is applied content by content.
@@ -38,7 +39,7 @@ export function createContentListModel() {
   let state: number = INITIALIZE_STATE.NONE;
   let list: ContentInfo[] = [];
   let index = new Map<number, ContentInfo>();
-  let pendingStart: (() => void) | null = null;
+  const clientReady = createClientReady(() => dtvapi);
   // Counts first-list requests; only the answer to the latest one is taken.
   let listRound = 0;
 
@@ -125,6 +126,12 @@ export function createContentListModel() {
     if (state === INITIALIZE_STATE.SYNC) requestList();
   }
 
+  function initialize(): void {
+    if (state !== INITIALIZE_STATE.NONE) return;
+    if (!clientReady.ready(initialize)) return;
+    start();
+  }
+
   function start(): void {
     dtvapi.EventHandler.attach('repUpdateContent', onUpdateContent);
     dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
@@ -136,21 +143,7 @@ export function createContentListModel() {
     EVENTTYPE,
     INITIALIZE_STATE,
 
-    initialize(): void {
-      if (state !== INITIALIZE_STATE.NONE) return;
-      if (dtvapi.Base.isInitialize()) {
-        start();
-        return;
-      }
-      if (pendingStart !== null) return;
-      const deferred = () => {
-        dtvapi.EventHandler.detach('initialized', deferred);
-        pendingStart = null;
-        if (state === INITIALIZE_STATE.NONE) start();
-      };
-      pendingStart = deferred;
-      dtvapi.EventHandler.attach('initialized', deferred);
-    },
+    initialize,
 
     getInitializeState(): number {
       return state;

@@ -1,5 +1,6 @@
 import { dtvapi } from '../api';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 
 type Callback = (data: any) => void;
 
@@ -28,6 +29,7 @@ export function createEpgMagnificationModel(deps: { api?: EpgMagnificationClient
   // Counts given-up set requests; the late answer of one is ignored.
   let round = 0;
   let watching = false;
+  const clientReady = createClientReady(() => api);
 
   // A set request sent on a lost connection is never answered, and every later set would
   // wait behind it: once the connection is open again, its callers are told it failed.
@@ -52,12 +54,7 @@ export function createEpgMagnificationModel(deps: { api?: EpgMagnificationClient
   }
 
   function initialize(): void {
-    // Detach first: the handler list would otherwise call a second attachment twice.
-    api.EventHandler.detach('initialized', initialize);
-    if (!api.Base.isInitialize()) {
-      api.EventHandler.attach('initialized', initialize);
-      return;
-    }
+    if (!clientReady.ready(initialize)) return;
     api.ProgramControl.getEpgMagnificationRatio(
       (data) => store(data?.ratio ?? null),
       () => store(null),

@@ -3,6 +3,7 @@ import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
 import { ProgramInfo } from '../core/records';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
 type Callback = (data: any) => void;
@@ -224,7 +225,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
   let running: FetchJob | null = null;
   let useCache = false;
   let initialized = false;
-  let pending: (() => void) | null = null;
+  const clientReady = createClientReady(() => api);
 
   function freshType(): Record<number, DayEntry> {
     const days: Record<number, DayEntry> = {};
@@ -484,17 +485,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     broadcastTypes?: number[] | null,
   ): void {
     if (initialized) return;
-    if (!api.Base.isInitialize()) {
-      if (!pending) {
-        pending = () => initialize(startSync, options, broadcastTypes);
-        api.EventHandler.attach('initialized', pending);
-      }
-      return;
-    }
-    if (pending) {
-      api.EventHandler.detach('initialized', pending);
-      pending = null;
-    }
+    if (!clientReady.ready(() => initialize(startSync, options, broadcastTypes))) return;
     const shouldSync = startSync ?? true;
     if (options && options.isUseCacheData !== null && options.isUseCacheData !== undefined) {
       useCache = !!options.isUseCacheData;

@@ -2,6 +2,7 @@ import { dtvapi } from '../api';
 import { RankingInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 
 // The viewing rankings the service computes, one list per period ("days_1", "days_7", …).
 // A list is fetched only when the service reports that its ranking was updated.
@@ -34,7 +35,7 @@ export function createRankingListModel() {
     [periodKey(1), []],
     [periodKey(7), []],
   ]);
-  let pendingStart: (() => void) | null = null;
+  const clientReady = createClientReady(() => dtvapi);
 
   function store(days: unknown, list: RankingInfo[]): void {
     const key = periodKey(days);
@@ -73,17 +74,7 @@ export function createRankingListModel() {
 
   function initialize(): void {
     if (state !== INITIALIZE_STATE.NONE) return;
-    if (!dtvapi.Base.isInitialize()) {
-      if (pendingStart === null) {
-        pendingStart = initialize;
-        dtvapi.EventHandler.attach('initialized', pendingStart);
-      }
-      return;
-    }
-    if (pendingStart !== null) {
-      dtvapi.EventHandler.detach('initialized', pendingStart);
-      pendingStart = null;
-    }
+    if (!clientReady.ready(initialize)) return;
     dtvapi.EventHandler.attach('repRankingUpdate', onRankingUpdate);
     state = INITIALIZE_STATE.SYNC;
     events.raise(EVENTTYPE.INITIALIZED);

@@ -4,6 +4,7 @@ import { DateUtil } from '../core/DateUtil';
 import { Logger, Level } from '../core/Logger';
 import { AsyncTaskQueueExecuter } from '../core/Util';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 
 // The programs on air now on every service of TR, BS and CS, and from them the programs
 // being recorded. Refreshed every 60 s and at once on the reports that announce a change;
@@ -60,7 +61,8 @@ export function createRecordingListModel() {
 
   let serial = false;
   let needPisExtendData = true;
-  let initializeCalled = false;
+  let started = false;
+  const clientReady = createClientReady(() => dtvapi);
 
   // ---- refresh cycle -------------------------------------------------------------------
 
@@ -324,6 +326,13 @@ export function createRecordingListModel() {
 
   // ---- start -----------------------------------------------------------------------------
 
+  function initialize(serialFlag?: boolean, pisExtendData?: boolean): void {
+    if (started) return;
+    if (!clientReady.ready(() => initialize(serialFlag, pisExtendData))) return;
+    started = true;
+    start(serialFlag, pisExtendData);
+  }
+
   function start(serialFlag?: boolean, pisExtendData?: boolean): void {
     if (typeof serialFlag === 'boolean') serial = serialFlag;
     if (typeof pisExtendData === 'boolean') needPisExtendData = pisExtendData;
@@ -343,19 +352,7 @@ export function createRecordingListModel() {
   return {
     EVENTTYPE,
 
-    initialize(serialFlag?: boolean, pisExtendData?: boolean): void {
-      if (initializeCalled) return;
-      initializeCalled = true;
-      if (dtvapi.Base.isInitialize()) {
-        start(serialFlag, pisExtendData);
-        return;
-      }
-      const deferred = () => {
-        dtvapi.EventHandler.detach('initialized', deferred);
-        start(serialFlag, pisExtendData);
-      };
-      dtvapi.EventHandler.attach('initialized', deferred);
-    },
+    initialize,
 
     update(): void {
       refresh(true, false);

@@ -2,6 +2,7 @@ import { dtvapi } from '../api';
 import { ReservationInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 
 // The client's copy of the service's reservation list: fetched once the connection is up
 // and again on every change the service reports. The screens' only source of reservations.
@@ -18,7 +19,7 @@ export function createReservationListModel() {
   let byTargetId = new Map<number, number>();
   let initialized = false;
   let subscribed = false;
-  let pendingStart: (() => void) | null = null;
+  const clientReady = createClientReady(() => dtvapi);
 
   function store(next: ReservationInfo[]): void {
     list = next;
@@ -53,17 +54,7 @@ export function createReservationListModel() {
       dtvapi.EventHandler.attach('repUpdateReservations', fetch);
       subscribed = true;
     }
-    if (!dtvapi.Base.isInitialize()) {
-      if (pendingStart === null) {
-        pendingStart = initialize;
-        dtvapi.EventHandler.attach('initialized', pendingStart);
-      }
-      return;
-    }
-    if (pendingStart !== null) {
-      dtvapi.EventHandler.detach('initialized', pendingStart);
-      pendingStart = null;
-    }
+    if (!clientReady.ready(initialize)) return;
     initialized = true;
     fetch();
   }

@@ -1,6 +1,7 @@
 import { dtvapi } from '../api';
 import { ServiceInfo } from '../core/records';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
 type Callback = (data: any) => void;
@@ -42,7 +43,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
   let round = 0;
   let useCache = false;
   let initialized = false;
-  let pending: (() => void) | null = null;
+  const clientReady = createClientReady(() => api);
 
   const toServices = (list: unknown): ServiceInfo[] =>
     Array.isArray(list) ? list.map((src) => new ServiceInfo(src)) : [];
@@ -147,18 +148,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
   function initialize(priorityTypes?: number[] | null, isUseCache?: boolean | null): void {
     if (initialized) return;
     if (isUseCache !== null && isUseCache !== undefined) useCache = isUseCache;
-    if (!api.Base.isInitialize()) {
-      // Keep the first deferred start only: it remembers the priority types of that call.
-      if (!pending) {
-        pending = () => initialize(priorityTypes);
-        api.EventHandler.attach('initialized', pending);
-      }
-      return;
-    }
-    if (pending) {
-      api.EventHandler.detach('initialized', pending);
-      pending = null;
-    }
+    if (!clientReady.ready(() => initialize(priorityTypes))) return;
     api.EventHandler.attach('repProgramStandby', onPreviewChanged);
     api.EventHandler.attach('repPreviewProgramUpdate', onPreviewChanged);
     api.EventHandler.attach('repUpdateServiceList', onPushedList);

@@ -2,6 +2,7 @@ import { dtvapi } from '../api';
 import { AudioInfo, ServiceInfo, SubtitleInfo, TextSuperInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents, type ModelListener } from './ModelEvents';
+import { createClientReady } from './clientReady';
 
 // What the tuner service says about the channel being watched: its audio components, its
 // subtitle and text super languages, and the last tuned channel of each broadcast type.
@@ -39,7 +40,7 @@ export function createTuningStateModel() {
 
   let initialized = false;
   let reportsAttached = false;
-  let pendingStart: (() => void) | null = null;
+  const clientReady = createClientReady(() => dtvapi);
 
   let subtitleList: SubtitleInfo[] = [];
   let textSuperList: TextSuperInfo[] = [];
@@ -105,17 +106,7 @@ export function createTuningStateModel() {
       handler.attach('repPreviewProgramUpdate', fetchLastChannel);
       reportsAttached = true;
     }
-    if (!dtvapi.Base.isInitialize()) {
-      if (pendingStart === null) {
-        pendingStart = initialize;
-        handler.attach('initialized', pendingStart);
-      }
-      return;
-    }
-    if (pendingStart !== null) {
-      handler.detach('initialized', pendingStart);
-      pendingStart = null;
-    }
+    if (!clientReady.ready(initialize)) return;
     fetchLastChannel();
     initialized = true;
   }
