@@ -6,6 +6,9 @@ export interface SimClockState {
   value: number;
 }
 
+/** Seconds of a day. */
+export const DAY = 86400;
+
 export class SimClock {
   private frozen: boolean;
   private value: number;

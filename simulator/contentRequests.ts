@@ -1,0 +1,181 @@
+// Requests of the recorded contents and their playback.
+import { C, PLAYBACKSTATE, PLAYMODE, PLAYRATE, PLAYSTATE, TRICKPLAYTYPE } from './codes';
+import type { ContentInfo, Engine } from './engine';
+import type { Handlers } from './handlers';
+import { RequestError, invalid, oneOf, req } from './validate';
+
+export function contentRequests(e: Engine): Handlers {
+  const clock = e.opts.clock;
+  return {
+    // contents
+    reqGetContentList: (data) => {
+      req(data, 'searchId', 'integer');
+      return e.state.contents;
+    },
+    reqGetContentCount: () => ({ count: e.state.contents.length }),
+    reqContentInfo: (data) => e.contentOf(data),
+    reqThumbnail: (data) => {
+      const c = e.contentOf(data);
+      return { objectId: c.objectId, ...e.contentThumbnail(c) };
+    },
+    reqContentsProtect: (data) => {
+      const found = e.contentsOf(data);
+      const protection = req(data, 'protection', 'boolean');
+      for (const c of found) c.deleteProtected = protection;
+      e.save();
+      e.after(() => reportContents(e, found, C.CONTENTUPDATEINFO.UPDATE));
+      return null;
+    },
+    reqRemoveContents: (data) => {
+      const found = e.contentsOf(data);
+      const ids = found.map((c) => c.objectId);
+      const refused = found.filter((c) => c.deleteProtected).map((c) => c.objectId);
+      if (refused.length)
+        throw new RequestError('protected', `protected contents cannot be removed: ${refused.join(',')}`);
+      const busy = found.filter((c) => e.recordings.has(c.objectId) || e.playback?.contentId === c.objectId);
+      if (busy.length)
+        throw new RequestError('inUse', 'a content being recorded or played cannot be removed');
+      e.state.contents = e.state.contents.filter((c) => !ids.includes(c.objectId));
+      e.save();
+      e.after(() => reportContents(e, found, C.CONTENTUPDATEINFO.DELETE));
+      return null;
+    },
+
+    // playback
+    reqPlayMediaContent: (data) => {
+      const c = e.contentById(req(data, 'objectId', 'integer'));
+      oneOf('playmode', req(data, 'playmode', 'integer'), PLAYMODE);
+      const resume = req(data, 'resume', 'boolean');
+      if (!c) throw new RequestError('contentNotFound', 'objectId: no such content');
+      if (c.recordState === C.RECORDSTATE.FAILURE || (c.recDuration <= 0 && !e.recordings.has(c.objectId)))
+        throw new RequestError('notPlayable', 'nothing was recorded');
+      e.stopPlaybackSilently();
+      e.mode = 'play';
+      const length = e.contentLengthMs(c);
+      const start = resume && c.resumeOffset < length ? c.resumeOffset : 0;
+      e.playback = {
+        contentId: c.objectId,
+        posMs: start,
+        state: PLAYSTATE.PLAYING,
+        rate: PLAYRATE.NORMAL,
+        sinceReport: 0,
+      };
+      c.playbackState = PLAYBACKSTATE.PLAY;
+      c.lastPlayTime = clock.nowSeconds();
+      e.save();
+      e.after(() => {
+        e.report('repProgramStandby', {
+          programType: C.PROGRAMTYPE.PLAY,
+          serviceInfo: c.programInfo.serviceInfo,
+          eventName: c.programInfo.eventName,
+        });
+        e.report('repPlayContentUpdate', { ...c, resumeOffset: start });
+        e.reportPlayInfo();
+      });
+      return null;
+    },
+    reqPlayNextMediaContent: () => {
+      throw new RequestError('notSupported', 'playing the next content is not offered');
+    },
+    reqFilePlayInfo: (data) => {
+      const id = req(data, 'objectId', 'integer');
+      if (e.playback?.contentId === id) return e.filePlayInfo();
+      const c = e.contentById(id);
+      if (!c) throw new RequestError('contentNotFound', 'objectId: no such content');
+      return {
+        objectId: id,
+        systemTime: clock.now(),
+        currentPos: c.resumeOffset,
+        duration: e.contentLengthMs(c),
+        state: PLAYSTATE.IDLE,
+        rate: PLAYRATE.UNKNOWN,
+      };
+    },
+    reqTrickPlay: (data) => trickPlay(e, data),
+  };
+}
+
+function reportContents(e: Engine, contents: ContentInfo[], updateType: number): void {
+  for (const c of contents) e.report('repUpdateContent', { objectId: c.objectId, updateType });
+}
+
+function trickPlay(e: Engine, data: unknown): null {
+  const type = oneOf('trickPlay', req(data, 'trickPlay', 'integer'), TRICKPLAYTYPE);
+  const pb = e.playback;
+  if (!pb) throw new RequestError('notPlaying', 'no content is being played');
+  const c = e.contentById(pb.contentId)!;
+  const length = e.contentLengthMs(c);
+  const chapters: { startPosition: number; skip: boolean }[] = c.chapterInfo ?? [];
+  switch (type) {
+    case TRICKPLAYTYPE.PAUSE:
+      pb.state = PLAYSTATE.PAUSE;
+      break;
+    case TRICKPLAYTYPE.START:
+      pb.state = PLAYSTATE.PLAYING;
+      pb.rate = PLAYRATE.NORMAL;
+      break;
+    case TRICKPLAYTYPE.SKIPFORWARD:
+      pb.posMs = Math.min(length, pb.posMs + 30_000);
+      break;
+    case TRICKPLAYTYPE.SKIPREVERSE:
+      pb.posMs = Math.max(0, pb.posMs - 10_000);
+      break;
+    case TRICKPLAYTYPE.NEXTCHAPTER: {
+      const next = chapters.find((ch) => ch.startPosition > pb.posMs && !ch.skip);
+      pb.posMs = next ? next.startPosition : length;
+      break;
+    }
+    case TRICKPLAYTYPE.PREVCHAPTER: {
+      const starts = chapters.filter((ch) => !ch.skip).map((ch) => ch.startPosition);
+      const current = [...starts].reverse().find((s) => s <= pb.posMs) ?? 0;
+      pb.posMs = pb.posMs - current > 3000 ? current : ([...starts].reverse().find((s) => s < current) ?? 0);
+      break;
+    }
+    case TRICKPLAYTYPE.SEEK: {
+      const position = req(data, 'seekPosition', 'number');
+      const seekType = oneOf('seekType', req(data, 'seekType', 'integer'), C.SEEKTYPE);
+      if (position < 0) throw invalid('seekPosition: expected 0 or more');
+      // A fraction of the playable length; larger values are positions in ms.
+      const target = position <= 1 ? position * length : Math.min(position, length);
+      if (seekType !== C.SEEKTYPE.START) pb.posMs = target;
+      break;
+    }
+    case TRICKPLAYTYPE.FASTFORWARD:
+      pb.rate = pb.state === PLAYSTATE.FASTFORWARD ? nextIn(FF_RATES, pb.rate) : PLAYRATE.FASTFORWARD_2;
+      pb.state = PLAYSTATE.FASTFORWARD;
+      break;
+    case TRICKPLAYTYPE.FASTREVERSE:
+      pb.rate = pb.state === PLAYSTATE.FASTREVERSE ? nextIn(FR_RATES, pb.rate) : PLAYRATE.REWIND_2;
+      pb.state = PLAYSTATE.FASTREVERSE;
+      break;
+    case TRICKPLAYTYPE.STOP: {
+      c.resumeOffset = Math.floor(pb.posMs);
+      c.lastPlayTime = e.opts.clock.nowSeconds();
+      pb.state = PLAYSTATE.IDLE;
+      pb.rate = PLAYRATE.UNKNOWN;
+      e.save();
+      e.after(() => {
+        e.reportPlayInfo();
+        e.playback = null;
+        e.mode = 'none';
+        e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
+        e.notifyHost();
+      });
+      return null;
+    }
+  }
+  e.after(() => e.reportPlayInfo());
+  return null;
+}
+
+const FF_RATES = [
+  PLAYRATE.FASTFORWARD_2,
+  PLAYRATE.FASTFORWARD_10,
+  PLAYRATE.FASTFORWARD_60,
+  PLAYRATE.FASTFORWARD_120,
+];
+const FR_RATES = [PLAYRATE.REWIND_2, PLAYRATE.REWIND_10, PLAYRATE.REWIND_60, PLAYRATE.REWIND_120];
+
+function nextIn(list: readonly number[], value: number): number {
+  return list[(list.indexOf(value) + 1) % list.length];
+}

@@ -1,0 +1,191 @@
+// Requests of settings, of the host's windows and of data broadcasting.
+import { C, RECOMMEND_TYPE, SEGMENT_SELECT_TYPE, WINDOWTYPE } from './codes';
+import type { Engine } from './engine';
+import { ok, type Handlers } from './handlers';
+import { dataObject, oneOf, req } from './validate';
+
+export function settingRequests(e: Engine): Handlers {
+  const clock = e.opts.clock;
+  const h: Handlers = {
+    // settings the front end reads
+    reqGetPartitionList: () => [
+      {
+        partitionId: 1,
+        partitionName: '内蔵ストレージ',
+        connected: true,
+        recordableTime: e.recordableTime(),
+        recordableTimeInfoList: [
+          {
+            broadcastType: C.BROADCASTTYPE.TR,
+            recordQuality: C.RECORDQUALITY.DR,
+            recordableTime: e.recordableTime(),
+          },
+        ],
+      },
+    ],
+    reqCurrentState: () => ({
+      volume: (e.state.settings.volume as number) ?? 20,
+      mute: (e.state.settings.mute as number) ?? 0,
+    }),
+    reqAudioVolume: (data) => {
+      e.state.settings.volume = req(data, 'value', 'number');
+      e.save();
+      return null;
+    },
+    reqMute: (data) => {
+      e.state.settings.mute = req(data, 'mode', 'integer');
+      e.save();
+      return null;
+    },
+    reqReceiverTime: () => ({ time: clock.nowSeconds() }),
+    reqGetCasInfo: () => ({ cardId: '0000-0000-0000-0000-0000', cardType: 1 }),
+    reqGetRMPInfo: () => ({ id: '0000-0000-0000', status: 1 }),
+    reqGetRecommendList: (data) => {
+      oneOf('recommendType', req(data, 'recommendType', 'integer'), RECOMMEND_TYPE);
+      return [];
+    },
+
+    // host windows
+    reqFullScreen: () => hostChange(e, 'reqFullScreen', () => (e.host.fullscreen = !e.host.fullscreen)),
+    reqTopMost: () => hostChange(e, 'reqTopMost', () => (e.host.topmost = !e.host.topmost)),
+    reqShowWindow: (data) => {
+      const type = req(data, 'windowType', 'integer');
+      oneOf('windowType', type, WINDOWTYPE);
+      return hostChange(e, 'reqShowWindow', () => (e.host.window = type));
+    },
+    reqToggleWindow: (data) => {
+      const type = req(data, 'windowType', 'integer');
+      oneOf('windowType', type, WINDOWTYPE);
+      return hostChange(e, 'reqToggleWindow', () => (e.host.window = e.host.window === type ? null : type));
+    },
+    reqSetBmlOutputPosition: (data) => {
+      const pos = {
+        x: req(data, 'x', 'number'),
+        y: req(data, 'y', 'number'),
+        width: req(data, 'width', 'number'),
+        height: req(data, 'height', 'number'),
+      };
+      return hostChange(e, 'reqSetBmlOutputPosition', () => (e.host.bmlOutputPosition = pos));
+    },
+    reqStartWebSurfingOnPreview: (data) => {
+      const height = req(data, 'height', 'number');
+      return hostChange(e, 'reqStartWebSurfingOnPreview', () => (e.host.webSurfing = { height }));
+    },
+    reqStopWebSurfingOnPreview: () =>
+      hostChange(e, 'reqStopWebSurfingOnPreview', () => (e.host.webSurfing = null)),
+    reqSetHomeIndicatorVisibility: (data) => {
+      const visible = req(data, 'visible', 'boolean');
+      return hostChange(e, 'reqSetHomeIndicatorVisibility', () => (e.host.homeIndicatorVisible = visible));
+    },
+    reqRotateHtmlView: () =>
+      hostChange(e, 'reqRotateHtmlView', () => (e.host.rotation = (e.host.rotation + 90) % 360)),
+    reqWebBrowserOpenUrl: (data) => {
+      const url = req(data, 'url', 'string');
+      return hostChange(e, 'reqWebBrowserOpenUrl', () => (e.host.lastUrl = url));
+    },
+    reqStandbyMode: ok,
+    reqWebSearch: ok,
+    reqShowPopupWindow: ok,
+    reqClosePopupWindow: ok,
+    reqChapterEditorState: () => ({ state: 0 }),
+    reqStartChapterEditor: ok,
+    reqStartWriter: ok,
+    reqWriterState: () => ({ state: 0 }),
+    reqGetCatchupAppInfoList: () => [
+      { appId: 'tver', dispName: 'TVer' },
+      { appId: 'unext', dispName: 'U-NEXT' },
+    ],
+    reqStartMoveContents: ok,
+    reqAbortMoveContents: ok,
+
+    // data broadcasting and search conditions: accepted, nothing to show
+    reqSendBmlKey: (data) => {
+      req(data, 'keyCode', 'integer');
+      return null;
+    },
+    reqReplyBmlConfirmRequest: ok,
+    reqReplyBmlInputTextRequest: ok,
+    reqReplyBmlAuthenticationRequest: ok,
+    reqReplyCAConfirmRequest: ok,
+    reqSetSegmentSelectType: (data) => {
+      e.state.settings.segment = oneOf('segment', req(data, 'segment', 'integer'), SEGMENT_SELECT_TYPE);
+      e.save();
+      return null;
+    },
+    reqGetSegmentSelectType: () => ({ segment: e.state.settings.segment ?? SEGMENT_SELECT_TYPE.AUTO }),
+  };
+  // Plain settings: the setter keeps its Data, the getter gives it back (or the default).
+  for (const [setName, getName, defaults] of PLAIN_SETTINGS) {
+    if (setName) {
+      h[setName] = (data) => {
+        e.state.settings[getName] = { ...(e.state.settings[getName] as object), ...dataObject(data) };
+        e.save();
+        return null;
+      };
+    }
+    h[getName] = () => e.state.settings[getName] ?? defaults;
+  }
+  for (const name of ACCEPTED) h[name] ??= ok;
+  return h;
+}
+
+function hostChange(e: Engine, request: string, change: () => unknown): null {
+  change();
+  e.after(() => e.notifyHost(request));
+  return null;
+}
+
+/** Settings kept as given: [setter, getter, value before anything was set]. */
+const PLAIN_SETTINGS: [string | null, string, unknown][] = [
+  ['reqSetRecordSetting', 'reqRecordSetting', { recordQuality: 1, detachable: false }],
+  [null, 'reqRemoconSkipType', { skipType: 1 }],
+  [null, 'reqEpgPopup', { show: true }],
+  ['reqSetInitializeSettingState', 'reqGetInitializeSettingState', { isInitial: false }],
+  ['reqSetAntennaPower', 'reqGetAntennaPower', { mode: 0 }],
+  ['reqSetAttenuator', 'reqGetAttenuator', { mode: 0 }],
+  ['reqSelectReceivingLayer', 'reqGetReceivingLayer', { layer: 0 }],
+  [null, 'reqGetPlatformInfo', { platform: 'simulator', version: '1.0.0' }],
+  ['reqSetSurroundOutput', 'reqGetSurroundOutput', { enable: false }],
+  ['reqSetLocation', 'reqGetLocation', { locationId: 14 }],
+  ['reqSetZipCode', 'reqGetZipCode', { zipcode: '1000001' }],
+  [
+    'reqSetCognitiveSetting',
+    'reqGetCognitiveSetting',
+    { isSendBehaviorHistory: false, isUseGoogleAssistant: false, deviceName: 'シミュレーター' },
+  ],
+  [null, 'reqGetPresetLocationTable', []],
+  [
+    'reqSetPresetLocationId',
+    'reqGetPresetLocationId',
+    { presetLocationId: 14, isSetPresetServiceList: false },
+  ],
+  ['reqSetRecordPartitionId', 'reqGetRecordPartitionId', { partitionId: 1 }],
+  ['reqSetControlBarAction', 'reqGetControlBarAction', { mouseAction: 0 }],
+  ['reqSetRemoconMode', 'reqGetRemoconMode', { remoconMode: 1 }],
+  ['reqSetUserRemoconKeyId', 'reqGetUserRemoconKeyId', { serviceIds: [] }],
+  [null, 'reqGetEmmMail', []],
+  [null, 'reqGetReceiverMessage', []],
+  [null, 'reqGetBoardMessage', []],
+  ['reqSetScreenDisplayMode', 'reqGetScreenDisplayMode', { screenDisplayMode: 0 }],
+  [null, 'reqGetModelInfo', { productType: 1, modelType: 0, modelName: 'DTV Simulator' }],
+  [null, 'reqGetClearRecordDataState', { state: 0 }],
+  [
+    'reqSetRecordListSetting',
+    'reqGetRecordListSetting',
+    { filterSetting: { filterType: null, sortOrderAsc: null } },
+  ],
+  [null, 'reqGetRecommendSetting', { display: true }],
+  ['reqSetAudioOutputPort', 'reqGetAudioOutputPort', { port: 0 }],
+  ['reqSetAudioOutputFormat', 'reqGetAudioOutputFormat', { format: 0 }],
+];
+
+/** Requests that are acknowledged and change nothing a screen shows. */
+const ACCEPTED = [
+  'reqInitializeSetting',
+  'reqStartBoardScan',
+  'reqStopBoardScan',
+  'reqClearRecordData',
+  'reqUpdateFirmware',
+  'reqSetEmmMailReading',
+  'reqSetReceiverMessageReading',
+];
