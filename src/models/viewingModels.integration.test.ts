@@ -190,4 +190,24 @@ describe('viewing models against the simulator', () => {
     await until(() => chases.at(-1)?.isRecord === false);
     expect(play.getFilePlayInfo()!.duration).toBe(chases.at(-1)!.content);
   });
+
+  it(
+    'a current-program cycle cut by a dropped connection completes once the client has reconnected',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const recordings = createRecordingListModel();
+      let cycles = 0;
+      recordings.attach(recordings.EVENTTYPE.UPDATE_RECORDING_LIST, () => cycles++);
+      const before = count('reqCurrentProgramList');
+      session.sim.control.delay('reqCurrentProgramList', 300);
+      recordings.initialize();
+      await until(() => count('reqCurrentProgramList') >= before + 3);
+      expect(session.sim.control.drop()).toBe(1);
+      session.sim.control.delay('reqCurrentProgramList', 0);
+      await until(() => cycles === 1, 15_000);
+      for (const t of [TR, BS, CS]) expect(recordings.getList(t).length).toBeGreaterThan(0);
+    },
+  );
 });
