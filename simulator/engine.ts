@@ -188,6 +188,8 @@ export class Engine {
     lastUrl: null,
   };
   readonly faults = new Map<string, Fault>();
+  /** Answers held back by a delay fault; a closing service drops them. */
+  private readonly delayedAnswers = new Set<NodeJS.Timeout>();
   readonly delays = new Map<string, number>();
   readonly seen: { apiName: string; clientId: number; at: number }[] = [];
   /** Observers of host requests and of the picture (the host page follows them). */
@@ -555,8 +557,13 @@ export class Engine {
         }
       };
       const delay = this.delays.get(apiName) ?? this.delays.get('*') ?? 0;
-      if (delay > 0) setTimeout(send, delay);
-      else send();
+      if (delay > 0) {
+        const timer = setTimeout(() => {
+          this.delayedAnswers.delete(timer);
+          send();
+        }, delay);
+        this.delayedAnswers.add(timer);
+      } else send();
     };
 
     const fault = this.faults.get(apiName) ?? this.faults.get('*');
@@ -1175,6 +1182,12 @@ export class Engine {
       broadcastType: type,
       serviceInfoList: this.servicesOf(type).map((s) => this.wireService(s)),
     });
+  }
+
+  /** Drops the answers still held back by a delay (the service is closing). */
+  dispose(): void {
+    for (const timer of this.delayedAnswers) clearTimeout(timer);
+    this.delayedAnswers.clear();
   }
 
   /** Every request name this service answers. */

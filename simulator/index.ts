@@ -441,6 +441,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     control,
     close: async () => {
       if (ticker) clearInterval(ticker);
+      engine.dispose();
       for (const res of hostEvents) res.end();
       hostEvents.clear();
       for (const ws of sockets.values()) ws.terminate();
