@@ -17,7 +17,16 @@ export const { PLAYMODE, TRICKPLAYTYPE, PLAYSTATE, PLAYRATE, PLAYBACKSTATE } = C
 export const { RESERVATION_STATE, RECORD_TYPE, REPEAT_TYPE } = ReservationControl;
 export const { DIGITAL_RECORDING_CONTROL_TYPE } = ProgramControl;
 export const { RECOMMEND_TYPE } = RecommendControl;
-export const { SEGMENT_SELECT_TYPE } = SettingControl;
+export const {
+  SEGMENT_SELECT_TYPE,
+  REMOCONSKIPTYPE,
+  REMOCON_MODE,
+  SCREEN_DISPLAY_MODE,
+  PRODUCT_TYPE,
+  STB_MODEL_TYPE,
+  AUDIOOUTPUT_PORT,
+  AUDIOOUTPUT_FORMAT,
+} = SettingControl;
 export const { WINDOWTYPE } = ProcessControl;
 
 /** Speed factor of each play rate the simulator plays at (reverse rates run backwards). */

@@ -179,7 +179,11 @@ export function liveRequests(e: Engine): Handlers {
       req(data, 'broadcastTypes', 'integer[]');
       return null;
     },
-    reqGetAntennaLevel: () => ({ level: 78, lockStatus: 7 }),
+    reqGetAntennaLevel: () => ({
+      level: 78,
+      lockStatus:
+        C.TUNERLOCKSTATUSFLAG.AGC_LOCK | C.TUNERLOCKSTATUSFLAG.TMCC_LOCK | C.TUNERLOCKSTATUSFLAG.STREAM_LOCK,
+    }),
     reqStartChannelScan: (data) => {
       oneOf('broadcastType', req(data, 'broadcastType', 'integer'), C.BROADCASTTYPE);
       e.after(() =>

@@ -885,10 +885,14 @@ describe('search conditions', () => {
     const { client } = await setup();
     const from = client.reports.length;
     await client.ok('reqRegistProgramSearchCondition', { key: 'k', keywords: 'ニュース', genre: 0 });
-    await client.report('repUpdateSearchCondition', () => true, from);
     // Registering the same key again replaces the condition.
     const condition = { key: 'k', keywords: 'ニュース', broadcastType: 2, freeCa: false };
     await client.ok('reqRegistProgramSearchCondition', condition);
+    await client.report(
+      'repUpdateSearchCondition',
+      (d) => d.updateType === C.SEARCHCONDITIONUPDATETYPE.UPDATE,
+      from,
+    );
     expect(await client.ok('reqProgramSearchConditions')).toEqual([
       { ...condition, channelServiceId: null, genre: null, timeZone: null, dayOfWeek: null },
     ]);
@@ -911,6 +915,20 @@ describe('search conditions', () => {
 
     await client.ok('reqRemoveProgramSearchCondition', { searchKey: 'k' });
     expect(await client.ok('reqProgramSearchConditions')).toEqual([]);
+    const { PROGRAM } = C.SEARCHCONDITIONTYPE;
+    const { ADD, UPDATE, DELETE } = C.SEARCHCONDITIONUPDATETYPE;
+    expect(
+      client.reports
+        .slice(from)
+        .filter((r) => r.ApiName === 'repUpdateSearchCondition')
+        .map((r) => r.Data),
+    ).toEqual(
+      [ADD, UPDATE, DELETE].map((updateType) => ({
+        searchConditionType: PROGRAM,
+        updateType,
+        searchKey: 'k',
+      })),
+    );
     expect((await client.request('reqSearchProgramList', { searchKey: 'k' })).Data.errorInfo).toBe(
       'conditionNotFound',
     );
@@ -942,7 +960,11 @@ describe('search conditions', () => {
     await client.ok('reqRegistProgramSearchCondition', { key: 'k', keywords: 'ニュース', broadcastType: 1 });
     const from = client.reports.length;
     const { autoRecordConditionId } = await client.ok('reqRegistAutoRecordCondition', { searchKey: 'k' });
-    await client.report('repUpdateAutoRecordCondition', () => true, from);
+    await client.report(
+      'repUpdateAutoRecordCondition',
+      (d) => d.autoRecordConditionId === autoRecordConditionId && d.updateType === C.AUTORECORDUPDATETYPE.ADD,
+      from,
+    );
     await client.report('repUpdateReservations', () => true, from);
     const made = (await client.ok('reqGetReservationList', { searchId: 0 })).filter(
       (r: any) => r.autoRecordConditionId === autoRecordConditionId,

@@ -4,7 +4,7 @@ import { C, RECORDINGMODE, RECORD_TYPE, RESERVATION_STATE } from './codes';
 import type { Engine, ReservationInfo } from './engine';
 import type { Handlers } from './handlers';
 import { findCondition } from './searchConditions';
-import { conditionsChanged, searchGuide } from './searchRequests';
+import { autoRecordConditionChanged, searchGuide } from './searchRequests';
 import { RequestError, invalid, oneOf, opt, req } from './validate';
 
 /** Most reservations one auto-record condition makes at once. */
@@ -193,7 +193,7 @@ export function recordingRequests(e: Engine): Handlers {
           conditionId: id,
         });
       }
-      conditionsChanged(e, 'repUpdateAutoRecordCondition');
+      autoRecordConditionChanged(e, id, C.AUTORECORDUPDATETYPE.ADD);
       e.reservationsChanged();
       return { autoRecordConditionId: id };
     },
@@ -208,7 +208,7 @@ export function recordingRequests(e: Engine): Handlers {
       e.state.reservations = e.state.reservations.filter(
         (r) => r.autoRecordConditionId !== id || r.reservationState !== RESERVATION_STATE.WAITING,
       );
-      conditionsChanged(e, 'repUpdateAutoRecordCondition');
+      autoRecordConditionChanged(e, id, C.AUTORECORDUPDATETYPE.DELETE);
       e.reservationsChanged();
       return null;
     },

@@ -1,6 +1,7 @@
 // Requests of the stored search conditions of programs and contents.
 import type { Program } from './catalog';
 import { addBroadcastDays, broadcastDayStart } from './clock';
+import { C } from './codes';
 import type { Engine } from './engine';
 import type { Handlers } from './handlers';
 import {
@@ -20,17 +21,9 @@ const SEARCH_LIMIT = 500;
 export function searchRequests(e: Engine): Handlers {
   return {
     reqContentSearchConditions: () => e.state.contentConditions,
-    reqRegistContentSearchCondition: (data) => {
-      e.state.contentConditions = upsert(e.state.contentConditions, readContentCondition(data));
-      conditionsChanged(e, 'repUpdateSearchCondition');
-      return null;
-    },
-    reqRemoveContentSearchCondition: (data) => {
-      const cond = findCondition(e.state.contentConditions, data);
-      e.state.contentConditions = e.state.contentConditions.filter((x) => x !== cond);
-      conditionsChanged(e, 'repUpdateSearchCondition');
-      return null;
-    },
+    reqRegistContentSearchCondition: (data) => register(e, 'contentConditions', readContentCondition(data)),
+    reqRemoveContentSearchCondition: (data) =>
+      remove(e, 'contentConditions', findCondition(e.state.contentConditions, data)),
     reqSearchContentList: (data) => {
       const cond = findCondition(e.state.contentConditions, data);
       return e.state.contents.filter((c) => contentMatches(cond, c));
@@ -40,18 +33,12 @@ export function searchRequests(e: Engine): Handlers {
       return { include: contentMatches(cond, e.contentOf(data)) };
     },
     reqProgramSearchConditions: () => e.state.programConditions,
-    reqRegistProgramSearchCondition: (data) => {
-      e.state.programConditions = upsert(e.state.programConditions, readProgramCondition(data));
-      conditionsChanged(e, 'repUpdateSearchCondition');
-      return null;
-    },
+    reqRegistProgramSearchCondition: (data) => register(e, 'programConditions', readProgramCondition(data)),
     reqRemoveProgramSearchCondition: (data) => {
       const cond = findCondition(e.state.programConditions, data);
       if (e.state.autoRecordConditions.some((a) => a.searchKey === cond.key))
         throw new RequestError('inUse', 'searchKey: an auto-record condition uses it');
-      e.state.programConditions = e.state.programConditions.filter((x) => x !== cond);
-      conditionsChanged(e, 'repUpdateSearchCondition');
-      return null;
+      return remove(e, 'programConditions', cond);
     },
     reqSearchProgramCount: (data) => ({ count: searchGuide(e, readProgramCondition(data)).length }),
     reqSearchProgramList: (data) =>
@@ -61,9 +48,38 @@ export function searchRequests(e: Engine): Handlers {
   };
 }
 
-export function conditionsChanged(e: Engine, report: string): void {
+type ConditionList = 'contentConditions' | 'programConditions';
+
+const CONDITION_TYPE: Record<ConditionList, number> = {
+  contentConditions: C.SEARCHCONDITIONTYPE.CONTENT,
+  programConditions: C.SEARCHCONDITIONTYPE.PROGRAM,
+};
+
+/** Keeps a condition under its key: a new one is added, one of a known key replaced. */
+function register(e: Engine, list: ConditionList, cond: ProgramCondition): null {
+  const conditions: ProgramCondition[] = e.state[list];
+  const known = conditions.some((x) => x.key === cond.key);
+  e.state[list] = upsert(conditions, cond) as never;
+  const type = known ? C.SEARCHCONDITIONUPDATETYPE.UPDATE : C.SEARCHCONDITIONUPDATETYPE.ADD;
+  searchConditionChanged(e, list, cond.key, type);
+  return null;
+}
+
+function remove(e: Engine, list: ConditionList, cond: ProgramCondition): null {
+  e.state[list] = (e.state[list] as ProgramCondition[]).filter((x) => x !== cond) as never;
+  searchConditionChanged(e, list, cond.key, C.SEARCHCONDITIONUPDATETYPE.DELETE);
+  return null;
+}
+
+function searchConditionChanged(e: Engine, list: ConditionList, key: string, updateType: number): void {
   e.save();
-  e.after(() => e.report(report, null));
+  const report = { searchConditionType: CONDITION_TYPE[list], updateType, searchKey: key };
+  e.after(() => e.report('repUpdateSearchCondition', report));
+}
+
+export function autoRecordConditionChanged(e: Engine, id: number, updateType: number): void {
+  e.save();
+  e.after(() => e.report('repUpdateAutoRecordCondition', { autoRecordConditionId: id, updateType }));
 }
 
 /** Programs of the eight broadcast days not yet over that meet a condition, in order of start. */

@@ -1,5 +1,17 @@
 // Requests of settings, of the host's windows and of data broadcasting.
-import { C, RECOMMEND_TYPE, SEGMENT_SELECT_TYPE, WINDOWTYPE } from './codes';
+import {
+  AUDIOOUTPUT_FORMAT,
+  AUDIOOUTPUT_PORT,
+  C,
+  PRODUCT_TYPE,
+  RECOMMEND_TYPE,
+  REMOCON_MODE,
+  REMOCONSKIPTYPE,
+  SCREEN_DISPLAY_MODE,
+  SEGMENT_SELECT_TYPE,
+  STB_MODEL_TYPE,
+  WINDOWTYPE,
+} from './codes';
 import type { Engine } from './engine';
 import { ok, type Handlers } from './handlers';
 import { dataObject, oneOf, req } from './validate';
@@ -137,8 +149,8 @@ function hostChange(e: Engine, request: string, change: () => unknown): null {
 
 /** Settings kept as given: [setter, getter, value before anything was set]. */
 const PLAIN_SETTINGS: [string | null, string, unknown][] = [
-  ['reqSetRecordSetting', 'reqRecordSetting', { recordQuality: 1, detachable: false }],
-  [null, 'reqRemoconSkipType', { skipType: 1 }],
+  ['reqSetRecordSetting', 'reqRecordSetting', { recordQuality: C.RECORDQUALITY.DR, detachable: false }],
+  [null, 'reqRemoconSkipType', { skipType: REMOCONSKIPTYPE.CHAPTER }],
   [null, 'reqEpgPopup', { show: true }],
   ['reqSetInitializeSettingState', 'reqGetInitializeSettingState', { isInitial: false }],
   ['reqSetAntennaPower', 'reqGetAntennaPower', { mode: 0 }],
@@ -146,7 +158,7 @@ const PLAIN_SETTINGS: [string | null, string, unknown][] = [
   ['reqSelectReceivingLayer', 'reqGetReceivingLayer', { layer: 0 }],
   [null, 'reqGetPlatformInfo', { platform: 'simulator', version: '1.0.0' }],
   ['reqSetSurroundOutput', 'reqGetSurroundOutput', { enable: false }],
-  ['reqSetLocation', 'reqGetLocation', { locationId: 14 }],
+  ['reqSetLocation', 'reqGetLocation', { locationId: C.LOCATIONID.TOKYO }],
   ['reqSetZipCode', 'reqGetZipCode', { zipcode: '1000001' }],
   [
     'reqSetCognitiveSetting',
@@ -157,17 +169,25 @@ const PLAIN_SETTINGS: [string | null, string, unknown][] = [
   [
     'reqSetPresetLocationId',
     'reqGetPresetLocationId',
-    { presetLocationId: 14, isSetPresetServiceList: false },
+    { presetLocationId: C.LOCATIONID.TOKYO, isSetPresetServiceList: false },
   ],
   ['reqSetRecordPartitionId', 'reqGetRecordPartitionId', { partitionId: 1 }],
-  ['reqSetControlBarAction', 'reqGetControlBarAction', { mouseAction: 0 }],
-  ['reqSetRemoconMode', 'reqGetRemoconMode', { remoconMode: 1 }],
+  ['reqSetControlBarAction', 'reqGetControlBarAction', { mouseAction: C.MOUSE_ACTION_TYPE.ON_CLICK_ONLY }],
+  ['reqSetRemoconMode', 'reqGetRemoconMode', { remoconMode: REMOCON_MODE.SELECT_CHANNEL_MODE }],
   ['reqSetUserRemoconKeyId', 'reqGetUserRemoconKeyId', { serviceIds: [] }],
   [null, 'reqGetEmmMail', []],
   [null, 'reqGetReceiverMessage', []],
   [null, 'reqGetBoardMessage', []],
-  ['reqSetScreenDisplayMode', 'reqGetScreenDisplayMode', { screenDisplayMode: 0 }],
-  [null, 'reqGetModelInfo', { productType: 1, modelType: 0, modelName: 'DTV Simulator' }],
+  [
+    'reqSetScreenDisplayMode',
+    'reqGetScreenDisplayMode',
+    { screenDisplayMode: SCREEN_DISPLAY_MODE.SHOW_ONLY_CHANNEL_CHANGED },
+  ],
+  [
+    null,
+    'reqGetModelInfo',
+    { productType: PRODUCT_TYPE.STB, modelType: STB_MODEL_TYPE.UNKNOWN, modelName: 'DTV Simulator' },
+  ],
   [null, 'reqGetClearRecordDataState', { state: 0 }],
   [
     'reqSetRecordListSetting',
@@ -175,8 +195,8 @@ const PLAIN_SETTINGS: [string | null, string, unknown][] = [
     { filterSetting: { filterType: null, sortOrderAsc: null } },
   ],
   [null, 'reqGetRecommendSetting', { display: true }],
-  ['reqSetAudioOutputPort', 'reqGetAudioOutputPort', { port: 0 }],
-  ['reqSetAudioOutputFormat', 'reqGetAudioOutputFormat', { format: 0 }],
+  ['reqSetAudioOutputPort', 'reqGetAudioOutputPort', { port: AUDIOOUTPUT_PORT.MAIN }],
+  ['reqSetAudioOutputFormat', 'reqGetAudioOutputFormat', { format: AUDIOOUTPUT_FORMAT.PCM }],
 ];
 
 /** Requests that are acknowledged and change nothing a screen shows. */
