@@ -145,7 +145,10 @@ export function liveRequests(e: Engine): Handlers {
       const current = e.lastService();
       const list = e.servicesOf(current.broadcastType).filter((s) => s.visible);
       const i = list.indexOf(current);
-      e.tune(list[(i + direction + list.length) % list.length]);
+      // From a channel no longer listed, up starts at the first channel and down at the last.
+      const next =
+        i < 0 ? (direction > 0 ? 0 : list.length - 1) : (i + direction + list.length) % list.length;
+      e.tune(list[next]);
       return null;
     },
     reqSelectLastChannel: () => {

@@ -352,6 +352,42 @@ describe('live viewing', () => {
   });
 });
 
+describe('channel up and down', () => {
+  async function setupOnFirst() {
+    const { client } = await setup();
+    const tr = (await client.ok('reqServiceList', { broadcastType: 1 })).filter((s: any) => s.visible);
+    await client.ok('reqSelectChannel', {
+      broadcastType: 1,
+      serviceId: tr[0].serviceId,
+      originalNetworkId: tr[0].originalNetworkId,
+    });
+    const step = async (direction: number) => {
+      await client.ok('reqUpDownSelectChannel', { direction });
+      return (await client.ok('reqGetLastChannelInfo')).service.objectId;
+    };
+    return { client, tr, step };
+  }
+
+  it('steps through the visible channels of the band and wraps at both ends', async () => {
+    const { tr, step } = await setupOnFirst();
+    expect(await step(-1)).toBe(tr[tr.length - 1].objectId);
+    expect(await step(1)).toBe(tr[0].objectId);
+    expect(await step(1)).toBe(tr[1].objectId);
+  });
+
+  it.each([
+    [1, 'first'],
+    [-1, 'last'],
+  ])('from a channel hidden since, direction %i goes to the %s visible channel', async (direction, end) => {
+    const { client, tr, step } = await setupOnFirst();
+    await client.ok('reqSetServiceListVisibility', {
+      serviceInfoList: [{ objectId: tr[0].objectId, visible: false }],
+    });
+    const rest = tr.slice(1);
+    expect(await step(direction)).toBe((end === 'first' ? rest[0] : rest[rest.length - 1]).objectId);
+  });
+});
+
 describe('parental stop', () => {
   async function stopped() {
     const env = await setup({ pin: '4711' });
