@@ -59,6 +59,7 @@ export function contentRequests(e: Engine): Handlers {
         state: PLAYSTATE.PLAYING,
         rate: PLAYRATE.NORMAL,
         sinceReport: 0,
+        heldState: null,
       };
       c.playbackState = PLAYBACKSTATE.PLAY;
       c.lastPlayTime = clock.nowSeconds();
@@ -71,6 +72,7 @@ export function contentRequests(e: Engine): Handlers {
         });
         e.report('repPlayContentUpdate', { ...c, resumeOffset: start });
         e.reportPlayInfo();
+        if (e.isRestricted(c.programInfo)) e.stopPlaybackForRating();
       });
       return null;
     },

@@ -129,6 +129,8 @@ interface Playback {
   state: number;
   rate: number;
   sinceReport: number;
+  /** While a parental stop holds the picture: the play state to return to once the PIN is given. */
+  heldState: number | null;
 }
 
 interface Fault {
@@ -461,7 +463,7 @@ export class Engine {
         mode: 'play',
         serviceName: play.programInfo.serviceInfo?.serviceName ?? '',
         title: play.programInfo.eventName ?? '',
-        parentalStop: false,
+        parentalStop: this.playback.heldState !== null,
         positionMs: this.playback.posMs,
         durationMs: this.contentLengthMs(play),
         playState: this.playback.state,
@@ -655,11 +657,7 @@ export class Engine {
       'repPreviewProgramUpdate',
       program ? this.wireProgram(program) : { objectId: 0, serviceInfo: this.wireService(pv.service) },
     );
-    if (
-      program &&
-      program.parentalRate >= this.state.parentalRate &&
-      pv.unlockedProgram !== program.objectId
-    ) {
+    if (program && this.isRestricted(program) && pv.unlockedProgram !== program.objectId) {
       pv.stopped = true;
       this.report('repParentalRateStateChanged', { state: PREVIEW_STOP() });
     } else if (pv.stopped) {
@@ -670,11 +668,49 @@ export class Engine {
 
   /** Stops the picture for a parental rating now, whatever the program (control interface). */
   parentalStop(): void {
-    if (!this.preview) this.tune(this.lastService());
-    this.preview!.stopped = true;
-    this.preview!.unlockedProgram = null;
-    this.report('repParentalRateStateChanged', { state: PREVIEW_STOP() });
+    if (this.mode === 'play' && this.playback) {
+      this.stopPlaybackForRating();
+    } else {
+      if (!this.preview || this.mode !== 'preview') this.tune(this.lastService());
+      this.preview!.stopped = true;
+      this.preview!.unlockedProgram = null;
+      this.report('repParentalRateStateChanged', { state: PREVIEW_STOP() });
+    }
     this.notifyHost();
+  }
+
+  isRestricted(program: { parentalRate?: number }): boolean {
+    return (program.parentalRate ?? -1) >= this.state.parentalRate;
+  }
+
+  /** A rated recording plays only after the PIN: playback holds still (paused) until then. */
+  stopPlaybackForRating(): void {
+    const pb = this.playback;
+    if (!pb || pb.heldState !== null) return;
+    pb.heldState = pb.state;
+    pb.state = PLAYSTATE.PAUSE;
+    this.report('repParentalRateStateChanged', { state: PREVIEW_STOP() });
+    this.reportPlayInfo();
+  }
+
+  /** The right PIN lifts a parental stop of the playback or of the preview; the reports follow the answer. */
+  liftParentalStop(): void {
+    const pb = this.mode === 'play' ? this.playback : null;
+    if (pb && pb.heldState !== null) {
+      pb.state = pb.heldState;
+      pb.heldState = null;
+      this.after(() => {
+        this.report('repParentalRateStateChanged', { state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
+        this.reportPlayInfo();
+      });
+    } else if (this.mode === 'preview' && this.preview?.stopped) {
+      this.preview.stopped = false;
+      this.preview.unlockedProgram = this.preview.program?.objectId ?? null;
+      this.after(() => {
+        this.report('repParentalRateStateChanged', { state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
+        this.notifyHost();
+      });
+    }
   }
 
   audioList() {
@@ -1107,8 +1143,8 @@ export class Engine {
       if (!c) {
         this.playback = null;
       } else {
-        const factor =
-          pb.state === PLAYSTATE.PAUSE || pb.state === PLAYSTATE.IDLE ? 0 : (RATE_FACTOR[pb.rate] ?? 0);
+        const still = pb.state === PLAYSTATE.PAUSE || pb.state === PLAYSTATE.IDLE || pb.heldState !== null;
+        const factor = still ? 0 : (RATE_FACTOR[pb.rate] ?? 0);
         const length = this.contentLengthMs(c);
         const pos = this.skipChapters(c, pb.posMs + elapsedMs * factor, factor >= 0);
         pb.sinceReport += elapsedMs;

@@ -202,14 +202,7 @@ export function liveRequests(e: Engine): Handlers {
       const pin = req(data, 'pinCode', 'string');
       const cancel = req(data, 'cancelPreviewRestriction', 'boolean');
       if (!e.pinMatches(pin)) throw new RequestError('invalidPinCode', 'the PIN does not match');
-      if (cancel && e.preview?.stopped) {
-        e.preview.stopped = false;
-        e.preview.unlockedProgram = e.preview.program?.objectId ?? null;
-        e.after(() => {
-          e.report('repParentalRateStateChanged', { state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
-          e.notifyHost();
-        });
-      }
+      if (cancel) e.liftParentalStop();
       return null;
     },
     reqUpdateRestrictionPinCode: (data) => {

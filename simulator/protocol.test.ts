@@ -435,6 +435,58 @@ describe('parental stop', () => {
     expect(sim.control.state().video.parentalStop).toBe(true);
   });
 
+  it('holds the playback of a rated recording still until the PIN is given', async () => {
+    const { sim, client } = await setup();
+    const free = (await client.ok('reqGetContentList', { searchId: 0 })).find(
+      (x: any) => x.recordState === C.RECORDSTATE.SUCCESS && x.programInfo.parentalRate < 12,
+    );
+    // A rated program recorded for two minutes.
+    const guide = await client.ok('reqGetProgramList', { dateSegment: 1, broadcastType: 2 });
+    const program = guide.find((p: any) => p.parentalRate >= 12 && !p.eventName.endsWith('（内容変更）'));
+    sim.control.clock({ set: (program.startDate + 60) * 1000 });
+    const s = program.serviceInfo;
+    const channel = { broadcastType: 2, serviceId: s.serviceId, originalNetworkId: s.originalNetworkId };
+    await client.ok('reqSelectChannel', channel);
+    const { objectId } = await client.ok('reqStartDirectRecording', { recordingMode: 1 });
+    sim.control.clock({ advanceMs: 120_000 });
+    await client.ok('reqStopRecording', channel);
+    const stops = (from: number) =>
+      client.reports.slice(from).filter((r) => r.ApiName === 'repParentalRateStateChanged');
+
+    let from = client.reports.length;
+    await client.ok('reqPlayMediaContent', { objectId: free.objectId, playmode: 1, resume: false });
+    await client.report('repFilePlayInfoUpdate', () => true, from);
+    await client.settle();
+    expect(stops(from)).toEqual([]);
+
+    from = client.reports.length;
+    await client.ok('reqPlayMediaContent', { objectId, playmode: 1, resume: false });
+    await client.report(
+      'repParentalRateStateChanged',
+      (d) => d.state === C.PARENTAL_RATE_STATE.PREVIEW_STOP,
+      from,
+    );
+    sim.control.tick(10_000);
+    expect(await client.ok('reqFilePlayInfo', { objectId })).toMatchObject({
+      currentPos: 0,
+      state: PLAYSTATE.PAUSE,
+    });
+    expect(sim.control.state().video.parentalStop).toBe(true);
+
+    from = client.reports.length;
+    await client.ok('reqCheckRestrictionPinCode', { pinCode: '1234', cancelPreviewRestriction: true });
+    await client.report(
+      'repParentalRateStateChanged',
+      (d) => d.state === C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL,
+      from,
+    );
+    sim.control.tick(10_000);
+    expect(await client.ok('reqFilePlayInfo', { objectId })).toMatchObject({
+      currentPos: 10_000,
+      state: PLAYSTATE.PLAYING,
+    });
+  });
+
   it('never writes a PIN to the log', async () => {
     const lines: string[] = [];
     const { sim, client, dir } = await setup({ pin: '4711', logRequests: true, log: (l) => lines.push(l) });
