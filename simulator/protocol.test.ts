@@ -968,6 +968,30 @@ describe('playback', () => {
   });
 });
 
+describe('settings', () => {
+  it.each([
+    ['reqSetRecordSetting', { recordQuality: 2, detachable: false }, 'reqRecordSetting', 'RECORDQUALITY'],
+    ['reqSetAntennaPower', { mode: 1 }, 'reqGetAntennaPower', 'ANTENNA_POWER'],
+    ['reqSetSegmentSelectType', { segment: 2 }, 'reqGetSegmentSelectType', 'SEGMENT'],
+  ] as const)('%s keeps its value and announces the change as %s', async (setter, data, getter, type) => {
+    const { client } = await setup();
+    const from = client.reports.length;
+    await client.ok(setter, data);
+    const r = await client.report('repAppSettingChanged', () => true, from);
+    expect(r.Data).toEqual({ changedType: C.CHANGEDAPPSETTINGTYPE[type] });
+    expect(await client.ok(getter)).toEqual(data);
+  });
+
+  it('announces nothing for a setting no screen follows', async () => {
+    const { client } = await setup();
+    const from = client.reports.length;
+    await client.ok('reqSetZipCode', { zipcode: '0600001' });
+    await client.settle();
+    expect(client.names(from)).toEqual([]);
+    expect(await client.ok('reqGetZipCode')).toEqual({ zipcode: '0600001' });
+  });
+});
+
 describe('search conditions', () => {
   it('keeps program conditions by key and searches the guide with them', async () => {
     const { client } = await setup();

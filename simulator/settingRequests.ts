@@ -122,6 +122,7 @@ export function settingRequests(e: Engine): Handlers {
     reqSetSegmentSelectType: (data) => {
       e.state.settings.segment = oneOf('segment', req(data, 'segment', 'integer'), SEGMENT_SELECT_TYPE);
       e.save();
+      settingChanged(e, 'reqSetSegmentSelectType');
       return null;
     },
     reqGetSegmentSelectType: () => ({ segment: e.state.settings.segment ?? SEGMENT_SELECT_TYPE.AUTO }),
@@ -132,6 +133,7 @@ export function settingRequests(e: Engine): Handlers {
       h[setName] = (data) => {
         e.state.settings[getName] = { ...(e.state.settings[getName] as object), ...dataObject(data) };
         e.save();
+        settingChanged(e, setName);
         return null;
       };
     }
@@ -145,6 +147,20 @@ function hostChange(e: Engine, request: string, change: () => unknown): null {
   change();
   e.after(() => e.notifyHost(request));
   return null;
+}
+
+/** Setters whose change the service announces with `repAppSettingChanged`, and as what. */
+const ANNOUNCED: Record<string, number> = {
+  reqSetRecordSetting: C.CHANGEDAPPSETTINGTYPE.RECORDQUALITY,
+  reqSetRecordPartitionId: C.CHANGEDAPPSETTINGTYPE.RECORDPARTITION,
+  reqSetCognitiveSetting: C.CHANGEDAPPSETTINGTYPE.COGNITIVE,
+  reqSetSegmentSelectType: C.CHANGEDAPPSETTINGTYPE.SEGMENT,
+  reqSetAntennaPower: C.CHANGEDAPPSETTINGTYPE.ANTENNA_POWER,
+};
+
+function settingChanged(e: Engine, setter: string): void {
+  const changedType = ANNOUNCED[setter];
+  if (changedType !== undefined) e.after(() => e.report('repAppSettingChanged', { changedType }));
 }
 
 /** Settings kept as given: [setter, getter, value before anything was set]. */
