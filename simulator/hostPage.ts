@@ -1,6 +1,8 @@
 // The host page: stands in for the host application's window. It draws a moving picture
 // where the host would draw the video, lays the (transparent) front end over it in an iframe
 // at the device's aspect, and shows what the front end asked of the host.
+import { PLAYSTATE, RATE_FACTOR, WINDOWTYPE } from './codes';
+
 export const HOST_PAGE = `<!doctype html>
 <html lang="ja">
 <head>
@@ -56,7 +58,7 @@ export const HOST_PAGE = `<!doctype html>
   const query = new URLSearchParams(location.search);
   let orientation = query.get('orientation') || (innerWidth >= innerHeight ? 'landscape' : 'portrait');
   let host = {}, video = { mode: 'none' }, videoAt = performance.now();
-  const SPEED = { 0: 0, 1: 1, 6: -2, 7: -10, 8: -60, 9: -120, 10: 2, 11: 10, 12: 60, 13: 120 };
+  const SPEED = ${JSON.stringify(RATE_FACTOR)};
   const appQuery = new URLSearchParams(location.search);
   appQuery.delete('orientation');
   appQuery.set('host', location.hostname || '127.0.0.1');
@@ -81,7 +83,7 @@ export const HOST_PAGE = `<!doctype html>
     web.style.display = host.webSurfing ? 'block' : 'none';
     if (host.webSurfing) web.style.height = host.webSurfing.height + '%';
     document.getElementById('home').style.display = host.homeIndicatorVisible === false ? 'none' : 'block';
-    document.getElementById('settings').style.display = host.window === 8 ? 'block' : 'none';
+    document.getElementById('settings').style.display = host.window === ${WINDOWTYPE.SETTING} ? 'block' : 'none';
     status.textContent = (host.fullscreen ? '全画面 ' : '') + (host.topmost ? '最前面 ' : '');
   }
   document.getElementById('portrait').onclick = () => { orientation = 'portrait'; layout(); };
@@ -142,7 +144,7 @@ export const HOST_PAGE = `<!doctype html>
       ctx.fillText(video.title || '', 12, h - 14);
       if (video.mode === 'play') {
         // Between reports the position moves on at the play rate, as on a real player.
-        const moving = video.playState !== 3 && video.playState !== 1 ? (SPEED[video.playRate] ?? 0) : 0;
+        const moving = video.playState !== ${PLAYSTATE.PAUSE} && video.playState !== ${PLAYSTATE.IDLE} ? (SPEED[video.playRate] ?? 0) : 0;
         const pos = Math.min(video.durationMs, Math.max(0, video.positionMs + (performance.now() - videoAt) * moving));
         const s = Math.floor(pos / 1000);
         ctx.textAlign = 'right';
