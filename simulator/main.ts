@@ -1,6 +1,7 @@
 // Command line of the simulator: `npm start` builds the front end and runs this.
 import { startSimulator } from './index';
 import { USAGE, parseSettings } from './options';
+import { StateFileError } from './store';
 
 async function main(): Promise<void> {
   let settings;
@@ -28,6 +29,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  console.error(err instanceof StateFileError ? err.message : err);
   process.exit(1);
 });

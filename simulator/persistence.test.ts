@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -122,5 +122,14 @@ describe('saved state', () => {
     await run(dir, (c) => c.ok('reqSetEpgMagnificationRatio', { ratio: 3 }));
     writeFileSync(join(dir, `${STATE_FILE}.tmp-999-0`), '{"version":1,"epgRat');
     await run(dir, async (c) => expect(await c.ok('reqGetEpgMagnificationRatio')).toEqual({ ratio: 3 }));
+  });
+
+  it('refuses to start over a damaged state file, and leaves the file as it was', async () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, STATE_FILE), '{"version":1,');
+    await expect(
+      startSimulator({ port: 0, dataDir: dir, clock: CLOCK, autoTick: false, log: () => {} }),
+    ).rejects.toThrow(/cannot be read.*--data/);
+    expect(readFileSync(join(dir, STATE_FILE), 'utf8')).toBe('{"version":1,');
   });
 });

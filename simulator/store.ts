@@ -17,6 +17,9 @@ import { join } from 'node:path';
 
 export const STATE_FILE = 'state.json';
 
+/** The state file exists but is not what a save writes (edited or damaged by hand). */
+export class StateFileError extends Error {}
+
 export class JsonStore<T> {
   private counter = 0;
 
@@ -45,7 +48,15 @@ export class JsonStore<T> {
       if (err?.code === 'ENOENT') return null;
       throw err;
     }
-    return JSON.parse(text) as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch (err) {
+      // Never start over a damaged file: the next save would replace what the user made.
+      throw new StateFileError(
+        `the saved state ${this.path} cannot be read (${(err as Error).message}); ` +
+          'repair or move it away, or start with another data folder (--data)',
+      );
+    }
   }
 
   save(state: T): void {
