@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentControl } from '../api/ContentControl';
 import { ChapterInfo, FilePlayInfo } from '../core/records';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createFilePlayModel, EVENTTYPE, nextPosition, type ChaseInfo } from './FilePlayModel';
@@ -8,15 +9,8 @@ vi.mock('../api', async (actual) =>
   (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
 );
 
-// PLAYSTATE and PLAYRATE values
-const PLAYING = 2;
-const PAUSE = 3;
-const FASTFORWARD = 6;
-const FASTREVERSE = 7;
-const NORMAL = 1;
-const REWIND_2 = 6;
-const REWIND_10 = 7;
-const FASTFORWARD_10 = 11;
+const { PLAYING, PAUSE, FASTFORWARD, FASTREVERSE } = ContentControl.PLAYSTATE;
+const { NORMAL, REWIND_2, REWIND_10, FASTFORWARD_10 } = ContentControl.PLAYRATE;
 
 const chapters = (...list: Array<[number, boolean]>) =>
   list.map(([startPosition, skip]) => new ChapterInfo({ startPosition, skip }));

@@ -17,22 +17,24 @@ export const EVENTTYPE = {
 
 export const STEP_MS = 500;
 
+const R = dtvapi.ContentControl.PLAYRATE;
+
 /** Speed factor assumed for each play rate, indexed by its value. */
 export const RATE_FACTOR: Readonly<Record<number, number>> = {
-  0: 0,
-  1: 1,
-  2: 0.8,
-  3: 1.2,
-  4: 1.5,
-  5: 2,
-  6: -2,
-  7: -10,
-  8: -60,
-  9: -120,
-  10: 2,
-  11: 10,
-  12: 60,
-  13: 120,
+  [R.UNKNOWN]: 0,
+  [R.NORMAL]: 1,
+  [R.COMFORTABLE]: 0.8,
+  [R.RAPID_12]: 1.2,
+  [R.RAPID_15]: 1.5,
+  [R.RAPID_20]: 2,
+  [R.REWIND_2]: -2,
+  [R.REWIND_10]: -10,
+  [R.REWIND_60]: -60,
+  [R.REWIND_120]: -120,
+  [R.FASTFORWARD_2]: 2,
+  [R.FASTFORWARD_10]: 10,
+  [R.FASTFORWARD_60]: 60,
+  [R.FASTFORWARD_120]: 120,
 };
 
 export interface ChaseInfo {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Common } from '../api/Common';
+import { ContentControl } from '../api/ContentControl';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createSeekController, EVENTTYPE, RESUME_DELAY_MS } from './SeekController';
 
@@ -8,27 +10,9 @@ vi.mock('../api', async (actual) =>
 );
 
 const TRICK = 'ContentControl.trickPlay';
-// TRICKPLAYTYPE
-const PAUSE = 1;
-const START = 2;
-const SEEK = 5;
-const FASTFORWARD = 8;
-const FASTREVERSE = 9;
-// SEEKTYPE
-const S_START = 1;
-const S_MOVE = 2;
-const S_END = 3;
-// PLAYSTATE
-const PLAYSTATE = {
-  UNKNOWN: 0,
-  IDLE: 1,
-  PLAYING: 2,
-  PAUSE: 3,
-  SLOWPLAY: 4,
-  QUICKPLAY: 5,
-  FASTFORWARD: 6,
-  FASTREVERSE: 7,
-};
+const { PAUSE, START, SEEK, FASTFORWARD, FASTREVERSE } = ContentControl.TRICKPLAYTYPE;
+const { START: S_START, MOVE: S_MOVE, END: S_END } = Common.SEEKTYPE;
+const { PLAYSTATE } = ContentControl;
 
 const trickPlays = () => client.sent(TRICK).map((r) => r.args);
 
