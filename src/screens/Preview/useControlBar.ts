@@ -1,9 +1,9 @@
-import { reactive, ref, watch, type Ref } from 'vue';
+import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
-import { deepCopy } from './previewUtil';
+import { deepCopy, serviceLine } from './previewUtil';
 import { IMG } from './texts';
 
 export type ButtonState = 'hidden' | 'default' | 'active';
@@ -34,6 +34,9 @@ function initialButtons(notSupportedItems: readonly string[]): ControlBarButton[
 /** The control bar's logic, shared by the portrait and the landscape bar. */
 export function useControlBar(emitButton: (name: ControlBarButtonName) => void): {
   currentProgramInfo: Ref<any | null>;
+  /** The two lines both bars show: the channel, and the program's name. */
+  serviceText: ComputedRef<string>;
+  eventName: ComputedRef<string>;
   currentRecordingList: Ref<any[]>;
   isCurrentProgramRecording: Ref<boolean>;
   buttonList: ControlBarButton[];
@@ -95,6 +98,8 @@ export function useControlBar(emitButton: (name: ControlBarButtonName) => void):
 
   return {
     currentProgramInfo,
+    serviceText: computed(() => serviceLine(currentProgramInfo.value)),
+    eventName: computed(() => currentProgramInfo.value?.eventName ?? ''),
     currentRecordingList,
     isCurrentProgramRecording,
     buttonList,
