@@ -1,6 +1,5 @@
 import { defineOperations } from './requestFamily';
-
-const RECOMMEND_TYPE = Object.freeze({ RECOMMEND: 1, OVER_LOOKING: 2 } as const);
+import { RECOMMEND_TYPE } from './enums/recommend';
 
 export const RecommendControl = {
   RECOMMEND_TYPE,

@@ -1,33 +1,17 @@
 import { defineOperations } from './requestFamily';
-
-const REMOCONSKIPTYPE = Object.freeze({ UNKNOWN: 0, CHAPTER: 1, TIME: 2 } as const);
-const SEGMENT_SELECT_TYPE = Object.freeze({ UNKNOWN: 0, AUTO: 1, FULLSEG: 2, ONESEG: 3 } as const);
-const REMOCON_MODE = Object.freeze({ DATA_BROADCAST_MODE: 0, SELECT_CHANNEL_MODE: 1 } as const);
-// SCANING and SCAN_STOPED are spelled as the service spells them.
-const BOARD_SCAN_STATE = Object.freeze({
-  UNKNOWN: 0,
-  SCAN_START: 1,
-  SCANING: 2,
-  SCAN_STOPED: 3,
-  SCAN_COMPLETE: 4,
-} as const);
-const SCREEN_DISPLAY_MODE = Object.freeze({ SHOW_ONLY_CHANNEL_CHANGED: 0, ALWAYS: 1 } as const);
-const PRODUCT_TYPE = Object.freeze({ UNKNOWN: 0, STB: 1, TV: 2 } as const);
-const STB_MODEL_TYPE = Object.freeze({
-  UNKNOWN: 0,
-  STB_ALDER: 1,
-  STB_BIRCH: 2,
-  STB_BIRCH_PARTNER_A: 3,
-  STB_BIRCH_PARTNER_B: 4,
-  STB_CEDAR: 5,
-  STB_DOGWOOD: 6,
-  STB_ELM_BOX: 254,
-} as const);
-const TV_MODEL_TYPE = Object.freeze({ UNKNOWN: 0, TV_FIR: 1, TV_ELM: 2, TV_GINKGO: 3 } as const);
-/** The ways recordings can be grouped into folders. */
-const RECORD_FILTER_TYPE = Object.freeze({ DATETIME: 0, SERIES: 1, GENRE: 2, CHANNEL: 3, LIST: 4 } as const);
-const AUDIOOUTPUT_PORT = Object.freeze({ UNKNOWN: -1, MAIN: 0, SUB: 1 } as const);
-const AUDIOOUTPUT_FORMAT = Object.freeze({ UNKNOWN: -1, PCM: 0, AAC: 1 } as const);
+import {
+  REMOCONSKIPTYPE,
+  SEGMENT_SELECT_TYPE,
+  REMOCON_MODE,
+  BOARD_SCAN_STATE,
+  SCREEN_DISPLAY_MODE,
+  PRODUCT_TYPE,
+  STB_MODEL_TYPE,
+  TV_MODEL_TYPE,
+  RECORD_FILTER_TYPE,
+  AUDIOOUTPUT_PORT,
+  AUDIOOUTPUT_FORMAT,
+} from './enums/setting';
 
 /** Sends `partitionId` only when one is given; without it the request has no Data. */
 const partitionData = (a: { partitionId?: unknown }) =>

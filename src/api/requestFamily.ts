@@ -1,5 +1,5 @@
-import { Common } from './Common';
 import { RequestManager } from './RequestManager';
+import { hasValue } from './tables';
 import { trace } from './trace';
 
 // Every request family follows one pattern: an entry trace line, an optional check of one
@@ -150,7 +150,7 @@ export function defineOperations<const T extends Record<string, OperationSpec>>(
       if (logItems !== null) {
         trace(logHead + logItems.map(([label, read]) => label + ':' + String(read(a))).join(separator) + ')');
       }
-      if (check && checkValue && !Common.hasValue(check.table, checkValue(a))) {
+      if (check && checkValue && !hasValue(check.table, checkValue(a))) {
         if (check.error !== undefined) trace(check.error);
         if (onCheckFailure === 'failure') call(onFailure);
         return;
