@@ -1,11 +1,74 @@
 import { clientClock } from './clock';
-import { defineOperations, sortListBy } from './requestFamily';
+import {
+  defineOperations,
+  sortListBy,
+  type Declarations,
+  type Done,
+  type Failed,
+  type Typed,
+} from './requestFamily';
+import type { ContentData, FilePlayData, ObjectId, RankingListData, ThumbnailData, ValueOf } from './wire';
 import { PLAYMODE, TRICKPLAYTYPE, PLAYSTATE, PLAYRATE, PLAYBACKSTATE } from './enums/playback';
 
 // Newest recording first; contents without a start date go last.
 const newestFirst = sortListBy('recStartDate', 'descending');
 
-const operations = defineOperations('ContentControl', {
+export type PlayMode = ValueOf<typeof PLAYMODE>;
+
+/** The operations the screens and models call, typed. */
+export interface ContentOperations {
+  play: (
+    objectId: ObjectId,
+    playmode: PlayMode,
+    resume: boolean,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  /**
+   * `type` is a `TRICKPLAYTYPE` value (checked when sent); the seek position and type are
+   * sent with a seek only: pass null otherwise.
+   */
+  trickPlay: (
+    type: number,
+    seekPosition: number | null,
+    seekType: number | null,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  playNext: (
+    fromObjectId: ObjectId,
+    direction: number,
+    playmode: PlayMode,
+    resume: boolean,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  getContentList: (searchId: number, onSuccess?: Done<ContentData[]>, onFailure?: Failed) => void;
+  getContentInfo: (objectId: ObjectId, onSuccess?: Done<ContentData>, onFailure?: Failed) => void;
+  getFilePlayInfo: (objectId: ObjectId, onSuccess?: Done<FilePlayData>, onFailure?: Failed) => void;
+  getThumbnail: (objectId: ObjectId, onSuccess?: Done<ThumbnailData>, onFailure?: Failed) => void;
+  changeContentsProtect: (
+    objectIds: readonly ObjectId[],
+    protection: boolean,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  removeContents: (objectIds: readonly ObjectId[], onSuccess?: Done, onFailure?: Failed) => void;
+  getRankingList: (
+    days: number,
+    onSuccess?: Done<RankingListData>,
+    onFailure?: Failed<RankingListData>,
+  ) => void;
+  /** The ranking screen passes one entry's id as it is, not in a list. */
+  launchCatchupApp: (
+    objectIds: ObjectId | readonly ObjectId[],
+    launchContent: unknown,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+}
+
+const declarations = {
   // An unknown play mode sends nothing and answers nothing.
   play: {
     api: 'reqPlayMediaContent',
@@ -20,7 +83,7 @@ const operations = defineOperations('ContentControl', {
     log: 'type seekposition seektype',
     check: { value: 'type', table: TRICKPLAYTYPE },
     // The seek fields belong to a seek only, whatever the caller passes otherwise.
-    data: (a) =>
+    data: (a: Record<string, unknown>) =>
       a.type === TRICKPLAYTYPE.SEEK
         ? { trickPlay: a.type, seekPosition: a.seekPosition, seekType: a.seekType }
         : { trickPlay: a.type },
@@ -60,7 +123,12 @@ const operations = defineOperations('ContentControl', {
     log: 'objectids launchContent',
   },
   getContentCount: { api: 'reqGetContentCount' },
-});
+} as const satisfies Declarations<ContentOperations>;
+
+const operations = defineOperations('ContentControl', declarations) as Typed<
+  typeof declarations,
+  ContentOperations
+>;
 
 interface CatchupOffers {
   catchupTver?: unknown;

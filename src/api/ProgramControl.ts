@@ -1,5 +1,6 @@
 import { Common } from './Common';
-import { defineOperations } from './requestFamily';
+import { defineOperations, type Declarations, type Done, type Failed, type Typed } from './requestFamily';
+import type { ObjectId, ProgramData, ServiceData, ThumbnailData, ValueOf } from './wire';
 import {
   BMLKEYCODE,
   BML_REQUEST_TYPE,
@@ -35,134 +36,169 @@ function getBmlEventString(code: unknown): string | null {
 const broadcastTypeError = '[ERR]broadcasttype is invalid.';
 const keyCheck = { value: 'keyCode', table: BMLKEYCODE, error: '[ERR]keycode is invalid.' };
 
-// A failed check in this family sends nothing and calls neither callback.
-const operations = defineOperations(
-  'ProgramControl',
-  {
-    getCurrentProgramInfo: { api: 'reqProgramInfo' },
-    getCurrentProgramList: {
-      api: 'reqCurrentProgramList',
-      args: ['broadcastType', 'needPisExtendData', 'thumbnailNotNeedObjectIds'],
-      // The ids can be many: only their count is traced.
-      log: 'broadcasttype needPisExtendData thumbnailNotNeedObjectIds.length',
-      check: { value: 'broadcastType', table: Common.BROADCASTTYPE },
-    },
-    getCurrentRecordingProgramList: {
-      api: 'reqCurrentRecordingProgramList',
-      args: ['broadcastType'],
-      log: 'broadcasttype',
-      check: { value: 'broadcastType', table: Common.BROADCASTTYPE, error: broadcastTypeError },
-    },
-    getProgramList: {
-      api: 'reqGetProgramList',
-      args: ['dateSegment', 'broadcastType'],
-      log: 'dateSegment broadcastType',
-    },
-    getProgramListByServiceId: {
-      api: 'reqGetProgramList',
-      args: ['dateSegment', 'broadcastType', 'serviceId'],
-      log: 'dateSegment broadcastType serviceId',
-      data: 'dateSegment broadcastType serviceId?',
-    },
-    getProgramInfo: {
-      api: 'reqProgramInfo',
-      args: ['programId'],
-      log: 'programId',
-      data: 'objectId=programId',
-    },
-    getProgramThumbnail: {
-      api: 'reqGetProgramThumbnail',
-      args: ['programId'],
-      log: 'programId',
-      data: 'objectId=programId',
-    },
-    getProgramRecommend: {
-      api: 'reqGetProgramRecommend',
-      args: ['programId'],
-      log: 'programId',
-      data: 'objectId=programId',
-    },
-    selectSubTitle: {
-      api: 'reqSelectSubtitle',
-      args: ['languageTag'],
-      log: 'languageTag',
-      check: { value: 'languageTag', table: Common.LANGUAGETAG, error: '[ERR]languageTag is invalid.' },
-    },
-    selectTextSuper: {
-      api: 'reqSelectTextSuper',
-      args: ['languageTag'],
-      log: 'languageTag',
-      check: { value: 'languageTag', table: Common.LANGUAGETAG, error: '[ERR]languageTag is invalid.' },
-    },
-    selectAudio: {
-      api: 'reqSelectAudio',
-      args: ['componentTag', 'dualMono'],
-      log: 'componentTag dualMono',
-      check: { value: 'dualMono', table: Common.DUALMONOMODE, error: '[ERR]dualMono is invalid.' },
-    },
-    sendBmlKey: {
-      api: 'reqSendBmlKey',
-      args: ['keyCode', 'pressed'],
-      log: 'keycode pressed',
-      check: keyCheck,
-      data: (a) => ({ keyCode: a.keyCode, pressed: a.pressed, isSelectChannel: true }),
-    },
-    sendNumBmlKey: {
-      api: 'reqSendBmlKey',
-      args: ['keyCode', 'pressed', 'isSelectChannel'],
-      log: 'keycode pressed isSelectChannel',
-      check: keyCheck,
-    },
-    sendBmlKeyCommand: {
-      api: 'reqSendBmlKey',
-      args: ['command'],
-      log: null,
-      check: { ...keyCheck, value: (a) => a.command?.keyCode },
-      data: (a) => a.command,
-    },
-    replyBmlConfirmRequest: {
-      api: 'reqReplyBmlConfirmRequest',
-      args: ['confirmSessionId', 'reply'],
-      log: 'confirmSessionId reply',
-    },
-    // The typed text may be a password: it is written to no trace line.
-    replyBmlInputTextRequest: { api: 'reqReplyBmlInputTextRequest', args: ['text'] },
-    replyBmlAuthenticationRequest: {
-      api: 'reqReplyBmlAuthenticationRequest',
-      args: ['dialogId', 'reply', 'username', 'password'],
-      log: 'dialogId reply username',
-    },
-    getServiceList: {
-      api: 'reqServiceList',
-      args: ['broadcastType'],
-      log: 'broadcasttype',
-      check: { value: 'broadcastType', table: Common.BROADCASTTYPE, error: broadcastTypeError },
-    },
-    setServiceListInfo: { api: 'reqSetServiceListInfo', args: ['serviceListInfo'], log: 'serviceListInfo' },
-    getChannelLogo: {
-      api: 'reqChannelLogo',
-      args: ['logoType', 'broadcastType', 'serviceId'],
-      log: 'logotype broadcasttype serviceid',
-      check: { value: 'broadcastType', table: Common.BROADCASTTYPE, error: broadcastTypeError },
-    },
-    setEpgMagnificationRatio: { api: 'reqSetEpgMagnificationRatio', args: ['ratio'], log: 'ratio' },
-    getEpgMagnificationRatio: { api: 'reqGetEpgMagnificationRatio' },
-    getServiceListWithPreviewPoint: {
-      api: 'reqServiceListWithPreviewPoint',
-      args: ['broadcastType'],
-      log: 'broadcasttype',
-      check: { value: 'broadcastType', table: Common.BROADCASTTYPE },
-    },
-    setServiceListVisibility: {
-      api: 'reqSetServiceListVisibility',
-      args: ['visibility'],
-      data: (a) => a.visibility,
-    },
-    getCurrentProgramType: { api: 'reqGetCurrentProgramType' },
-    replyCaConfirmRequest: { api: 'reqReplyCAConfirmRequest', args: ['reply'], log: 'reply' },
+export type BroadcastType = ValueOf<typeof Common.BROADCASTTYPE>;
+export type DateSegment = ValueOf<typeof Common.DATESEGMENT>;
+
+/** The operations the screens and models call, typed. */
+export interface ProgramOperations {
+  /** `broadcastType` is checked when sent (a model passes the number it holds). */
+  getCurrentProgramList: (
+    broadcastType: number,
+    needPisExtendData: boolean,
+    thumbnailNotNeedObjectIds: readonly ObjectId[],
+    onSuccess?: Done<ProgramData[]>,
+    onFailure?: Failed,
+  ) => void;
+  getProgramList: (
+    dateSegment: DateSegment,
+    broadcastType: BroadcastType,
+    onSuccess?: Done<ProgramData[]>,
+    onFailure?: Failed,
+  ) => void;
+  /** Without a service id (null), the whole broadcast type's programs of that day. */
+  getProgramListByServiceId: (
+    dateSegment: DateSegment,
+    broadcastType: BroadcastType,
+    serviceId: number | null,
+    onSuccess?: Done<ProgramData[]>,
+    onFailure?: Failed,
+  ) => void;
+  getProgramInfo: (programId: ObjectId, onSuccess?: Done<ProgramData>, onFailure?: Failed) => void;
+  getProgramThumbnail: (programId: ObjectId, onSuccess?: Done<ThumbnailData>, onFailure?: Failed) => void;
+  getServiceList: (broadcastType: BroadcastType, onSuccess?: Done<ServiceData[]>, onFailure?: Failed) => void;
+  getEpgMagnificationRatio: (onSuccess?: Done<{ ratio?: number }>, onFailure?: Failed) => void;
+  setEpgMagnificationRatio: (ratio: number, onSuccess?: Done, onFailure?: Failed) => void;
+}
+
+const declarations = {
+  getCurrentProgramInfo: { api: 'reqProgramInfo' },
+  getCurrentProgramList: {
+    api: 'reqCurrentProgramList',
+    args: ['broadcastType', 'needPisExtendData', 'thumbnailNotNeedObjectIds'],
+    // The ids can be many: only their count is traced.
+    log: 'broadcasttype needPisExtendData thumbnailNotNeedObjectIds.length',
+    check: { value: 'broadcastType', table: Common.BROADCASTTYPE },
   },
-  { onCheckFailure: 'none' },
-);
+  getCurrentRecordingProgramList: {
+    api: 'reqCurrentRecordingProgramList',
+    args: ['broadcastType'],
+    log: 'broadcasttype',
+    check: { value: 'broadcastType', table: Common.BROADCASTTYPE, error: broadcastTypeError },
+  },
+  getProgramList: {
+    api: 'reqGetProgramList',
+    args: ['dateSegment', 'broadcastType'],
+    log: 'dateSegment broadcastType',
+  },
+  getProgramListByServiceId: {
+    api: 'reqGetProgramList',
+    args: ['dateSegment', 'broadcastType', 'serviceId'],
+    log: 'dateSegment broadcastType serviceId',
+    data: 'dateSegment broadcastType serviceId?',
+  },
+  getProgramInfo: {
+    api: 'reqProgramInfo',
+    args: ['programId'],
+    log: 'programId',
+    data: 'objectId=programId',
+  },
+  getProgramThumbnail: {
+    api: 'reqGetProgramThumbnail',
+    args: ['programId'],
+    log: 'programId',
+    data: 'objectId=programId',
+  },
+  getProgramRecommend: {
+    api: 'reqGetProgramRecommend',
+    args: ['programId'],
+    log: 'programId',
+    data: 'objectId=programId',
+  },
+  selectSubTitle: {
+    api: 'reqSelectSubtitle',
+    args: ['languageTag'],
+    log: 'languageTag',
+    check: { value: 'languageTag', table: Common.LANGUAGETAG, error: '[ERR]languageTag is invalid.' },
+  },
+  selectTextSuper: {
+    api: 'reqSelectTextSuper',
+    args: ['languageTag'],
+    log: 'languageTag',
+    check: { value: 'languageTag', table: Common.LANGUAGETAG, error: '[ERR]languageTag is invalid.' },
+  },
+  selectAudio: {
+    api: 'reqSelectAudio',
+    args: ['componentTag', 'dualMono'],
+    log: 'componentTag dualMono',
+    check: { value: 'dualMono', table: Common.DUALMONOMODE, error: '[ERR]dualMono is invalid.' },
+  },
+  sendBmlKey: {
+    api: 'reqSendBmlKey',
+    args: ['keyCode', 'pressed'],
+    log: 'keycode pressed',
+    check: keyCheck,
+    data: (a: Record<string, any>) => ({ keyCode: a.keyCode, pressed: a.pressed, isSelectChannel: true }),
+  },
+  sendNumBmlKey: {
+    api: 'reqSendBmlKey',
+    args: ['keyCode', 'pressed', 'isSelectChannel'],
+    log: 'keycode pressed isSelectChannel',
+    check: keyCheck,
+  },
+  sendBmlKeyCommand: {
+    api: 'reqSendBmlKey',
+    args: ['command'],
+    log: null,
+    check: { ...keyCheck, value: (a: Record<string, any>) => a.command?.keyCode },
+    data: (a: Record<string, any>) => a.command,
+  },
+  replyBmlConfirmRequest: {
+    api: 'reqReplyBmlConfirmRequest',
+    args: ['confirmSessionId', 'reply'],
+    log: 'confirmSessionId reply',
+  },
+  // The typed text may be a password: it is written to no trace line.
+  replyBmlInputTextRequest: { api: 'reqReplyBmlInputTextRequest', args: ['text'] },
+  replyBmlAuthenticationRequest: {
+    api: 'reqReplyBmlAuthenticationRequest',
+    args: ['dialogId', 'reply', 'username', 'password'],
+    log: 'dialogId reply username',
+  },
+  getServiceList: {
+    api: 'reqServiceList',
+    args: ['broadcastType'],
+    log: 'broadcasttype',
+    check: { value: 'broadcastType', table: Common.BROADCASTTYPE, error: broadcastTypeError },
+  },
+  setServiceListInfo: { api: 'reqSetServiceListInfo', args: ['serviceListInfo'], log: 'serviceListInfo' },
+  getChannelLogo: {
+    api: 'reqChannelLogo',
+    args: ['logoType', 'broadcastType', 'serviceId'],
+    log: 'logotype broadcasttype serviceid',
+    check: { value: 'broadcastType', table: Common.BROADCASTTYPE, error: broadcastTypeError },
+  },
+  setEpgMagnificationRatio: { api: 'reqSetEpgMagnificationRatio', args: ['ratio'], log: 'ratio' },
+  getEpgMagnificationRatio: { api: 'reqGetEpgMagnificationRatio' },
+  getServiceListWithPreviewPoint: {
+    api: 'reqServiceListWithPreviewPoint',
+    args: ['broadcastType'],
+    log: 'broadcasttype',
+    check: { value: 'broadcastType', table: Common.BROADCASTTYPE },
+  },
+  setServiceListVisibility: {
+    api: 'reqSetServiceListVisibility',
+    args: ['visibility'],
+    data: (a: Record<string, any>) => a.visibility,
+  },
+  getCurrentProgramType: { api: 'reqGetCurrentProgramType' },
+  replyCaConfirmRequest: { api: 'reqReplyCAConfirmRequest', args: ['reply'], log: 'reply' },
+} as const satisfies Declarations<ProgramOperations>;
+
+// A failed check in this family sends nothing and calls neither callback.
+const operations = defineOperations('ProgramControl', declarations, { onCheckFailure: 'none' }) as Typed<
+  typeof declarations,
+  ProgramOperations
+>;
 
 export const ProgramControl = {
   BMLKEYCODE,
