@@ -28,7 +28,7 @@ describe('search conditions', () => {
       found.map((p: any) => p.startDate).sort((a: number, b: number) => a - b),
     );
     for (const p of found) {
-      expect(`${p.eventName} ${p.eventDescription}`).toContain('ニュース');
+      expect(p.eventName).toContain('ニュース');
       expect([p.serviceInfo.broadcastType, p.freeCA, p.endDate > T0]).toEqual([2, false, true]);
     }
     const { keywords, broadcastType, freeCa } = condition;
