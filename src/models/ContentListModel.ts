@@ -2,7 +2,7 @@ import { dtvapi } from '../api';
 import { trace } from '../api/trace';
 import { ContentInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 
 // The client's copy of the recorded contents, newest recording first. The whole list is
@@ -13,6 +13,14 @@ export const EVENTTYPE = {
   UPDATECONTENT: 2,
   UPDATECONDITION: 3,
 } as const;
+
+export interface ContentListEvents {
+  [EVENTTYPE.INITIALIZED]: undefined;
+  /** The name of the changed list, always `ALL_LIST`. */
+  [EVENTTYPE.UPDATECONTENT]: string;
+  /** Never raised. */
+  [EVENTTYPE.UPDATECONDITION]: never;
+}
 
 export const INITIALIZE_STATE = {
   NONE: 1,
@@ -34,7 +42,7 @@ function newestFirst(a: ContentInfo, b: ContentInfo): number {
 
 export function createContentListModel() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ContentListEvents>(EVENTTYPE);
 
   let state: number = INITIALIZE_STATE.NONE;
   let list: ContentInfo[] = [];
@@ -157,13 +165,7 @@ export function createContentListModel() {
       return index.get(objectId) ?? null;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

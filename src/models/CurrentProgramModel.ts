@@ -1,6 +1,6 @@
 import { dtvapi } from '../api';
 import { ProgramInfo, ServiceInfo } from '../core/records';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 
 type Callback = (data: any) => void;
 
@@ -11,14 +11,24 @@ export interface CurrentProgramClient {
 
 const EVENTTYPE = { UPDATE: 1, UPDATE_BY_PROGRAM_STANDBY: 2, UPDATE_BY_PREVIEW_PROGRAM_UPDATE: 3 } as const;
 
+/** Every event carries the program now held (null when nothing is previewed). */
+export interface CurrentProgramEvents {
+  [EVENTTYPE.UPDATE]: ProgramInfo | null;
+  [EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY]: ProgramInfo | null;
+  [EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE]: ProgramInfo | null;
+}
+
 /** The program the tuner previews now, as the tuner service reports it. */
 export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } = {}) {
   const api: CurrentProgramClient = deps.api ?? dtvapi;
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<CurrentProgramEvents>(EVENTTYPE);
   let current: ProgramInfo | null = null;
   let initialized = false;
 
-  function set(program: ProgramInfo | null, cause: number): void {
+  function set(
+    program: ProgramInfo | null,
+    cause: typeof EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY | typeof EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE,
+  ): void {
     current = program;
     events.raise(EVENTTYPE.UPDATE, program);
     events.raise(cause, program);
@@ -51,12 +61,7 @@ export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } =
     get(): ProgramInfo | null {
       return current;
     },
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { dtvapi } from '../api';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 
 type Callback = (data: any) => void;
@@ -19,10 +19,15 @@ export type RatioCallback = ((ratio: number | null) => void) | null | undefined;
 
 const EVENTTYPE = { UPDATE: 1 } as const;
 
+export interface EpgMagnificationEvents {
+  /** The ratio now held; null when the service gave none. */
+  [EVENTTYPE.UPDATE]: number | null;
+}
+
 /** The program guide's magnification ratio, a setting that the tuner service keeps. */
 export function createEpgMagnificationModel(deps: { api?: EpgMagnificationClient } = {}) {
   const api: EpgMagnificationClient = deps.api ?? dtvapi;
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<EpgMagnificationEvents>(EVENTTYPE);
   let ratio: number | null = null;
   // Non-empty exactly while a set request is outstanding.
   const waiting: RatioCallback[] = [];
@@ -89,12 +94,7 @@ export function createEpgMagnificationModel(deps: { api?: EpgMagnificationClient
       return ratio;
     },
     setEpgMagnificationSettingAsync,
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

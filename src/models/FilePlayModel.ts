@@ -1,7 +1,7 @@
 import { dtvapi } from '../api';
 import { ChapterInfo, ContentInfo, FilePlayInfo, ServiceInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 
 // What is being played back: the content, its play state and, while the recording is still
 // being written, its growing length. The service reports the play state only now and then,
@@ -93,9 +93,17 @@ export function nextPosition(info: FilePlayInfo, chapters: readonly ChapterInfo[
   return p;
 }
 
+export interface FilePlayEvents {
+  [EVENTTYPE.UPDATE_CONTENT]: ContentInfo | null;
+  [EVENTTYPE.UPDATE_FILEPLAYINFO]: FilePlayInfo | null;
+  [EVENTTYPE.UPDATE_CHASEINFO]: ChaseInfo;
+  /** Never raised. */
+  [EVENTTYPE.UPDATE_FILEPLAYINFO_BY_SERVER]: never;
+}
+
 export function createFilePlayModel() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<FilePlayEvents>(EVENTTYPE);
 
   let content: ContentInfo | null = null;
   let playInfo: FilePlayInfo | null = null;
@@ -300,13 +308,7 @@ export function createFilePlayModel() {
       return playInfo;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -2,7 +2,7 @@ import { dtvapi } from '../api';
 import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
 import { ProgramInfo } from '../core/records';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
@@ -55,12 +55,18 @@ export interface FetchJob {
   dateSegment: number;
   /** The reference time of the job (ms since the epoch), taken when it was queued. */
   syncStartDate: number;
-  eventType: number;
+  eventType: EventType<ProgramListEvents>;
 }
 
 export interface DayEvent {
   dateSegment: number;
   broadcastType: number;
+}
+
+/** `UPDATE` and `UPDATE_BY_DATE_CHANGE` share one value, and so one payload. */
+export interface ProgramListEvents {
+  [EVENTTYPE.UPDATE]: DayEvent;
+  [EVENTTYPE.GET_PROGRAM_LIST_TIMEOUT]: DayEvent;
 }
 
 const newEntry = (): DayEntry => ({ syncState: SYNCSTATE.NOT_SYNC, serviceProgramList: {} });
@@ -216,7 +222,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     deps.setTimeoutNextDateSegment ?? ((cb: () => void) => Util.setTimeoutNextDateSegment(cb));
   const { BROADCASTTYPE, DATESEGMENT, hasValue } = api.Common;
   const TYPES = [BROADCASTTYPE.TR, BROADCASTTYPE.BS, BROADCASTTYPE.CS];
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ProgramListEvents>(EVENTTYPE);
 
   const storage: Record<number, Record<number, DayEntry>> = {};
   for (const type of TYPES) storage[type] = freshType();
@@ -506,12 +512,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     stopSyncProgramList,
     isProgramListDataExist,
     getList,
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
     /**
      * Stores one day as an answered fetch does (reference time in ms), after clearing it
      * unless `keep` is set; for benchmarks and diagnostics.

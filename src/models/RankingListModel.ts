@@ -1,7 +1,7 @@
 import { dtvapi } from '../api';
 import { RankingInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 
 // The viewing rankings the service computes, one list per period ("days_1", "days_7", …).
@@ -11,6 +11,12 @@ export const EVENTTYPE = {
   INITIALIZED: 1,
   UPDATERANKING: 2,
 } as const;
+
+export interface RankingListEvents {
+  [EVENTTYPE.INITIALIZED]: undefined;
+  /** The key of the period whose list changed ("days_1", …). */
+  [EVENTTYPE.UPDATERANKING]: string;
+}
 
 export const INITIALIZE_STATE = {
   NONE: 1,
@@ -28,7 +34,7 @@ function hasDays(data: any): boolean {
 
 export function createRankingListModel() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<RankingListEvents>(EVENTTYPE);
 
   let state: number = INITIALIZE_STATE.NONE;
   const lists = new Map<string, RankingInfo[]>([
@@ -97,13 +103,7 @@ export function createRankingListModel() {
       return lists.get(key) ?? [];
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

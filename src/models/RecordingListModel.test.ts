@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
-import { createRecordingListModel, EVENTTYPE, POLL_INTERVAL_MS } from './RecordingListModel';
+import {
+  createRecordingListModel,
+  EVENTTYPE,
+  POLL_INTERVAL_MS,
+  type RecordingListEvents,
+} from './RecordingListModel';
+import type { EventType } from './ModelEvents';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
 vi.mock('../api', async (actual) =>
@@ -55,7 +61,7 @@ async function settle(): Promise<void> {
 
 type Model = ReturnType<typeof createRecordingListModel>;
 
-function collect(model: Model, type: number): unknown[] {
+function collect(model: Model, type: EventType<RecordingListEvents>): unknown[] {
   const seen: unknown[] = [];
   model.attach(type, (data) => seen.push(data));
   return seen;

@@ -3,7 +3,7 @@ import { ProgramInfo, type ThumbnailInfo } from '../core/records';
 import { DateUtil } from '../core/DateUtil';
 import { Logger, Level } from '../core/Logger';
 import { AsyncTaskQueueExecuter } from '../core/Util';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 
 // The programs on air now on every service of TR, BS and CS, and from them the programs
@@ -15,6 +15,15 @@ export const EVENTTYPE = {
   UPDATE_RECORDING_LIST: 2,
   UPDATE_ALL_RECORDING_LIST: 3,
 } as const;
+
+export interface RecordingListEvents {
+  /** The broadcast type whose current programs changed. */
+  [EVENTTYPE.UPDATE]: number;
+  /** The programs being recorded among the current ones. */
+  [EVENTTYPE.UPDATE_RECORDING_LIST]: ProgramInfo[];
+  /** Every program being recorded, as the service lists them. */
+  [EVENTTYPE.UPDATE_ALL_RECORDING_LIST]: ProgramInfo[];
+}
 
 export const POLL_INTERVAL_MS = 60000;
 
@@ -44,7 +53,7 @@ function broadcastTypeOf(program: ProgramInfo): number | undefined {
 
 export function createRecordingListModel() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<RecordingListEvents>(EVENTTYPE);
   const B = dtvapi.Common.BROADCASTTYPE;
   const heldTypes: number[] = [B.TR, B.BS, B.CS];
 
@@ -370,13 +379,7 @@ export function createRecordingListModel() {
       return allRecordingList;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,7 +1,7 @@
 import { dtvapi } from '../api';
 import { ReservationInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 
 // The client's copy of the service's reservation list: fetched once the connection is up
@@ -11,9 +11,14 @@ export const EVENTTYPE = {
   UPDATE: 1,
 } as const;
 
+export interface ReservationListEvents {
+  /** The list now held. */
+  [EVENTTYPE.UPDATE]: ReservationInfo[];
+}
+
 export function createReservationListModel() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ReservationListEvents>(EVENTTYPE);
 
   let list: ReservationInfo[] = [];
   let byTargetId = new Map<number, number>();
@@ -72,13 +77,7 @@ export function createReservationListModel() {
       return index === undefined ? null : (list[index] ?? null);
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,6 +1,6 @@
 import { dtvapi } from '../api';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 
 // Turns a drag on the seek bar into the service's seek protocol: pause, a start/move/end
 // sequence of seek requests with at most one move in flight (moves that come while a seek
@@ -11,11 +11,16 @@ export const EVENTTYPE = {
   SEEK: 1,
 } as const;
 
+export interface SeekEvents {
+  /** The position (ms) of the seek request just sent. */
+  [EVENTTYPE.SEEK]: number;
+}
+
 export const RESUME_DELAY_MS = 500;
 
 export function createSeekController() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<SeekEvents>(EVENTTYPE);
 
   let seeking = false;
   let seekInFlight = false;
@@ -135,13 +140,7 @@ export function createSeekController() {
       return seeking;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

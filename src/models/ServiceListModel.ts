@@ -1,6 +1,6 @@
 import { dtvapi } from '../api';
 import { ServiceInfo } from '../core/records';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
@@ -24,13 +24,19 @@ export interface ServiceListDeps {
 }
 
 const EVENTTYPE = { UPDATE: 1, GET_SERVICE_LIST_TIMEOUT: 2 } as const;
+
+/** Both events carry the broadcast type concerned. */
+export interface ServiceListEvents {
+  [EVENTTYPE.UPDATE]: number;
+  [EVENTTYPE.GET_SERVICE_LIST_TIMEOUT]: number;
+}
 const CACHE_KEY = 'SERVICE_LIST';
 
 export function createServiceListModel(deps: ServiceListDeps = {}) {
   const api: ServiceListClient = deps.api ?? dtvapi;
   const cache = deps.cache ?? SessionCache;
   const { TR, BS, CS } = api.Common.BROADCASTTYPE;
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ServiceListEvents>(EVENTTYPE);
 
   const serviceLists = new Map<number, ServiceInfo[]>([
     [TR, []],
@@ -172,12 +178,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     getServiceList(broadcastType: number): ServiceInfo[] | undefined {
       return serviceLists.get(broadcastType);
     },
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
-import { createTuningStateModel, EVENTTYPE, SELECT_AUDIO } from './TuningStateModel';
+import { createTuningStateModel, EVENTTYPE, SELECT_AUDIO, type TuningStateEvents } from './TuningStateModel';
+import type { EventType } from './ModelEvents';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
 vi.mock('../api', async (actual) =>
@@ -16,7 +17,10 @@ function started() {
 }
 
 /** Collects the payloads of one event type, in delivery order. */
-function collect(model: ReturnType<typeof createTuningStateModel>, type: number): unknown[] {
+function collect(
+  model: ReturnType<typeof createTuningStateModel>,
+  type: EventType<TuningStateEvents>,
+): unknown[] {
   const seen: unknown[] = [];
   model.attach(type, (data) => seen.push(data));
   return seen;

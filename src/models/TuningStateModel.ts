@@ -1,7 +1,7 @@
 import { dtvapi } from '../api';
 import { AudioInfo, ServiceInfo, SubtitleInfo, TextSuperInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 
 // What the tuner service says about the channel being watched: its audio components, its
@@ -30,13 +30,32 @@ export interface LastChannelUpdate {
   otherBroadcastTypeLastChannelInfo: Map<number, ServiceInfo> | null;
 }
 
+export interface AudioSelection {
+  componentTag: number;
+  dualMono: number;
+  selectAudio: number;
+}
+
+export interface TuningStateEvents {
+  [EVENTTYPE.UPDATE_SUBTITLE]: SubtitleInfo[];
+  [EVENTTYPE.UPDATE_TEXT_SUPER]: TextSuperInfo[];
+  [EVENTTYPE.UPDATE_AUDIO]: AudioInfo[];
+  /** The language tag chosen. */
+  [EVENTTYPE.UPDATE_SUBTITLE_BY_SELECT]: number;
+  /** The language tag chosen. */
+  [EVENTTYPE.UPDATE_TEXT_SUPER_BY_SELECT]: number;
+  [EVENTTYPE.UPDATE_AUDIO_BY_SELECT]: AudioSelection;
+  [EVENTTYPE.UPDATA_LAST_CHANNEL_INFO]: LastChannelUpdate;
+  [EVENTTYPE.GET_LAST_CHANNEL_INFO_TIMEOUT]: undefined;
+}
+
 function listOf<T>(data: unknown, build: (source: unknown) => T): T[] {
   return Array.isArray(data) ? data.map(build) : [];
 }
 
 export function createTuningStateModel() {
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<TuningStateEvents>(EVENTTYPE);
 
   let initialized = false;
   let reportsAttached = false;
@@ -175,13 +194,7 @@ export function createTuningStateModel() {
       );
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 
