@@ -1,13 +1,7 @@
 import { dtvapi } from '../api';
 import { ProgramInfo, ServiceInfo } from '../core/records';
 import { ModelEvents } from './ModelEvents';
-
-type Callback = (data: any) => void;
-
-export interface CurrentProgramClient {
-  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
-  Common: { PROGRAMTYPE: { PREVIEW: number } };
-}
+import { fieldsOf, type ModelDeps } from './deviceClient';
 
 const EVENTTYPE = { UPDATE: 1, UPDATE_BY_PROGRAM_STANDBY: 2, UPDATE_BY_PREVIEW_PROGRAM_UPDATE: 3 } as const;
 
@@ -19,8 +13,8 @@ export interface CurrentProgramEvents {
 }
 
 /** The program the tuner previews now, as the tuner service reports it. */
-export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } = {}) {
-  const api: CurrentProgramClient = deps.api ?? dtvapi;
+export function createCurrentProgramModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const events = new ModelEvents<CurrentProgramEvents>(EVENTTYPE);
   let current: ProgramInfo | null = null;
   let initialized = false;
@@ -34,8 +28,9 @@ export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } =
     events.raise(cause, program);
   }
 
-  const onStandby = (data: any): void => {
-    if (data?.programType !== api.Common.PROGRAMTYPE.PREVIEW) {
+  const onStandby = (report: unknown): void => {
+    const data = fieldsOf(report);
+    if (data.programType !== api.Common.PROGRAMTYPE.PREVIEW) {
       set(null, EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY);
       return;
     }
@@ -46,7 +41,7 @@ export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } =
     set(program, EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY);
   };
 
-  const onPreview = (data: any): void => {
+  const onPreview = (data: unknown): void => {
     set(new ProgramInfo(data), EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE);
   };
 

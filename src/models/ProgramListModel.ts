@@ -4,33 +4,10 @@ import { Util } from '../core/Util';
 import { ProgramInfo } from '../core/records';
 import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
-type Callback = (data: any) => void;
-
-/** What the model needs of the device API client; tests hand in a fake. */
-export interface ProgramListClient {
-  Base: { isInitialize(): boolean };
-  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
-  ProgramControl: {
-    getProgramList(
-      dateSegment: number,
-      broadcastType: number,
-      onSuccess: Callback,
-      onFailure: Callback,
-    ): unknown;
-  };
-  /** The transport; its open event after start-up means a lost connection was reopened. */
-  WebSocket?: { EVENTTYPE: { OnOpen: string }; attach(type: string, fn: Callback): unknown };
-  Common: {
-    BROADCASTTYPE: { TR: number; BS: number; CS: number } & Record<string, number>;
-    DATESEGMENT: Record<string, number>;
-    hasValue(table: Record<string, unknown>, value: unknown): boolean;
-  };
-}
-
-export interface ProgramListDeps {
-  api?: ProgramListClient;
+export interface ProgramListDeps extends ModelDeps {
   cache?: SessionCacheApi;
   /** Arms the one-shot timer of the next broadcast-day change (04:00 local time). */
   setTimeoutNextDateSegment?: (callback: () => void) => unknown;
@@ -216,7 +193,7 @@ function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
 
 /** The process-wide copy of the program guide: three broadcast types × eight broadcast days. */
 export function createProgramListModel(deps: ProgramListDeps = {}) {
-  const api: ProgramListClient = deps.api ?? dtvapi;
+  const api = deps.api ?? dtvapi;
   const cache = deps.cache ?? SessionCache;
   const armNextDay =
     deps.setTimeoutNextDateSegment ?? ((cb: () => void) => Util.setTimeoutNextDateSegment(cb));
@@ -231,7 +208,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
   let running: FetchJob | null = null;
   let useCache = false;
   let initialized = false;
-  const clientReady = createClientReady(() => api);
+  const clientReady = createClientReady(api);
 
   function freshType(): Record<number, DayEntry> {
     const days: Record<number, DayEntry> = {};
@@ -313,12 +290,26 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (running || waiting.length === 0) return;
     const job = waiting.shift() as FetchJob;
     running = job;
-    api.ProgramControl.getProgramList(
-      job.dateSegment,
-      job.broadcastType,
-      (data) => onFetched(job, data),
-      (data) => onFetchFailed(job, data),
+    api.RequestManager.withLostHook(
+      () => onFetchLost(job),
+      () =>
+        api.ProgramControl.getProgramList(
+          job.dateSegment,
+          job.broadcastType,
+          (data: unknown) => onFetched(job, data),
+          (data: unknown) => onFetchFailed(job, data),
+        ),
     );
+  }
+
+  // A request lost with the connection is never answered, and the queue would wait for it
+  // for the rest of the run: once the connection is open again, the job goes back to the
+  // head of the queue and is sent again.
+  function onFetchLost(job: FetchJob): void {
+    if (running !== job) return;
+    running = null;
+    waiting.unshift(job);
+    startNext();
   }
 
   function release(job: FetchJob): boolean {
@@ -392,17 +383,6 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     return entryOf(b, d)?.syncState === SYNCSTATE.SYNC;
   }
 
-  // A request sent on a connection that was lost is never answered, and the queue would
-  // wait for it for the rest of the run: once the connection is open again, the job that
-  // was running goes back to the head of the queue and is sent again.
-  const onReopen = (): void => {
-    const lost = running;
-    if (!lost) return;
-    running = null;
-    waiting.unshift(lost);
-    startNext();
-  };
-
   // ---- change of broadcast day ---------------------------------------------------
 
   function slideDay(b: number, d: number, ref: number): number {
@@ -447,8 +427,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     const days = freshType();
     if (value === null || typeof value !== 'object') return days;
     for (let d = 0; d < SEGMENT_COUNT; d++) {
-      const cached = (value as Record<string, any>)[d];
-      if (!cached || typeof cached !== 'object') continue;
+      const cached = fieldsOf((value as Record<string, unknown>)[d]);
       const map: ServiceProgramList = {};
       const src = cached.serviceProgramList;
       if (src && typeof src === 'object') {
@@ -496,7 +475,6 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (options && options.isUseCacheData !== null && options.isUseCacheData !== undefined) {
       useCache = !!options.isUseCacheData;
     }
-    api.WebSocket?.attach(api.WebSocket.EVENTTYPE.OnOpen, onReopen);
     if (useCache) readCache();
     if (shouldSync) startSyncProgramList(broadcastTypes);
     armNextDay(onDateChange);

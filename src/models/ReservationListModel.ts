@@ -2,6 +2,7 @@ import { dtvapi } from '../api';
 import { ReservationInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
+import type { ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // The client's copy of the service's reservation list: fetched once the connection is up
@@ -16,7 +17,8 @@ export interface ReservationListEvents {
   [EVENTTYPE.UPDATE]: ReservationInfo[];
 }
 
-export function createReservationListModel() {
+export function createReservationListModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<ReservationListEvents>(EVENTTYPE);
 
@@ -24,7 +26,7 @@ export function createReservationListModel() {
   let byTargetId = new Map<number, number>();
   let initialized = false;
   let subscribed = false;
-  const clientReady = createClientReady(() => dtvapi);
+  const clientReady = createClientReady(api);
 
   function store(next: ReservationInfo[]): void {
     list = next;
@@ -35,16 +37,11 @@ export function createReservationListModel() {
   }
 
   function fetch(): void {
-    dtvapi.ReservationControl.getReservationList(
+    api.ReservationControl.getReservationList(
       0,
       (data: unknown) => {
-        let next: ReservationInfo[] = [];
-        try {
-          next = Array.isArray(data) ? data.map((r) => new ReservationInfo(r)) : [];
-        } catch (e) {
-          logger.error('getReservationList: ' + String(e));
-        }
-        store(next);
+        const entries: unknown[] = Array.isArray(data) ? data : [];
+        store(entries.map((r) => new ReservationInfo(r)));
       },
       (data: unknown) => {
         logger.error({ getReservationList: data });
@@ -56,7 +53,7 @@ export function createReservationListModel() {
   function initialize(): void {
     if (initialized) return;
     if (!subscribed) {
-      dtvapi.EventHandler.attach('repUpdateReservations', fetch);
+      api.EventHandler.attach('repUpdateReservations', fetch);
       subscribed = true;
     }
     if (!clientReady.ready(initialize)) return;

@@ -57,7 +57,7 @@ export function createSessionCache(storage: () => StorageLike | null = () => pla
     },
 
     /** The decoded value, or null. A stored text that is not JSON comes back as that text. */
-    getCacheData(key: string): any {
+    getCacheData(key: string): unknown {
       const s = storage();
       if (!s) return null;
       let text: string | null;

@@ -3,15 +3,13 @@ import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDe
 import { createTuningStateModel, EVENTTYPE, SELECT_AUDIO, type TuningStateEvents } from './TuningStateModel';
 import type { EventType } from './ModelEvents';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Refilled with a fresh fake before each test (`installFakeDeviceClient`).
+const client = {} as FakeDeviceClient;
 
 const LAST = 'ChannelControl.getLastChannelInfo';
 
 function started() {
-  const model = createTuningStateModel();
+  const model = createTuningStateModel({ api: client });
   model.initialize();
   return model;
 }
@@ -48,7 +46,7 @@ describe('TuningStateModel', () => {
 
     it('attaches its report handlers at once but fetches only after the handshake', () => {
       installFakeDeviceClient(client, { initialized: false });
-      const model = createTuningStateModel();
+      const model = createTuningStateModel({ api: client });
       model.initialize();
       model.initialize();
       expect(client.requests).toEqual([]);
