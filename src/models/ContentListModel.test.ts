@@ -135,6 +135,22 @@ describe('ContentListModel', () => {
       expect(model.getContentInfo(4)?.objectId).toBe(4);
     });
 
+    it.each([
+      ['carries no id', (c: ReturnType<typeof content>) => ({ ...c, objectId: undefined })],
+      ['carries another id', (c: ReturnType<typeof content>) => ({ ...c, objectId: 3 })],
+    ])('files an answer that %s under the reported content, once', (_name, answer) => {
+      const model = loaded();
+      client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
+      client.answer(INFO, 'success', answer(content(2, 2000, 'renamed')));
+      expect(ids(model)).toEqual([3, 2, 1]);
+      expect(model.getContentInfo(2)?.programInfo.eventName).toBe('renamed');
+      expect(model.getContentInfo(3)?.programInfo.eventName).toBe('c3');
+      // Deleting the reported content leaves nothing of it behind.
+      client.fire('repUpdateContent', { objectId: 2, updateType: DELETE });
+      expect(ids(model)).toEqual([3, 1]);
+      expect(model.getContentInfo(2)).toBeNull();
+    });
+
     it('deletes a held content, and notifies nothing for one it does not hold', async () => {
       const model = loaded();
       await vi.runAllTimersAsync();
