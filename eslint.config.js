@@ -12,6 +12,12 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // `any` is tolerated only outside the typed layers.
+  { rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  {
+    files: ['src/models/**/*.ts', 'src/composables/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     languageOptions: {
       ecmaVersion: 2022,
@@ -20,7 +26,6 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       // Formatting is Prettier's job.
@@ -31,9 +36,5 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
-  },
-  {
-    files: ['src/models/**/*.ts', 'src/composables/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 );
