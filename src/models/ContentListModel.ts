@@ -84,11 +84,11 @@ export function createContentListModel(deps: ModelDeps = {}) {
 
   function onUpdateContent(report: unknown): void {
     const data = fieldsOf(report);
-    const objectId = data.objectId;
-    if (objectId === null || objectId === undefined) {
+    if (data.objectId === null || data.objectId === undefined) {
       trace('objectId undefined');
       return;
     }
+    const objectId = data.objectId as number;
     const updateType = data.updateType;
     trace('handleUpdateContent, updateType = ' + updateType);
     const KIND = api.Common.CONTENTUPDATEINFO;
@@ -99,7 +99,7 @@ export function createContentListModel(deps: ModelDeps = {}) {
           const content = new ContentInfo(response);
           // The answer describes the content reported: it is filed under that id, whatever
           // id the answer carries (or lacks), so that it never stands in the list twice.
-          const id = objectId as number;
+          const id = objectId;
           if (content.objectId !== id) {
             logger.error({ getContentInfo: id, answeredFor: fieldsOf(response).objectId });
             content.objectId = id;
@@ -120,7 +120,7 @@ export function createContentListModel(deps: ModelDeps = {}) {
       const at = list.findIndex((c) => c.objectId === objectId);
       if (at < 0) return;
       list.splice(at, 1);
-      index.delete(objectId as number);
+      index.delete(objectId);
       notifyChanged();
     }
     // ADD: the new content enters the list with its first UPDATE.

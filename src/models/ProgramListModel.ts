@@ -4,7 +4,7 @@ import { Util } from '../core/Util';
 import { ProgramInfo } from '../core/records';
 import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
 export interface ProgramListDeps extends ModelDeps {
@@ -18,6 +18,9 @@ export const SLIDE_RESULT = { SUCCESS: 1, FAILURE: 2, NO_CACHE_DATA: 3 } as cons
 const EVENTTYPE = { UPDATE: 1, UPDATE_BY_DATE_CHANGE: 1, GET_PROGRAM_LIST_TIMEOUT: 2 } as const;
 const CACHE_KEY = 'SERVICE_PROGRAM_LIST';
 const SEGMENT_COUNT = 8;
+
+/** The date segment as the request takes it (a job holds only valid ones, 0 to 7). */
+type DateSegmentArg = Parameters<DeviceClient['ProgramControl']['getProgramList']>[0];
 
 /** One service's programs of a day, ordered by start; keyed by `serviceId`, so walked in ascending order. */
 export type ServiceProgramList = Record<number, ProgramInfo[]>;
@@ -294,7 +297,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
       () => onFetchLost(job),
       () =>
         api.ProgramControl.getProgramList(
-          job.dateSegment,
+          job.dateSegment as DateSegmentArg,
           job.broadcastType,
           (data: unknown) => onFetched(job, data),
           (data: unknown) => onFetchFailed(job, data),

@@ -62,7 +62,7 @@ export function createRankingListModel(deps: ModelDeps = {}) {
       logger.error({ repRankingUpdate: report });
       return;
     }
-    const requested = daysOf(report);
+    const requested = daysOf(report) as number;
     api.ContentControl.getRankingList(
       requested,
       (data: unknown) => {

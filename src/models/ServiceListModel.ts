@@ -2,7 +2,7 @@ import { dtvapi } from '../api';
 import { ServiceInfo } from '../core/records';
 import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
 export interface ServiceListDeps extends ModelDeps {
@@ -10,6 +10,9 @@ export interface ServiceListDeps extends ModelDeps {
 }
 
 const EVENTTYPE = { UPDATE: 1, GET_SERVICE_LIST_TIMEOUT: 2 } as const;
+
+/** The broadcast type as the request takes it (the types held are all valid ones). */
+type BroadcastTypeArg = Parameters<DeviceClient['ProgramControl']['getServiceList']>[0];
 
 /** Both events carry the broadcast type concerned. */
 export interface ServiceListEvents {
@@ -81,7 +84,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
       };
       api.RequestManager.withLostHook(onLost, () =>
         api.ProgramControl.getServiceList(
-          type,
+          type as BroadcastTypeArg,
           (data: unknown) => {
             serviceLists.set(type, toServices(data));
             events.raise(EVENTTYPE.UPDATE, type);

@@ -21,10 +21,16 @@ afterAll(() => {
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
 
-/** Sends one request of a family and resolves with its success Data (rejects on failure). */
-function call<T = unknown>(send: (ok: (d: T) => void, ng: (d: unknown) => void) => void): Promise<T> {
+/**
+ * Sends one request of a family and resolves with its success Data, read as `T` (rejects on
+ * failure).
+ */
+function call<T = unknown>(send: (ok: (d: unknown) => void, ng: (d: unknown) => void) => void): Promise<T> {
   return new Promise((resolve, reject) =>
-    send(resolve, (d) => reject(new Error('request failed: ' + JSON.stringify(d)))),
+    send(
+      (d) => resolve(d as T),
+      (d) => reject(new Error('request failed: ' + JSON.stringify(d))),
+    ),
   );
 }
 
