@@ -19,8 +19,9 @@ const EVENTTYPE = { UPDATE: 1, UPDATE_BY_DATE_CHANGE: 1, GET_PROGRAM_LIST_TIMEOU
 const CACHE_KEY = 'SERVICE_PROGRAM_LIST';
 const SEGMENT_COUNT = 8;
 
-/** The date segment as the request takes it (a job holds only valid ones, 0 to 7). */
+/** The arguments as the request takes them (a job holds only valid ones). */
 type DateSegmentArg = Parameters<DeviceClient['ProgramControl']['getProgramList']>[0];
+type BroadcastTypeArg = Parameters<DeviceClient['ProgramControl']['getProgramList']>[1];
 
 /** One service's programs of a day, ordered by start; keyed by `serviceId`, so walked in ascending order. */
 export type ServiceProgramList = Record<number, ProgramInfo[]>;
@@ -298,7 +299,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
       () =>
         api.ProgramControl.getProgramList(
           job.dateSegment as DateSegmentArg,
-          job.broadcastType,
+          job.broadcastType as BroadcastTypeArg,
           (data: unknown) => onFetched(job, data),
           (data: unknown) => onFetchFailed(job, data),
         ),
