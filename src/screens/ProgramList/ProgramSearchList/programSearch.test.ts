@@ -19,7 +19,10 @@ describe('isSearchResult', () => {
   it.each([
     [['MATERIAL'], [true, false, false]],
     [['FREE'], [false, true, false]],
-    [['MATERIAL', 'FREE'], [true, true, true]],
+    [
+      ['MATERIAL', 'FREE'],
+      [true, true, true],
+    ],
     [[], [false, false, false]],
   ])('contracts %j for freeCA true / false / null', (contracts, expected) => {
     const got = [true, false, null].map((freeCA) =>

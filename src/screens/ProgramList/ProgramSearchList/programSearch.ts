@@ -1,39 +1,15 @@
 // The program search: a word in the titles of the guide data the program list model holds,
 // visited day by day so that a search over eight days never holds up the page, and each day
 // searched again when its data arrives.
-import { dtvapi } from '../../../api';
 import { LoopInterval } from '../../../core/Util';
 import type { ProgramInfo } from '../../../core/records';
+import {
+  CONTRACT,
+  broadcastTypesOf,
+  type ProgramSearchOption,
+} from '../../../widgets/ProgramSearchDialog/searchOption';
 
-/** What the search dialog hands over and the shared state keeps. */
-export interface ProgramSearchOption {
-  freeWordText: string;
-  /** "TR", "BS", "CS" (also "ADBS", "ADCS", "ADTV") */
-  checkBroadcasts: string[];
-  /** "MATERIAL" (pay programs) and/or "FREE" */
-  checkContracts: string[];
-}
-
-export const CONTRACT = { MATERIAL: 'MATERIAL', FREE: 'FREE' } as const;
-
-const BROADCAST_OF_TEXT: Record<string, number> = {
-  TR: dtvapi.Common.BROADCASTTYPE.TR,
-  BS: dtvapi.Common.BROADCASTTYPE.BS,
-  CS: dtvapi.Common.BROADCASTTYPE.CS,
-  ADBS: dtvapi.Common.BROADCASTTYPE.ADBS,
-  ADCS: dtvapi.Common.BROADCASTTYPE.ADCS,
-  ADTV: dtvapi.Common.BROADCASTTYPE.ADTV,
-};
-
-/** The option's broadcast texts as broadcast types, in the option's order; unknown texts are skipped. */
-export function broadcastTypesOf(texts: readonly string[]): number[] {
-  const types: number[] = [];
-  for (const t of texts) {
-    const type = Object.prototype.hasOwnProperty.call(BROADCAST_OF_TEXT, t) ? BROADCAST_OF_TEXT[t] : undefined;
-    if (type !== undefined && !types.includes(type)) types.push(type);
-  }
-  return types;
-}
+export { broadcastTypesOf, type ProgramSearchOption };
 
 /**
  * Exact, case-sensitive substring of the title; pay programs when "MATERIAL" is chosen alone,
