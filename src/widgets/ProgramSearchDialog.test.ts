@@ -61,7 +61,7 @@ describe('ProgramSearchDialog', () => {
     const option = { freeWordText: 'ドラマ', checkBroadcasts: ['TR', 'CS'], checkContracts: ['MATERIAL'] };
     expect(w.emitted('programSearchDlgOKClicked')).toEqual([[option], [option]]);
     await w.find('.cancel-button').trigger('click');
-    await w.trigger('keydown', { key: 'Escape' });
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(w.emitted('programSearchDlgCancelClicked')).toHaveLength(2);
   });
 
