@@ -32,5 +32,11 @@ export function createClientReady(client: () => HandshakeClient) {
       }
       return true;
     },
+    /** Drops the wait, if any: `retry` is not called for a later handshake. */
+    cancel(): void {
+      if (pending === null) return;
+      client().EventHandler.detach('initialized', pending);
+      pending = null;
+    },
   };
 }

@@ -16,6 +16,14 @@ import { ChannelControl } from '../../api/ChannelControl';
 import { ContentControl } from '../../api/ContentControl';
 import { ProgramControl } from '../../api/ProgramControl';
 import { ReservationControl } from '../../api/ReservationControl';
+import { RecordControl } from '../../api/RecordControl';
+import { ProcessControl } from '../../api/ProcessControl';
+import { SettingControl } from '../../api/SettingControl';
+import { SearchControl } from '../../api/SearchControl';
+import { RecommendControl } from '../../api/RecommendControl';
+import { VolumeControl } from '../../api/VolumeControl';
+import { DeviceControl } from '../../api/DeviceControl';
+import { RemoteControl } from '../../api/RemoteControl';
 
 type Callback = (data?: any) => void;
 
@@ -91,6 +99,14 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
     ContentControl: family('ContentControl', ContentControl, requests),
     ProgramControl: family('ProgramControl', ProgramControl, requests),
     ReservationControl: family('ReservationControl', ReservationControl, requests),
+    RecordControl: family('RecordControl', RecordControl, requests),
+    ProcessControl: family('ProcessControl', ProcessControl, requests),
+    SettingControl: family('SettingControl', SettingControl, requests),
+    SearchControl: family('SearchControl', SearchControl, requests),
+    RecommendControl: family('RecommendControl', RecommendControl, requests),
+    VolumeControl: family('VolumeControl', VolumeControl, requests),
+    DeviceControl: family('DeviceControl', DeviceControl, requests),
+    RemoteControl: family('RemoteControl', RemoteControl, requests),
 
     /** Every request made so far, oldest first. */
     requests,
