@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
 import ProgramSearchDialog from './ProgramSearchDialog.vue';
 
 const { state, define } = SharedState;
+
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   vi.spyOn(dtvapi.ProcessControl, 'rotateHtmlView').mockImplementation(() => undefined);
@@ -61,7 +63,7 @@ describe('ProgramSearchDialog', () => {
     const option = { freeWordText: 'ドラマ', checkBroadcasts: ['TR', 'CS'], checkContracts: ['MATERIAL'] };
     expect(w.emitted('programSearchDlgOKClicked')).toEqual([[option], [option]]);
     await w.find('.cancel-button').trigger('click');
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(w.emitted('programSearchDlgCancelClicked')).toHaveLength(2);
   });
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { ProgramInfo, ReservationInfo } from '../../../core/records';
 import { ProgramListModel } from '../../../models/ProgramListModel';
 import { ReservationListModel } from '../../../models/ReservationListModel';
+import { currentNotice } from '../../../widgets/notice';
 import ProgramSearchList from './ProgramSearchList.vue';
 
 const { state, define } = SharedState;
@@ -48,6 +49,8 @@ async function mountResults(freeWordText = 'ニュース') {
   await flushPromises();
   return w;
 }
+
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -149,15 +152,15 @@ describe('ProgramSearchList', () => {
     );
     const w = await mountResults();
     await w.find('.menu-button').trigger('click');
-    await w.find('.menu-layer').trigger('click');
+    await w.find('.card-menu').trigger('click');
     expect(state.programCardMenu).toBeNull();
     await w.find('.menu-button').trigger('click');
-    await w.find('.menu-layer').trigger('keydown', { key: 'Escape' });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(state.programCardMenu).toBeNull();
     await w.find('.menu-button').trigger('click');
     await w.find('.menu-entry').trigger('click');
     expect(w.findComponent({ name: 'ProgramDetail' }).exists()).toBe(false);
-    expect(w.text()).toContain('番組詳細を表示できませんでした');
+    expect(currentNotice.value?.text).toBe('番組詳細を表示できませんでした');
   });
 
   it('raises return from its title bar and stops searching when it goes', async () => {
