@@ -21,6 +21,7 @@ export const autoRecordTexts = Object.freeze({
   loading: '読み込み中…',
   countAfter: '件',
   remove: '削除',
+  removeTitle: '自動予約の削除',
   close: '閉じる',
   cancel: 'キャンセル',
   confirmBefore: '「',
