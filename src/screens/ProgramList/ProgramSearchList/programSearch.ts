@@ -2,6 +2,7 @@
 // visited day by day so that a search over eight days never holds up the page, and each day
 // searched again when its data arrives.
 import { LoopInterval } from '../../../core/Util';
+import { deepCopy } from '../../../core/format';
 import type { ProgramInfo } from '../../../core/records';
 import {
   CONTRACT,
@@ -96,7 +97,7 @@ export class ProgramSearch {
         if (!p || this.listed.has(p.objectId) || !isSearchResult(p, word, contracts)) continue;
         this.listed.add(p.objectId);
         // Copies of what is kept: the model's own storage is never handed to the screen.
-        found.push(structuredClone(p));
+        found.push(deepCopy(p));
       }
     }
     if (found.length > 0) this.opts.onResults(found);
