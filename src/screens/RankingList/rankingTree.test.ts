@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { RankingInfo } from '../../core/records';
 import { ZONES, useTimeZone } from '../../core/timeZone.fixture';
 import { dateText, lengthText, placeOf, pointsText, talliedDayText } from './rankingFormat';
@@ -49,7 +48,7 @@ let tab: RankingTab;
 beforeEach(() => {
   vi.useFakeTimers();
   tree = createRankingTree({
-    widgets: { header: defineComponent({}), card: defineComponent({}) },
+    widgets: { header: { name: 'Header' }, card: { name: 'Card' } },
     hasCatchup: (entry) => entry.catchupTver === true,
     later: (fn, ms) => void setTimeout(fn, ms),
   });
