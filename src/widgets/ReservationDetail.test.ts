@@ -54,15 +54,19 @@ beforeEach(() => {
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
 });
 afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
+const mounted: VueWrapper[] = [];
 function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
-  return mount(ReservationDetail, {
+  const w = mount(ReservationDetail, {
     props: { programInfo: program, reservationInfo },
     attachTo: document.body,
   });
+  mounted.push(w);
+  return w;
 }
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text);
 const returns = (w: VueWrapper) => w.emitted('return') ?? [];

@@ -30,7 +30,7 @@ describe('RemoveReserveConfirmDialog', () => {
   beforeEach(() => {
     sent = [];
     vi.spyOn(dtvapi.ReservationControl, 'removeReservations').mockImplementation(
-      (ids: unknown, ok?: Callback | null, ng?: Callback | null) => void sent.push({ ids, ok: ok!, ng: ng! }),
+      (ids, ok, ng) => void sent.push({ ids, ok: ok as Callback, ng: ng as Callback }),
     );
   });
   const mountDialog = () =>

@@ -1,6 +1,7 @@
 // Rules shared by the reservation form and its two dialogs: what names the reservation,
 // the repeat choice list and the records carried by their events.
 import { dtvapi } from '../../api';
+import type { RecordQuality, RepeatDays } from '../../api/ReservationControl';
 import { DateUtil } from '../../core/DateUtil';
 import { Util } from '../../core/Util';
 import type { ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
@@ -18,7 +19,7 @@ export type ReservationDetailReason = (typeof ReturnReason)[keyof typeof ReturnR
 
 /** The form state sent with a submit and carried back as the `param` of "Add" / "Edit". */
 export interface ReservationSetting {
-  quality: number;
+  quality: RecordQuality;
   reserveDayOfWeek: number;
   protect: boolean;
 }
@@ -117,7 +118,7 @@ export function feedbackEventLine(program: Program, reservation: Reservation): s
 }
 
 /** Repeat days to send: `EVERY_WEEK` takes the weekday of `startDate` (seconds), local time. */
-export function repeatDays(choice: number, startDate: number | null | undefined): number[] {
+export function repeatDays(choice: number, startDate: number | null | undefined): RepeatDays {
   const start = startDate === null || startDate === undefined ? null : startDate * 1000;
-  return Util.getReserveDayOfWeekArray(choice, start);
+  return Util.getReserveDayOfWeekArray(choice, start) as RepeatDays;
 }
