@@ -54,7 +54,7 @@ test.describe('ranking', () => {
     await page.getByRole('tab', { name: '週間' }).click();
     await expect(page.getByRole('tab', { name: '週間' })).toHaveAttribute('aria-selected', 'true');
     await expect(header(page, 'dir_all')).toHaveText('▼すべて＜～50位＞');
-    // A fresh tree: its groups start limited.
+    // The weekly tab has groups of its own, still limited.
     await expect(cards(group(page, 'dir_all'))).toHaveCount(3);
   });
 

@@ -133,14 +133,15 @@ describe('RankingList screen', () => {
   it('fills in place when the model notifies its tab, and ignores other periods', async () => {
     model.lists.set('days_1', ranking(2));
     const w = await open();
-    model.lists.set('days_1', ranking(2, { name: '新' }));
+    model.lists.set('days_1', ranking(2, { name: '<b>新</b>' }));
     model.lists.set('days_30', ranking(5, { name: '月' }));
     model.notify('days_30');
     await flushPromises();
     expect(cardTitles(w)).toEqual(['番組0', '番組1']);
     model.notify('days_1');
     await flushPromises();
-    expect(cardTitles(w)).toEqual(['新0', '新1']);
+    expect(cardTitles(w)).toEqual(['<b>新</b>0', '<b>新</b>1']);
+    expect(w.find('.comp-ranking-card b').exists()).toBe(false);
   });
 
   it('switches to the weekly tab and refills it from the model 100 ms later', async () => {
