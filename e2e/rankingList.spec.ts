@@ -21,6 +21,8 @@ async function showRanking(target: Page | Frame): Promise<void> {
   await target.evaluate(() => {
     location.hash = '#/RankingList';
   });
+  // The screen starts the ranking model: reports before that are not followed.
+  await expect(target.locator('[data-group="dir_all"]')).toBeVisible();
 }
 
 function reportRankings(sim: Simulator): void {
