@@ -130,6 +130,14 @@ describe('RankingList screen', () => {
     expect(byText(w, 'button', '▲ もどる')).toBeDefined();
   });
 
+  it('a "more" tap expands only the group of its own screen', async () => {
+    model.lists.set('days_1', ranking(60));
+    const [first, second] = [await open(), await open()];
+    await byText(first, 'button', '▼ もっと見る')!.trigger('click');
+    await flushPromises();
+    expect([cardTitles(first).length, cardTitles(second).length]).toEqual([50, 3]);
+  });
+
   it('fills in place when the model notifies its tab, and ignores other periods', async () => {
     model.lists.set('days_1', ranking(2));
     const w = await open();
