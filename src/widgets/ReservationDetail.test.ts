@@ -124,6 +124,14 @@ describe('ReservationDetail form', () => {
     expect(text(w, '.repeat-row .value')).toBe('月～金');
   });
 
+  it('closes only the choice list on Escape while it is open', async () => {
+    const w = open();
+    await w.find('.repeat-row').trigger('click');
+    await w.find('.repeat-choice-dialog [role="dialog"]').trigger('keydown', { key: 'Escape' });
+    expect(w.find('.repeat-choice-dialog').exists()).toBe(false);
+    expect(returns(w)).toEqual([]);
+  });
+
   it('chooses a repeat with the arrow keys and Enter', async () => {
     const w = open();
     await w.find('.repeat-row').trigger('click');

@@ -19,7 +19,10 @@ const timerReservation = new ReservationInfo({
   programInfo: { eventName: '時刻の予約に付いた番組名' },
 });
 
+// The dialog shell listens on the document, so dialogs are attached to it.
+const mounted: { unmount(): void }[] = [];
 afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -33,8 +36,14 @@ describe('RemoveReserveConfirmDialog', () => {
       (ids, ok, ng) => void sent.push({ ids, ok: ok as Callback, ng: ng as Callback }),
     );
   });
-  const mountDialog = () =>
-    mount(RemoveReserveConfirmDialog, { props: { reservationInfo: timerReservation } });
+  const mountDialog = () => {
+    const w = mount(RemoveReserveConfirmDialog, {
+      props: { reservationInfo: timerReservation },
+      attachTo: document.body,
+    });
+    mounted.push(w);
+    return w;
+  };
   const tap = (w: ReturnType<typeof mountDialog>, label: string) =>
     w
       .findAll('button')
