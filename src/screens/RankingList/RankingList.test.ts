@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
 import { RankingInfo } from '../../core/records';
+import { currentNotice } from '../../widgets/notice';
 import RankingList from './RankingList.vue';
 
 // The ranking model as the screen sees it: lists by key, and the listeners it notifies.
@@ -67,6 +68,7 @@ function ranking(n: number, { open = () => false, closed = () => false, name = '
 }
 
 let launches: unknown[][];
+let failLaunch: boolean;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW * 1000);
@@ -76,8 +78,11 @@ beforeEach(() => {
   state.rankingCardMenu = null;
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.HIDDEN;
   launches = [];
+  failLaunch = false;
+  currentNotice.value = null;
   vi.spyOn(dtvapi.ContentControl, 'launchCatchupApp').mockImplementation((...args: unknown[]) => {
     launches.push(args.slice(0, 2));
+    if (failLaunch) (args[3] as (data: unknown) => void)('timeout');
   });
 });
 afterEach(() => {
@@ -195,6 +200,16 @@ describe('catch-up menu', () => {
     expect(launches).toEqual([[9001, true]]);
     expect(state.rankingCardMenu).toBeNull();
     expect(w.find('.catchup-menu').exists()).toBe(false);
+  });
+
+  it('tells of a launch that failed, the menu already closed', async () => {
+    failLaunch = true;
+    model.lists.set('days_1', ranking(1, { open: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    await byText(w, '.catchup-menu .menu-item', 'TVer で視聴する')!.trigger('click');
+    expect(w.find('.catchup-menu').exists()).toBe(false);
+    expect(currentNotice.value?.text).toBe('見逃し配信を起動できませんでした');
   });
 
   it('opens nothing for an offer that has closed', async () => {

@@ -22,4 +22,5 @@ export const rankingTexts = {
   tver: 'TVer で視聴する',
   back: '戻る',
   menuLabel: '見逃し配信',
+  launchFailed: '見逃し配信を起動できませんでした',
 } as const;
