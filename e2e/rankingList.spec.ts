@@ -1,5 +1,6 @@
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
+import { expectAccessible } from './axe';
 import { expect, openApp, openHost, test } from './fixtures';
 
 // Sixty entries, so that "すべて" is cut at 50; in the simulator's ranking the entry ranked r
@@ -74,6 +75,23 @@ test.describe('ranking', () => {
     await expect(first).toHaveAttribute('aria-expanded', 'false');
     await second.click();
     await expect(second).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('the screen and its catch-up menu pass the accessibility check', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await showRanking(page);
+    await expectAccessible(page);
+    reportRankings(sim);
+    const all = group(page, 'dir_all');
+    await all.getByRole('button', { name: '▼ もっと見る' }).click();
+    await page.locator('[data-group^="dir_genre_"]').first().click();
+    await expect(page.locator('[data-group^="dir_genre_"]').first()).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page);
+    await cards(all).first().click();
+    await expect(page.getByRole('dialog', { name: '見逃し配信' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('an entry whose offers have closed opens no menu', async ({ page, sim }) => {
