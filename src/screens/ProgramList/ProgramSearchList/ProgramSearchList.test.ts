@@ -170,4 +170,48 @@ describe('ProgramSearchList', () => {
     w.unmount();
     expect(ProgramListModel.detach).toHaveBeenCalled();
   });
+
+  it.each([
+    [true, '自動予約を登録しました'],
+    [false, '自動予約の登録に失敗しました'],
+  ])(
+    'registers the search for auto-recording (answered %s) and tells the outcome for 3 s',
+    async (ok, text) => {
+      const regist = vi
+        .spyOn(dtvapi.SearchControl, 'registProgramSearchCondition')
+        .mockImplementation(((...args: unknown[]) => (args[ok ? 9 : 10] as () => void)()) as never);
+      const auto = vi
+        .spyOn(dtvapi.ReservationControl, 'registAutoRecordCondition')
+        .mockImplementation(((_key: string, done: () => void) => done()) as never);
+      const w = await mountResults();
+      await w.find('.auto-record').trigger('click');
+      await flushPromises();
+      expect(regist.mock.calls[0].slice(2, 9)).toEqual(['ニュース', [TR, BS], null, null, null, null, null]);
+      expect(auto).toHaveBeenCalledTimes(ok ? 1 : 0);
+      expect(document.querySelector('.auto-record-feedback')?.textContent).toContain(text);
+      vi.advanceTimersByTime(3000);
+      await flushPromises();
+      expect(document.querySelector('.auto-record-feedback')).toBeNull();
+    },
+  );
+
+  it('opens the reservation form from the detail and closes it on its return', async () => {
+    days[`${TR}:0`] = { 1024: [program(1, 'ニュース')] };
+    vi.spyOn(dtvapi.ProgramControl, 'getProgramInfo').mockImplementation((_id, ok) =>
+      ok?.({ objectId: 1, eventName: 'ニュース', serviceInfo: service, startDate: start }),
+    );
+    const w = await mountResults();
+    await w.find('.menu-button').trigger('click');
+    await w.find('.menu-entry').trigger('click');
+    await flushPromises();
+    const detail = w.findComponent({ name: 'ProgramDetail' });
+    detail.vm.$emit('return', { reason: 'AddReserve', param: detail.props('programInfo') });
+    await flushPromises();
+    expect(w.findComponent({ name: 'ProgramDetail' }).exists()).toBe(false);
+    const form = w.findComponent({ name: 'ReservationDetail' });
+    expect(form.props('programInfo')).toMatchObject({ objectId: 1 });
+    form.vm.$emit('return', { reason: 'Return', param: null });
+    await flushPromises();
+    expect(w.findComponent({ name: 'ReservationDetail' }).exists()).toBe(false);
+  });
 });
