@@ -2,6 +2,7 @@ import { dtvapi, getParam } from '../api';
 import { DateUtil } from './DateUtil';
 import { Level, Logger } from './Logger';
 import { objectMerge, objectMergeExceptNull } from './merge';
+import { BROADCAST_DAY_START_HOUR, BROADCAST_NAMES as NAMES, IMG_DIR, WEEKDAY_NAMES, isBeforeDayCut } from './texts';
 import type { ContentInfo, ProgramInfo, RecordableTimeInfo, RepeatParameter, ServiceInfo } from './records';
 
 const logger = new Logger(Level.ERROR);
@@ -24,16 +25,16 @@ const RESERVE_DAY_OF_WEEK_NAMES: Record<number, string> = {
   4: '月～土',
 };
 
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+const WEEKDAYS: readonly string[] = WEEKDAY_NAMES;
 
 const BROADCAST_NAMES = new Map<unknown, string>([
-  [Common.BROADCASTTYPE.TR, '地デジ'],
-  [Common.BROADCASTTYPE.BS, 'BS'],
-  [Common.BROADCASTTYPE.CS, 'CS'],
-  [Common.BROADCASTTYPE.ADBS, '高度BS'],
-  [Common.BROADCASTTYPE.ADCS, '高度CS'],
-  [Common.BROADCASTTYPE.ADTV, 'BS/CS 4K'],
-  [Common.BROADCASTTYPE.ONESEG, 'ワンセグ'],
+  [Common.BROADCASTTYPE.TR, NAMES.TR],
+  [Common.BROADCASTTYPE.BS, NAMES.BS],
+  [Common.BROADCASTTYPE.CS, NAMES.CS],
+  [Common.BROADCASTTYPE.ADBS, NAMES.ADBS],
+  [Common.BROADCASTTYPE.ADCS, NAMES.ADCS],
+  [Common.BROADCASTTYPE.ADTV, NAMES.ADTV],
+  [Common.BROADCASTTYPE.ONESEG, NAMES.ONESEG],
 ]);
 
 const RECORD_QUALITY_NAMES = new Map<unknown, string>([
@@ -46,12 +47,12 @@ const RECORD_QUALITY_NAMES = new Map<unknown, string>([
 ]);
 
 const GENRE_FOLDERS: Record<string, string> = {
-  wide: '../common/img/genre/wide/',
-  vell2: '../common/img/vell2/',
-  main_duzo: '../common/img/genre/main_duzo/',
-  wide_duzo: '../common/img/genre/wide_duzo/',
+  wide: `${IMG_DIR}genre/wide/`,
+  vell2: `${IMG_DIR}vell2/`,
+  main_duzo: `${IMG_DIR}genre/main_duzo/`,
+  wide_duzo: `${IMG_DIR}genre/wide_duzo/`,
 };
-const GENRE_DEFAULT_FOLDER = '../common/img/genre/main/';
+const GENRE_DEFAULT_FOLDER = `${IMG_DIR}genre/main/`;
 
 const GENRE_FILES = new Map<unknown, string>([
   [Common.GENREMAIN.NEWS, 'img_news.jpg'],
@@ -81,12 +82,12 @@ function pad2(value: number): string {
 
 /** The calendar date of the broadcast day that holds `now`: before 04:00 it is yesterday's. */
 function broadcastDayStart(now: Date, dayOffset: number): Date {
-  const back = now.getHours() < 4 ? 1 : 0;
+  const back = isBeforeDayCut(now) ? 1 : 0;
   return DateUtil.getYMDHMSDateWithOffset(
     now.getFullYear(),
     now.getMonth(),
     now.getDate() - back + dayOffset,
-    4,
+    BROADCAST_DAY_START_HOUR,
     0,
     0,
   );
@@ -424,12 +425,12 @@ export const Util = {
 
   setTimeoutNextDateSegment(callback: () => void): ReturnType<typeof setTimeout> {
     const now = DateUtil.getDateWithOffset(null, 'setTimeoutNextDateSegment');
-    const ahead = now.getHours() >= 4 ? 1 : 0;
+    const ahead = isBeforeDayCut(now) ? 0 : 1;
     const target = DateUtil.getYMDHMSDateWithOffset(
       now.getFullYear(),
       now.getMonth(),
       now.getDate() + ahead,
-      4,
+      BROADCAST_DAY_START_HOUR,
       0,
       0,
     );

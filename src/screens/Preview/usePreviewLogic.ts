@@ -6,6 +6,7 @@ import { useModelListener } from '../../composables/useModelListener';
 import { useWhenInitialized } from '../../composables/useWhenInitialized';
 import { deepCopy } from '../../core/format';
 import { logOnly } from '../../core/screenLog';
+import { serviceTriple } from '../../core/texts';
 import type { ControlBarButtonName } from './useControlBar';
 
 export interface BmlPosition {
@@ -44,8 +45,10 @@ export function usePreviewLogic(): {
     recordingSelectIndex.value = 0;
   };
 
-  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, () => {
-    const list: any[] = RecordingListModel.getRecordingList() ?? [];
+  // The list the update delivered, not the model's getter: a refresh started since may have
+  // emptied the model's list for a moment while recordings remain.
+  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, (delivered) => {
+    const list: any[] = Array.isArray(delivered) ? delivered : [];
     if (recordSelectProgramInfo.value) {
       recordingSelectIndex.value = 0;
       if (list.length === 0) closeSelection();
@@ -99,18 +102,15 @@ export function usePreviewLogic(): {
       recordStopProgramInfo.value = null;
     },
     confirmStop() {
-      const program = recordStopProgramInfo.value;
-      if (!program) return;
-      const s = program.serviceInfo ?? {};
+      const triple = serviceTriple(recordStopProgramInfo.value?.serviceInfo);
+      recordStopProgramInfo.value = null;
+      if (!triple) return;
       dtvapi.RecordControl.stopRecording(
-        s.broadcastType,
-        s.serviceId,
-        s.originalNetworkId,
+        ...triple,
         null,
         logOnly.success('stopRecording'),
         logOnly.failure('stopRecording'),
       );
-      recordStopProgramInfo.value = null;
     },
     openDetail() {
       const program = deepCopy(CurrentProgramModel.get());
