@@ -9,7 +9,7 @@ import { createClientReady, type HandshakeClient } from '../models/clientReady';
  */
 export function useWhenInitialized(
   fn: () => void,
-  client: () => HandshakeClient = () => dtvapi,
+  client: HandshakeClient = dtvapi,
 ): { cancel(): void } {
   const wait = createClientReady(client);
   let settled = false;
