@@ -3,24 +3,35 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
-import { fakeRecordingListModel, program, recordApi, windowSize } from './previewTestKit';
+import {
+  fakeRecordingListModel,
+  program,
+  windowSize,
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
 import { scrollCardIntoView } from './useChannelList';
 import ChannelListPortrait from './PreviewPortrait/ChannelListPortrait/ChannelListPortrait.vue';
 import ChannelListLandscape from './PreviewLandscape/ChannelListLandscape/ChannelListLandscape.vue';
 
-vi.mock('../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../models/RecordingListModel', async () =>
+  (await import('../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const TR = 1;
 const BS = 2;
 const WS = SharedState.define.WEB_SURFING_STATE;
-let api: ReturnType<typeof recordApi>;
+let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = recordApi();
+  api = apiCalls(resetScreenKit(client));
   fakeRecordingListModel.reset();
   SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.FALSE;
   SharedState.commitOrientation(SharedState.define.ORIENTATION.PORTRAIT);

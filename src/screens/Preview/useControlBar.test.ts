@@ -3,22 +3,33 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
-import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from './previewTestKit';
+import {
+  fakeCurrentProgramModel,
+  fakeRecordingListModel,
+  program,
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
 import ControlBarPortrait from './PreviewPortrait/ControlBarPortrait/ControlBarPortrait.vue';
 import ControlBarLandscape from './PreviewLandscape/ControlBarLandscape/ControlBarLandscape.vue';
 
-vi.mock('../../models/CurrentProgramModel', async () => ({
-  CurrentProgramModel: (await import('./previewTestKit')).fakeCurrentProgramModel,
-}));
-vi.mock('../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../models/CurrentProgramModel', async () =>
+  (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
+);
+vi.mock('../../models/RecordingListModel', async () =>
+  (await import('../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  recordApi();
+  resetScreenKit(client);
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
   SharedState.commitNotSupportedItems([]);

@@ -4,25 +4,36 @@ import { nextTick } from 'vue';
 import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { resetPlatform } from '../../../platform';
-import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from '../previewTestKit';
+import {
+  fakeCurrentProgramModel,
+  fakeRecordingListModel,
+  program,
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../../testing/screenTestKit';
 import PreviewLandscape from './PreviewLandscape.vue';
 
-vi.mock('../../../models/CurrentProgramModel', async () => ({
-  CurrentProgramModel: (await import('../previewTestKit')).fakeCurrentProgramModel,
-}));
-vi.mock('../../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('../previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../../models/CurrentProgramModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeCurrentProgramModule(),
+);
+vi.mock('../../../models/RecordingListModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../../api', async (actual) =>
+  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 const WS = SharedState.define.WEB_SURFING_STATE;
 const CLICK = SharedState.define.EVENTTYPE.CLICK_CHANNELLIST_LANDSCAPE;
-let api: ReturnType<typeof recordApi>;
+let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = recordApi();
+  api = apiCalls(resetScreenKit(client));
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
   SharedState.commitOrientation(SharedState.define.ORIENTATION.LANDSCAPE);
@@ -56,11 +67,10 @@ describe('landscape preview', () => {
   });
 
   it('sends the output position only after the handshake when shown before it', () => {
-    api = recordApi({ initialized: false });
+    api = apiCalls(resetScreenKit(client, { initialized: false }));
     wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
     expect(api.calls).toHaveLength(0);
-    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
-    dtvapi.EventHandler.fire('initialized', null);
+    client.completeHandshake();
     dtvapi.EventHandler.fire('initialized', null);
     expect(api.ops()).toEqual(['ProcessControl.setBmlOutputPosition']);
   });
