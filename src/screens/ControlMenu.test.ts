@@ -104,4 +104,17 @@ describe('ControlMenu tab', () => {
     expect(wrapper.find('.cover').exists()).toBe(false);
     expect(wrapper.classes()).toContain('open');
   });
+
+  it('keeps the buttons out of the Tab order while not open; the current screen is marked', async () => {
+    state.controlMenuShowState = MENU.CLOSE;
+    const { wrapper } = await mountMenu('ReserveList');
+    const row = wrapper.get('.row');
+    expect(row.attributes('inert')).toBeDefined();
+    state.controlMenuShowState = MENU.OPEN;
+    await flushPromises();
+    expect(row.attributes('inert')).toBeUndefined();
+    expect(wrapper.findAll('[aria-current="page"]').map((b) => b.attributes('data-button'))).toEqual([
+      'ReserveList',
+    ]);
+  });
 });

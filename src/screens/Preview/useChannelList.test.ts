@@ -208,6 +208,19 @@ describe('channel cards', () => {
     expect(api.calls.map((c) => [c.op, c.args])).toEqual([['ChannelControl.selectChannel', [1, 30, 32003]]]);
   });
 
+  it.each([
+    ['portrait', ChannelListPortrait, '.comp-channel-portrait'],
+    ['landscape', ChannelListLandscape, '.comp-channel-landscape'],
+  ])('%s: a card is a tab stop, and Enter or Space tunes it as a tap does', async (_o, list, selector) => {
+    wrapper = mount(list);
+    const card = wrapper.findAll(selector)[2];
+    expect(card.attributes('tabindex')).toBe('0');
+    await card.trigger('keydown', { key: 'Enter' });
+    await card.trigger('keydown', { key: ' ' });
+    await card.trigger('keydown', { key: 'Tab' });
+    expect(api.ops()).toEqual(['ChannelControl.selectChannel', 'ChannelControl.selectChannel']);
+  });
+
   it.each(['ok', 'ng'] as const)(
     'landscape: a tap raises the screen tap at once on the viewed card, after the %s answer otherwise',
     async (answer) => {

@@ -195,6 +195,17 @@ describe('recording stop dialogs', () => {
     expect(api.calls).toHaveLength(0);
   });
 
+  it('follows the list the update delivered, not the model list emptied since by a refresh', async () => {
+    fakeCurrentProgramModel.set(a);
+    fakeRecordingListModel.setRecordings([a], false);
+    show();
+    await wrapper!.find('[data-name="record_stop"]').trigger('click');
+    fakeRecordingListModel.setRecordings([a, b]);
+    fakeRecordingListModel.setRecordings([], false);
+    await flush();
+    expect(wrapper!.find('.stop-dialog .event-name').text()).toBe('録画A');
+  });
+
   it.each([
     [
       'takes the updated record of the same recording',
