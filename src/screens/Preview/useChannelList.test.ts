@@ -176,7 +176,7 @@ describe('channel cards', () => {
     fakeRecordingListModel.setList(TR, [timed], false);
     wrapper = mount(ChannelListPortrait);
     const card = wrapper.find('.comp-channel-portrait');
-    const start = new Date(timed.startDate * 1000);
+    const start = new Date(Number(timed.startDate) * 1000);
     expect(card.find('.start').text()).toBe(
       `${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`,
     );

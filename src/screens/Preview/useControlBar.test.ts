@@ -7,7 +7,6 @@ import {
   fakeCurrentProgramModel,
   fakeRecordingListModel,
   program,
-  apiCalls,
   resetScreenKit,
   type FakeDeviceClient,
 } from '../testing/screenTestKit';
