@@ -57,14 +57,14 @@ describe('useReportListener and useBusListener', () => {
 describe('useWhenInitialized', () => {
   it('runs at once when the handshake is done', () => {
     const fn = vi.fn();
-    useWhenInitialized(fn, createFakeDeviceClient());
+    useWhenInitialized(fn, () => createFakeDeviceClient());
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the handshake, runs once however often it is announced, and leaves no listener', () => {
     const api = createFakeDeviceClient({ initialized: false });
     const fn = vi.fn();
-    useWhenInitialized(fn, api);
+    useWhenInitialized(fn, () => api);
     api.fire('initialized', null); // announced while the flag is still down: not yet
     expect(fn).not.toHaveBeenCalled();
     api.completeHandshake();
@@ -81,7 +81,7 @@ describe('useWhenInitialized', () => {
     const fn = vi.fn();
     let wait: { cancel(): void } = { cancel: () => undefined };
     host(() => {
-      wait = useWhenInitialized(fn, api);
+      wait = useWhenInitialized(fn, () => api);
     });
     end(wait);
     api.completeHandshake();

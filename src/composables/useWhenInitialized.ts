@@ -9,9 +9,9 @@ import { createClientReady, type HandshakeClient } from '../models/clientReady';
  */
 export function useWhenInitialized(
   fn: () => void,
-  client: HandshakeClient = dtvapi,
+  client: () => HandshakeClient = () => dtvapi,
 ): { cancel(): void } {
-  const wait = createClientReady(client);
+  const wait = createClientReady(client());
   let settled = false;
   const attempt = (): void => {
     if (settled || !wait.ready(attempt)) return;
