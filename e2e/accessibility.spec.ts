@@ -2,7 +2,16 @@
 // overlay, in both projects. A later screen adds itself here.
 import { TestClient } from '../simulator/testClient';
 import { expectAccessible } from './axe';
-import { cardSelector, expect, openApp, openPreview, showControls, test, tuneByCard, video } from './fixtures';
+import {
+  cardSelector,
+  expect,
+  openApp,
+  openPreview,
+  showControls,
+  test,
+  tuneByCard,
+  video,
+} from './fixtures';
 
 test.describe('accessibility', () => {
   test('live viewing with its channel list, and the open control menu', async ({ page, sim }) => {

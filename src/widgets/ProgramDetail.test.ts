@@ -32,7 +32,7 @@ const program = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-let reports: Map<string, (data: any) => void>;
+let reports: Map<string, (data: unknown) => void>;
 let spies: Record<string, ReturnType<typeof vi.spyOn>>;
 let urls: string[];
 let revoked: string[];
@@ -48,12 +48,16 @@ beforeEach(() => {
     selectChannel: vi.spyOn(dtvapi.ChannelControl, 'selectChannel').mockImplementation(() => undefined),
     stopRecording: vi.spyOn(dtvapi.RecordControl, 'stopRecording').mockImplementation(() => undefined),
     getThumbnail: vi.spyOn(dtvapi.ContentControl, 'getThumbnail').mockImplementation(() => undefined),
-    attach: vi.spyOn(dtvapi.EventHandler, 'attach').mockImplementation((name: string, fn: any) => {
-      reports.set(name, fn);
-    }),
-    detach: vi.spyOn(dtvapi.EventHandler, 'detach').mockImplementation((name: string, fn: any) => {
-      if (reports.get(name) === fn) reports.delete(name);
-    }),
+    attach: vi
+      .spyOn(dtvapi.EventHandler, 'attach')
+      .mockImplementation((name: string, fn: (data: unknown) => void) => {
+        reports.set(name, fn);
+      }),
+    detach: vi
+      .spyOn(dtvapi.EventHandler, 'detach')
+      .mockImplementation((name: string, fn: (data: unknown) => void) => {
+        if (reports.get(name) === fn) reports.delete(name);
+      }),
   };
   let n = 0;
   URL.createObjectURL = vi.fn(() => {
@@ -223,7 +227,7 @@ describe('ProgramDetail thumbnail', () => {
     onSuccess({ type: 1, thumbnail: 'data:image/png;base64,' + PNG, mediaType: 1 });
     await flushPromises();
     expect(wrapper.find('.thumbnail').attributes('src')).toBe('blob:test/1');
-    expect((URL.createObjectURL as any).mock.calls[0][0].type).toBe('image/png');
+    expect((vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob).type).toBe('image/png');
 
     reports.get('repUpdateThumbnail')!({ objectId: 41, thumbnail: PNG });
     reports.get('repUpdateThumbnail')!({ objectId: 42, thumbnail: null });

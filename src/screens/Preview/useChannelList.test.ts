@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
 import {
@@ -66,7 +66,7 @@ describe('channel list tabs', () => {
     ['landscape', ChannelListLandscape, 1, ['地デジ:active']],
   ])('%s with singleBroadcast %s', (_o, List, single, expected) => {
     SharedState.state.singleBroadcast = single;
-    wrapper = mount(List as any);
+    wrapper = mount(List as Component);
     expect(tabs(wrapper)).toEqual(expected);
   });
 

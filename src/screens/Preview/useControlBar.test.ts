@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
 import {
@@ -60,7 +60,7 @@ describe('control bar', () => {
     ['landscape', ControlBarLandscape],
   ])('%s: names the service and program, and follows the current program', async (_name, Bar) => {
     fakeCurrentProgramModel.set(viewed);
-    wrapper = mount(Bar as any);
+    wrapper = mount(Bar as Component);
     expect(wrapper.text()).toContain('011 - 2 東京テスト');
     expect(wrapper.text()).toContain('ニュース7');
     fakeCurrentProgramModel.set(program(5, { number: 101, name: 'BSテスト' }, { eventName: '映画' }));

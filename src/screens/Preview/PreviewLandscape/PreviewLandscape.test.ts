@@ -140,21 +140,24 @@ describe('landscape preview', () => {
     ['the PIN panel text', '.comp-parental-unlock .message'],
     ['the PIN panel padding', '.comp-parental-unlock .panel'],
     ['the PIN field', '.comp-parental-unlock input'],
-  ])('a tap on %s is not a screen tap (no controls, no full screen on a double tap)', async (_name, selector) => {
-    show();
-    client.fire('repParentalRateStateChanged', { state: 1 });
-    await nextTick();
-    const target = wrapper!.find(selector);
-    await target.trigger('click');
-    await target.trigger('click');
-    vi.advanceTimersByTime(300);
-    await target.trigger('click');
-    vi.advanceTimersByTime(300);
-    await nextTick();
-    expect(wrapper!.classes()).not.toContain('show-control');
-    expect(api.ops()).not.toContain('ProcessControl.toggleFullscreen');
-    expect(api.ops()).not.toContain('ProcessControl.setHomeIndicatorVisibility');
-  });
+  ])(
+    'a tap on %s is not a screen tap (no controls, no full screen on a double tap)',
+    async (_name, selector) => {
+      show();
+      client.fire('repParentalRateStateChanged', { state: 1 });
+      await nextTick();
+      const target = wrapper!.find(selector);
+      await target.trigger('click');
+      await target.trigger('click');
+      vi.advanceTimersByTime(300);
+      await target.trigger('click');
+      vi.advanceTimersByTime(300);
+      await nextTick();
+      expect(wrapper!.classes()).not.toContain('show-control');
+      expect(api.ops()).not.toContain('ProcessControl.toggleFullscreen');
+      expect(api.ops()).not.toContain('ProcessControl.setHomeIndicatorVisibility');
+    },
+  );
 
   it('closing the program detail sets the menu by whether the controls are shown', async () => {
     fakeCurrentProgramModel.set(program(1));
