@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
 import { ContentInfo, ProgramInfo, ReservationInfo } from '../core/records';
 import ProgramDetail from './ProgramDetail.vue';
 
 const { define, state } = SharedState;
+
+// An overlay left mounted would keep its dialog open for the next test.
+enableAutoUnmount(afterEach);
 
 const service = {
   broadcastType: 2,
@@ -129,6 +132,23 @@ describe('ProgramDetail actions', () => {
   it('returns with the header arrow', async () => {
     const wrapper = mount(ProgramDetail, { props: { type: 'preview', programInfo: program() } });
     await wrapper.find('.return-button').trigger('click');
+    expect(returns(wrapper)).toEqual([[{ reason: 'Return', param: null }]]);
+  });
+
+  it('Escape returns as the arrow does; with the stop question open it closes the question only', async () => {
+    const escape = () =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    const wrapper = mount(ProgramDetail, {
+      props: { type: 'preview', programInfo: program({ recording: true }) },
+      attachTo: document.body,
+    });
+    await labelled(wrapper, '録画停止')!.trigger('click');
+    await nextTick();
+    escape();
+    await nextTick();
+    expect(wrapper.find('.comp-stop-recording-dialog').exists()).toBe(false);
+    expect(returns(wrapper)).toEqual([]);
+    escape();
     expect(returns(wrapper)).toEqual([[{ reason: 'Return', param: null }]]);
   });
 

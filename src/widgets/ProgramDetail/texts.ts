@@ -17,7 +17,6 @@ export const programDetailTexts = {
   thumbnailAlt: '番組の画像',
   weekdays: WEEKDAY_NAMES,
   timeSeparator: sharedTexts.timeRangeSeparator,
-  noEndTime: sharedTexts.noTime,
   noDate: '-',
   stopQuestion: sharedTexts.stopRecordingQuestion,
   cancel: sharedTexts.cancel,
