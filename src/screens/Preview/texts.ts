@@ -33,7 +33,7 @@ export const IMG = {
   recordMark: imagePath('icon_record.svg'),
   recommendPortrait: imagePath('mini_ichiosi_circle.svg'),
   recommendLandscape: imagePath('ichiosi.svg'),
-  genrePlaceholder: '../common/img/buhin29.svg',
+  genrePlaceholder: imagePath('buhin29.svg'),
   arrowPrev: imagePath('btn_arrow_prev.svg'),
   arrowNext: imagePath('btn_arrow_next.svg'),
 } as const;
