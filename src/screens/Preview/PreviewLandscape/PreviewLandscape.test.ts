@@ -101,6 +101,23 @@ describe('landscape preview', () => {
     expect(sent()[1]).toEqual(['ProcessControl.setHomeIndicatorVisibility', false]);
   });
 
+  it('focus reaching the hidden bar shows the controls as a tap does; Escape hides them', async () => {
+    show();
+    await wrapper!.find('.info-button').trigger('focusin');
+    await nextTick();
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(true);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
+    await wrapper!.find('.info-button').trigger('focusin');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    await nextTick();
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
+    expect(sent()).toEqual([
+      ['ProcessControl.setHomeIndicatorVisibility', true],
+      ['ProcessControl.setHomeIndicatorVisibility', false],
+    ]);
+  });
+
   it.each([
     ['hidden', false, [['ProcessControl.toggleFullscreen']]],
     ['shown', true, []],
