@@ -89,6 +89,15 @@ describe('control bar', () => {
     expect(wrapper.findAll('.spacer')).toHaveLength(Object.keys(expected).length - 1);
   });
 
+  it('follows the list the update delivered, not the model list emptied since by a refresh', async () => {
+    fakeCurrentProgramModel.set(viewed);
+    wrapper = mount(ControlBarPortrait);
+    fakeRecordingListModel.setRecordings([viewed]);
+    fakeRecordingListModel.setRecordings([], false);
+    await flush();
+    expect(states(wrapper)).toEqual({ record_stop: 'default', record_start: 'active' });
+  });
+
   it('shows the active image while the current program records and a tap on it does nothing', async () => {
     fakeCurrentProgramModel.set(viewed);
     fakeRecordingListModel.setRecordings([viewed], false);

@@ -84,8 +84,9 @@ export function useControlBar(emitButton: (name: ControlBarButtonName) => void):
     currentProgramInfo.value = deepCopy(CurrentProgramModel.get());
     recomputeRecording();
   });
-  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, () => {
-    currentRecordingList.value = deepCopy(RecordingListModel.getRecordingList()) ?? [];
+  // The list the update delivered: the model's own may have been emptied since by a refresh.
+  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, (delivered) => {
+    currentRecordingList.value = Array.isArray(delivered) ? deepCopy(delivered) : [];
     recomputeRecording();
     recomputeStop();
     recomputeStart();
