@@ -54,9 +54,6 @@ vi.mock('../models/ReservationListModel', () => model('ReservationListModel'));
 vi.mock('../models/ProgramListModel', () => model('ProgramListModel'));
 vi.mock('../models/EpgMagnificationModel', () => model('EpgMagnificationModel'));
 
-// Each test loads the shell's module graph afresh, which takes seconds on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 /** Each test gets a fresh shared state and shell. */
 async function startShell(search = '', initialPath = '/') {
   vi.resetModules();
