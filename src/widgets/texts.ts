@@ -18,3 +18,10 @@ export const sharedTexts = {
   timeRangeSeparator: '～',
   noTime: '--:--',
 } as const;
+
+/** How far the program on air has run, and what follows it. */
+export const progressTexts = {
+  progress: '番組の経過',
+  timeLeft: (minutes: number) => `残り${minutes}分`,
+  next: '次',
+} as const;
