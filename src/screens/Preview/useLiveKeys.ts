@@ -4,6 +4,8 @@ import type { ServiceInfo } from '../../core/records';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { ServiceListModel } from '../../models/ServiceListModel';
+import { useReportListener } from '../../composables/useReportListener';
+import { logOnly } from '../../core/screenLog';
 import {
   channelOfKey,
   createDigitEntry,
@@ -12,8 +14,6 @@ import {
   stepChannel,
   type KeyedService,
 } from './channelKeys';
-import { logOnly } from './log';
-import { useReportListener } from './previewUtil';
 import { VIEWING_TEXTS as T } from './texts';
 import { createVolumeControl } from './volume';
 
