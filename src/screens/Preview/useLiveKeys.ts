@@ -111,7 +111,11 @@ export function useLiveKeys(options: { help(): void; notify(text: string): void 
     help: options.help,
     notify: options.notify,
   });
-  const onKey = (event: KeyboardEvent) => keys.handle(event);
+  // With a modal dialog open (the program detail, a list) the keys are the dialog's.
+  const onKey = (event: KeyboardEvent) => {
+    if (document.querySelector('[aria-modal="true"]')) return;
+    keys.handle(event);
+  };
   onMounted(() => window.addEventListener('keydown', onKey));
   onBeforeUnmount(() => {
     window.removeEventListener('keydown', onKey);
