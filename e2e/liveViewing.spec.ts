@@ -77,10 +77,20 @@ test.describe('live viewing for the person watching', () => {
     );
   });
 
-  test('a card names the next program once the guide data is held, and the detail the time left', async ({
-    page,
-    sim,
-  }) => {
+  test('the program detail of the program on air says how long it still runs', async ({ page, sim }) => {
+    await openPreview(page, sim);
+    const current = engine(sim).live.preview.program;
+    await showControls(page);
+    await page.locator('.info-area').first().click();
+    const detail = page.locator('.comp-program-detail');
+    const left = Math.ceil((current.endDate * 1000 - Date.parse(sim.control.state().now)) / 60000);
+    await expect(detail.locator('.time-left')).toHaveText(`残り${left}分`);
+    // Without the guide data there is nothing to say what follows, and nothing is asked for it.
+    await expect(detail.locator('.comp-next-program-line')).toHaveCount(0);
+    expect(count(sim, 'reqGetProgramList')).toBe(0);
+  });
+
+  test('a card and the detail name the next program once the guide data is held', async ({ page, sim }) => {
     await openPreview(page, sim);
     await showControls(page);
     const viewed = page.locator(`${cardSelector(page)}.previewing`);
@@ -106,12 +116,8 @@ test.describe('live viewing for the person watching', () => {
     const start = new Date(next.startDate * 1000);
     const clock = `${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`;
     await expect(viewed.locator('.comp-next-program-line')).toHaveText(`次 ${clock} ${next.eventName}`);
-
     await page.locator('.info-area').first().click();
-    const detail = page.locator('.comp-program-detail');
-    const left = Math.ceil((current.endDate * 1000 - Date.parse(sim.control.state().now)) / 60000);
-    await expect(detail.locator('.time-left')).toHaveText(`残り${left}分`);
-    await expect(detail.locator('.comp-next-program-line')).toContainText(next.eventName);
+    await expect(page.locator('.comp-program-detail .comp-next-program-line')).toContainText(next.eventName);
   });
 
   test('the sub channel of a bilingual program, and subtitles on and off, as the service reports them', async ({

@@ -31,6 +31,16 @@ describe('useNow', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('gives a newcomer the time of its start, not that of the last tick', () => {
+    const first = effectScope();
+    first.run(() => useNow());
+    vi.setSystemTime(T + 400);
+    const second = effectScope();
+    expect(second.run(() => useNow())!.value).toBe(T + 400);
+    first.stop();
+    second.stop();
+  });
+
   it('reads the time afresh when the clock is taken up again after every caller left', () => {
     const scope = effectScope();
     scope.run(() => useNow());

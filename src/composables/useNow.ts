@@ -13,8 +13,9 @@ let timer: ReturnType<typeof setInterval> | null = null;
  * follow the clock, there is one tick. The timer runs while at least one caller's scope lives.
  */
 export function useNow(): Readonly<Ref<number>> {
+  // A newcomer sees the time of its start, not that of the last tick.
+  now.value = DateUtil.now();
   if (users++ === 0) {
-    now.value = DateUtil.now();
     timer = setInterval(() => {
       now.value = DateUtil.now();
     }, NOW_TICK_MS);
