@@ -12,8 +12,8 @@ function setup() {
   const calls: Call[] = [];
   const record =
     (op: string) =>
-    (...all: any[]) =>
-      calls.push({ op, args: all.slice(0, -2), ok: all.at(-2), ng: all.at(-1) });
+    (...all: unknown[]) =>
+      calls.push({ op, args: all.slice(0, -2), ok: all.at(-2) as Call['ok'], ng: all.at(-1) as Call['ng'] });
   const api: VolumeRequests = {
     setVolume: record('setVolume'),
     setMute: record('setMute'),
