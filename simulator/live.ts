@@ -46,7 +46,10 @@ export class Live {
     e.player.stopPlaybackSilently();
     e.mode = 'preview';
     const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
-    this.preview = { service, program, stopped: false, unlockedProgram: null };
+    // A stop carries over to the new channel until its program is judged: an unrated one
+    // sends the cancel, as a tuner does, so the PIN panel does not stay over it.
+    const wasStopped = this.preview?.stopped === true && e.mode === 'preview';
+    this.preview = { service, program, stopped: wasStopped, unlockedProgram: null };
     e.state.lastChannel = service.objectId;
     e.state.lastByType[String(service.broadcastType)] = service.objectId;
     e.save();
