@@ -291,7 +291,10 @@ describe('parental stop', () => {
         s.serviceName !== now &&
         guide.some(
           (p: any) =>
-            p.serviceInfo.serviceId === s.serviceId && p.startDate <= t && p.endDate > t && p.parentalRate < 0,
+            p.serviceInfo.serviceId === s.serviceId &&
+            p.startDate <= t &&
+            p.endDate > t &&
+            p.parentalRate < 0,
         ),
     );
     const from = client.reports.length;

@@ -124,7 +124,14 @@ export function recordApi(options: { initialized?: boolean } = {}): {
 /** A program record as the models hand them out. */
 export function program(
   objectId: number,
-  service: { type?: number; sid?: number; number?: number; branch?: number | null; name?: string } = {},
+  service: {
+    type?: number;
+    sid?: number;
+    number?: number;
+    branch?: number | null;
+    name?: string;
+    visible?: boolean;
+  } = {},
   extra: Record<string, unknown> = {},
 ): any {
   return {
@@ -136,6 +143,7 @@ export function program(
       digitalNumber: service.number ?? objectId,
       branchNumber: service.branch ?? null,
       serviceName: service.name ?? `テスト${objectId}`,
+      visible: service.visible ?? true,
     },
     eventName: `番組${objectId}`,
     startDate: null,

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue';
 import { dtvapi } from '../../api';
+import { SharedState } from '../../core/SharedState';
 import { Util } from '../../core/Util';
 import { TEXTS } from './texts';
 
@@ -14,6 +15,16 @@ export function formatClock(seconds: number | null | undefined): string {
 export function serviceLine(program: { serviceInfo?: any } | null | undefined): string {
   if (!program || !program.serviceInfo) return '';
   return `${Util.getServiceNumber(program.serviceInfo)} ${program.serviceInfo.serviceName ?? ''}`;
+}
+
+/**
+ * The broadcast type the channel list can open on: with terrestrial broadcasting only there is
+ * no satellite tab, so a satellite channel opens the terrestrial list rather than a list with
+ * no tab selected.
+ */
+export function channelListType(type: number): number {
+  const single = SharedState.state.singleBroadcast === SharedState.define.SINGLE_BROADCAST.TRUE;
+  return single ? dtvapi.Common.BROADCASTTYPE.TR : type;
 }
 
 /** Screens work on their own copies of model records so the models' storage stays untouched. */
