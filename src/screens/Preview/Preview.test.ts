@@ -79,8 +79,8 @@ describe('entering the preview', () => {
   });
 
   it.each([
-    ['a satellite program', null, BS],
-    ['a satellite type left by the program detail', CS, CS],
+    ['a satellite program', null],
+    ['a satellite type left by the program detail', CS],
   ])('with terrestrial broadcasting only, opens the terrestrial list for %s', (_c, requested) => {
     SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.TRUE;
     fakeCurrentProgramModel.set(program(1, { type: BS }));
