@@ -56,6 +56,8 @@ const state = {
   closing: null as SocketLike | null,
   status: 'idle' as LinkStatus,
   statusListeners: [] as LinkStatusListener[],
+  /** Connections opened so far; tells a request sent on this connection from one sent on an earlier. */
+  opened: 0,
 };
 
 function setStatus(status: LinkStatus): void {
@@ -121,6 +123,7 @@ function onOpen(sock: SocketLike, event: unknown): void {
   if (sock !== state.conn) return;
   state.attempts = 0;
   setStatus('open');
+  state.opened += 1;
   const success = takeCallback('onSuccess');
   if (success) guarded('connect callback', success);
   walk(EVENTTYPE.OnOpen, event);
@@ -353,6 +356,11 @@ function setReconnect(flag: boolean): void {
   state.reconnectEnabled = flag === true;
 }
 
+/** How many connections have opened so far (counted before the open is announced). */
+function openCount(): number {
+  return state.opened;
+}
+
 export const WebSocket = {
   EVENTTYPE,
   WEBSOCKET_READY_STATE,
@@ -365,4 +373,5 @@ export const WebSocket = {
   onStatusChange,
   status,
   reconnectDelay,
+  openCount,
 };
