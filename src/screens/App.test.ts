@@ -283,8 +283,17 @@ describe('connection notices', () => {
     expect(wrapper.find('[data-testid="connection-banner"]').text()).toBe('再接続しています…');
     expect(wrapper.find('[data-testid="connection-banner"]').attributes('role')).toBe('status');
     expect(notice().exists()).toBe(false);
+    // A tap meanwhile is answered with the reason and does not reach the screen.
+    const { currentNotice } = await import('../widgets/notice');
+    const reached = vi.fn();
+    wrapper.find('.screen').element.addEventListener('click', reached);
+    await wrapper.find('.screen').trigger('click');
+    expect(reached).not.toHaveBeenCalled();
+    expect(currentNotice.value?.text).toBe('接続が回復するまでお待ちください');
     await link('open');
     expect(wrapper.find('[data-testid="connection-banner"]').exists()).toBe(false);
+    await wrapper.find('.screen').trigger('click');
+    expect(reached).toHaveBeenCalledTimes(1);
     await link('closed');
     expect(notice().text()).toContain('チューナーサービスとの接続が終了しました');
     // The screen behind cannot be reached any more.

@@ -19,6 +19,8 @@ export const sharedTexts = {
   recordStop: '録画停止',
   timeRangeSeparator: '～',
   noTime: NO_TIME,
+  /** Said when the service did not stop a recording (live viewing and the program detail). */
+  recordStopFailed: '録画を停止できませんでした',
 } as const;
 
 /** The PIN entry over a picture stopped for a parental rating. */

@@ -1,5 +1,7 @@
 import { dtvapi } from '../../api';
 import { logOnly } from '../../core/screenLog';
+import { showNotice } from '../../widgets/notice';
+import { TEXTS } from './texts';
 
 /** Tunes to the card's service; `done` runs after either answer. */
 export function selectChannelOf(channelInfo: any, done?: () => void): void {
@@ -14,6 +16,7 @@ export function selectChannelOf(channelInfo: any, done?: () => void): void {
     },
     (data: unknown) => {
       logOnly.failure('selectChannel')(data);
+      showNotice(TEXTS.tuneFailed);
       done?.();
     },
   );

@@ -6,6 +6,8 @@ import { useModelListener } from '../../composables/useModelListener';
 import { useWhenInitialized } from '../../composables/useWhenInitialized';
 import { deepCopy } from '../../core/format';
 import { logOnly } from '../../core/screenLog';
+import { showNotice } from '../../widgets/notice';
+import { TEXTS } from './texts';
 import type { ControlBarButtonName } from './useControlBar';
 
 export interface BmlPosition {
@@ -68,7 +70,10 @@ export function usePreviewLogic(): {
         dtvapi.RecordControl.startDirectRecording(
           dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM,
           logOnly.success('startDirectRecording'),
-          logOnly.failure('startDirectRecording'),
+          (data: unknown) => {
+            logOnly.failure('startDirectRecording')(data);
+            showNotice(TEXTS.recordStartFailed);
+          },
         );
         return;
       }
@@ -108,7 +113,10 @@ export function usePreviewLogic(): {
         s.originalNetworkId,
         null,
         logOnly.success('stopRecording'),
-        logOnly.failure('stopRecording'),
+        (data: unknown) => {
+          logOnly.failure('stopRecording')(data);
+          showNotice(TEXTS.recordStopFailed);
+        },
       );
       recordStopProgramInfo.value = null;
     },
