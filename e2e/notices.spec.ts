@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectAccessible } from './axe';
 import { FIXED_CLOCK, expect, openApp, test } from './fixtures';
 import { startSimulator, type Simulator } from '../simulator/index';
 import { TestClient } from '../simulator/testClient';
@@ -18,6 +19,17 @@ const cardSelector = (page: Page) =>
 const barTitle = (page: Page) =>
   page.locator('.comp-control-bar-portrait .event-name, .comp-control-bar-landscape .event-name');
 const notice = (page: Page) => page.getByTestId('connection-notice');
+
+// A new notice replaces the one shown; while the old one fades both are in the page.
+const said = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+
+/** The notice says `text`; once it stands alone and fully shown it passes the accessibility check. */
+async function expectSaid(page: Page, text: string) {
+  await expect(said(page, text)).toBeVisible();
+  await expect(page.getByTestId('notice')).toHaveCount(1);
+  await expect(said(page, text)).not.toHaveClass(/notice-fade/);
+  await expectAccessible(page, { include: '.comp-notice-host' });
+}
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -79,6 +91,7 @@ test.describe('connection notices', () => {
     await expect(notice(page)).toContainText('チューナーサービスに接続できません');
     await expect(page.getByRole('button', { name: '再試行' })).toBeFocused();
     await expect(page.locator('.comp-control-menu')).toHaveCount(0);
+    await expectAccessible(page);
     const later = await serviceOn(port);
     try {
       // The retries are at most 5 s apart.
@@ -110,6 +123,7 @@ test.describe('connection notices', () => {
     await openApp(page, sim);
     await expect(notice(page)).toHaveText('接続しています…');
     await expect(notice(page)).toHaveAttribute('role', 'status');
+    await expectAccessible(page);
     await arrived(page, sim, 8_000);
     await expect(notice(page)).toHaveCount(0);
   });
@@ -124,6 +138,11 @@ test.describe('connection notices', () => {
       const banner = page.getByTestId('connection-banner');
       await expect(banner).toHaveText('再接続しています…');
       await expect(banner).toHaveAttribute('role', 'status');
+      await expectAccessible(page, { include: '[data-testid="connection-banner"]' });
+      // A tap meanwhile is answered with the reason.
+      const { width, height } = page.viewportSize()!;
+      await page.mouse.click(width - 5, Math.round(height / 2));
+      await expectSaid(page, '接続が回復するまでお待ちください');
       service = await serviceOn(port);
       await expect(banner).toHaveCount(0, { timeout: 10_000 });
       await expect.poll(() => service.sim.control.clients()).toHaveLength(1);
@@ -145,6 +164,7 @@ test.describe('connection notices', () => {
     await expect(again).toBeFocused();
     // Nothing behind the notice can be reached.
     await expect(page.locator('main')).toHaveAttribute('inert', '');
+    await expectAccessible(page, { include: '[data-testid="connection-notice"]' });
     await again.press('Enter');
     await expect.poll(() => count(sim, 'reqInitialize')).toBe(2);
     await expect(notice(page)).toHaveCount(0);
@@ -170,11 +190,62 @@ test.describe('connection notices', () => {
       });
       await page.goto(`${sim.url}app/?${query}`);
       await expect(notice(page)).toHaveText(`起動パラメータが正しくありません（${parameter}）`);
+      await expectAccessible(page);
       await page.waitForTimeout(600);
       expect(await page.evaluate(() => (window as any).socketsOpened)).toBe(0);
       expect(sim.control.clients()).toHaveLength(0);
     });
   }
+});
+
+test.describe('failed actions said in words', () => {
+  test('a refused tune', async ({ page, sim }) => {
+    await openPreview(page, sim);
+    const before = video(sim).serviceName;
+    sim.control.fail('reqSelectChannel');
+    await showControls(page);
+    await page
+      .locator(`${cardSelector(page)}:not(.previewing)`)
+      .first()
+      .click();
+    await expectSaid(page, '選局できませんでした');
+    expect(video(sim).serviceName).toBe(before);
+    // It fades by itself.
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 5_000 });
+  });
+
+  test('a refused recording start, and a refused stop', async ({ page, sim }) => {
+    await openPreview(page, sim);
+    const start = page.locator('.record-button[data-name="record_start"]');
+    sim.control.fail('reqStartDirectRecording', { times: 1 });
+    await showControls(page);
+    await start.click();
+    await expectSaid(page, '録画を開始できませんでした');
+    expect(sim.control.state().recordings).toHaveLength(0);
+
+    await showControls(page);
+    await start.click();
+    await expect.poll(() => sim.control.state().recordings.length).toBe(1);
+    sim.control.fail('reqStopRecording');
+    await showControls(page);
+    await page.locator('.record-button[data-name="record_stop"]').click();
+    await page.locator('.stop-dialog').getByRole('button', { name: '停止する' }).click();
+    await expectSaid(page, '録画を停止できませんでした');
+    expect(sim.control.state().recordings).toHaveLength(1);
+  });
+
+  test('a PIN check that fails for another reason than a wrong PIN', async ({ page, sim }) => {
+    await openPreview(page, sim);
+    sim.control.parentalStop();
+    const field = page.getByLabel('暗証番号');
+    await expect(field).toBeVisible();
+    sim.control.fail('reqCheckRestrictionPinCode');
+    await field.click();
+    await field.pressSequentially('1234');
+    await expectSaid(page, '暗証番号を確認できませんでした');
+    await expect(page.getByText('番号が違います')).toHaveCount(0);
+    expect(video(sim).parentalStop).toBe(true);
+  });
 });
 
 test.describe('live viewing faults', () => {
