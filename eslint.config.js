@@ -31,8 +31,8 @@ const LAYERS = [
   {
     folder: 'widgets',
     leave: 'screens(/|$)',
-    // Widget tests mount through the one screen test kit; it is a test helper, not a screen.
-    testLeave: 'screens(?!/testing/)(/|$)',
+    // Widget tests may mount through the screen test kit.
+    testLeave: 'screens(/(?!testing/)|$)',
     message: 'A widget imports no screen.',
   },
 ];
