@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -109,6 +109,12 @@ async function succeed(data: unknown = { notSupportedItem: [] }) {
 }
 
 let wrapper: VueWrapper | null = null;
+
+// The first load of the shell transforms its whole module graph; done once here, so that no
+// test's own time limit pays for it on a busy machine.
+beforeAll(async () => {
+  await import('./App.vue');
+}, 60_000);
 
 beforeEach(() => {
   h0.calls.length = 0;
