@@ -118,6 +118,16 @@ test.describe('connection notices', () => {
     }
   });
 
+  test('a refused handshake is said, and "再試行" starts afresh', async ({ page, sim }) => {
+    sim.control.fail('reqInitialize', { data: 'busy', times: 1 });
+    await openApp(page, sim);
+    await expect(notice(page)).toContainText('チューナーサービスに接続できません');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '再試行' }).click();
+    await arrived(page, sim);
+    expect(count(sim, 'reqInitialize')).toBe(2);
+  });
+
   test('a slow handshake shows a calm notice until it is answered', async ({ page, sim }) => {
     sim.control.delay('reqInitialize', 3000);
     await openApp(page, sim);
