@@ -192,6 +192,14 @@ export function sentRequests(client: FakeDeviceClient, op?: string): unknown[][]
   return client.sent(op).map((r) => [r.op, ...r.args]);
 }
 
+/** The requests as a log: `calls` (op, args, ok, ng; oldest first) and `ops(name?)`, their names. */
+export function apiCalls(client: FakeDeviceClient): { calls: FakeRequest[]; ops(name?: string): string[] } {
+  return {
+    calls: client.requests,
+    ops: (name?: string) => client.requests.map((r) => r.op).filter((op) => !name || op === name),
+  };
+}
+
 /** The open request of `op`, failing the test when there is none. */
 export function openRequest(client: FakeDeviceClient, op: string): FakeRequest {
   const found = client.open(op)[0];
@@ -224,13 +232,22 @@ export interface ProgramRecord {
     digitalNumber: number;
     branchNumber: number | null;
     serviceName: string;
+    /** Listed in the channel lists; the fixture's services are, unless a test says otherwise. */
+    visible: boolean;
   };
   [field: string]: unknown;
 }
 
 export function program(
   objectId: number,
-  service: { type?: number; sid?: number; number?: number; branch?: number | null; name?: string } = {},
+  service: {
+    type?: number;
+    sid?: number;
+    number?: number;
+    branch?: number | null;
+    name?: string;
+    visible?: boolean;
+  } = {},
   extra: Record<string, unknown> = {},
 ): ProgramRecord {
   return {
@@ -242,6 +259,7 @@ export function program(
       digitalNumber: service.number ?? objectId,
       branchNumber: service.branch ?? null,
       serviceName: service.name ?? `テスト${objectId}`,
+      visible: service.visible ?? true,
     },
     eventName: `番組${objectId}`,
     startDate: null,
