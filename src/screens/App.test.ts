@@ -27,7 +27,7 @@ vi.mock('../api/Base', () => ({
   },
 }));
 vi.mock('../api/WebSocket', async (importOriginal) => {
-  const real: any = await importOriginal();
+  const real = await importOriginal<typeof import('../api/WebSocket')>();
   return {
     ...real,
     WebSocket: {

@@ -95,7 +95,7 @@ export function useChannelList(
       currentChannelList.value = [];
     } else {
       // A service marked not visible is one the viewer has taken out of the channel lists.
-      const all: any[] = deepCopy(RecordingListModel.getList(type)) ?? [];
+      const all: ProgramInfo[] = deepCopy(RecordingListModel.getList(type)) ?? [];
       currentChannelList.value = all.filter((p) => p?.serviceInfo?.visible === true);
     }
     let last = -1;
