@@ -35,3 +35,10 @@ export const parentalTexts = {
   /** Said when the check failed for another reason than a wrong PIN. */
   pinCheckFailedNotice: '暗証番号を確認できませんでした',
 } as const;
+
+/** How far the program on air has run, and what follows it. */
+export const progressTexts = {
+  progress: '番組の経過',
+  timeLeft: (minutes: number) => `残り${minutes}分`,
+  next: '次',
+} as const;
