@@ -6,8 +6,8 @@ import { PROGRAM_FOCUS, createProgramTable, type ProgramTableSources } from './p
 
 useTimeZone('Asia/Tokyo');
 
-const TR = dtvapi.Common.BROADCASTTYPE.TR;
-const BS = dtvapi.Common.BROADCASTTYPE.BS;
+const TR: number = dtvapi.Common.BROADCASTTYPE.TR;
+const BS: number = dtvapi.Common.BROADCASTTYPE.BS;
 const { PROGRAM } = dtvapi.ReservationControl.RECORD_TYPE;
 const { WAITING, COMPLETE } = dtvapi.ReservationControl.RESERVATION_STATE;
 const NOW = '2026-12-23T20:00:00+09:00';
