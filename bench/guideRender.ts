@@ -296,9 +296,11 @@ async function emptyFrames(browser: Browser): Promise<number[]> {
 interface RunResult {
   firstCell: number;
   maxStep: number;
-  maxTask: number;
+  answerTask: number;
   longOpen: number;
   longestOpen: number;
+  longBuild: number;
+  longestBuild: number;
   vP50: number;
   vP95: number;
   vLong: number;
@@ -353,25 +355,31 @@ async function oneRun(
   );
   const onMain = (e: any) => main && e.pid === main.pid && e.tid === main.tid;
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e));
-  const fires = events
-    .filter((e) => e.name === 'TimerFire' && onMain(e))
+  const receives = events
+    .filter((e) => e.name === 'WebSocketReceive' && onMain(e))
     .map((e) => e.ts as number)
-    .sort((a, b) => a - b);
-  const hasFire = (from: number, to: number) => {
+    .sort((x, y) => x - y);
+  const hasReceive = (from: number, to: number) => {
     let lo = 0;
-    let hi = fires.length;
+    let hi = receives.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (fires[mid] < from) lo = mid + 1;
+      if (receives[mid] < from) lo = mid + 1;
       else hi = mid;
     }
-    return lo < fires.length && fires[lo] <= to;
+    return lo < receives.length && receives[lo] <= to;
   };
-  // Build steps run as timer tasks; the answer's own task (parse and store) is counted apart.
-  const timerTasks = tasks.filter((e) => hasFire(e.ts, e.ts + e.dur));
-  const maxStep = timerTasks.length ? Math.max(...timerTasks.map((e) => e.dur / 1000)) : NaN;
-  const maxTask = tasks.length ? Math.max(...tasks.map((e) => e.dur / 1000)) : NaN;
-  const openLong = probe.longTasks.filter((t: any) => t.duration >= 50);
+  // The guide's answer is handled in one task (receive, parse, store in the model); every
+  // other task from then on is the guide's own work: build steps, frames, the focus.
+  const messageTasks = tasks.filter((e) => hasReceive(e.ts, e.ts + e.dur));
+  const answer = messageTasks.reduce((m, e) => (e.dur > (m?.dur ?? -1) ? e : m), null as any);
+  const answerTask = answer ? answer.dur / 1000 : NaN;
+  const others = tasks.filter((e) => e !== answer);
+  const maxStep = others.length ? Math.max(...others.map((e) => e.dur / 1000)) : NaN;
+  const long = probe.longTasks.filter((t: any) => t.duration >= 50);
+  // The long task holding the answer's arrival is the answer's own (counted in its column).
+  const openLong = long.filter((t: any) => t.start + t.duration < probe.answerAt);
+  const buildLong = long.filter((t: any) => t.start > probe.answerAt);
 
   const v = await scrollRun(page, 'top', 12, 5000);
   const h = await scrollRun(page, 'left', 20, 3000);
@@ -397,9 +405,11 @@ async function oneRun(
   return {
     firstCell: probe.firstCellAt - probe.answerAt,
     maxStep,
-    maxTask,
+    answerTask,
     longOpen: openLong.length,
     longestOpen: openLong.reduce((m: number, t: any) => Math.max(m, t.duration), 0),
+    longBuild: buildLong.length,
+    longestBuild: buildLong.reduce((m: number, t: any) => Math.max(m, t.duration), 0),
     vP50: pct(v.frames, 50),
     vP95: pct(v.frames, 95),
     vLong: v.longTasks,
@@ -441,8 +451,9 @@ async function main(): Promise<void> {
     'cpu',
     'first cell ms',
     'max step ms',
-    'max task ms',
-    'long open',
+    'answer task ms',
+    'long start',
+    'long build',
     'v p50/p95 ms',
     'v long',
     'h p50/p95 ms',
@@ -463,14 +474,16 @@ async function main(): Promise<void> {
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, viewport, ratio, throttle));
         const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
         const longest = Math.max(...runs.map((r) => r.longestOpen));
+        const longestBuild = Math.max(...runs.map((r) => r.longestBuild));
         rows.push([
           `${viewport.width}x${viewport.height}`,
           ratio === 2 ? 'MEDIUM' : 'LARGE',
           `${throttle}x`,
           m('firstCell').toFixed(1),
           m('maxStep').toFixed(1),
-          m('maxTask').toFixed(1),
+          m('answerTask').toFixed(1),
           `${m('longOpen')}${longest ? ` (${longest.toFixed(0)} ms)` : ''}`,
+          `${m('longBuild')}${longestBuild ? ` (${longestBuild.toFixed(0)} ms)` : ''}`,
           `${m('vP50').toFixed(1)}/${m('vP95').toFixed(1)}`,
           String(m('vLong')),
           `${m('hP50').toFixed(1)}/${m('hP95').toFixed(1)}`,
