@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, openApp, test } from './fixtures';
 import type { Simulator } from '../simulator/index';
 
@@ -149,5 +150,18 @@ test.describe('program guide', () => {
       .poll(async () => Math.abs((await scrollOf(page)).top - before.top))
       .toBeLessThan(3 * MEDIUM_HOUR_PX);
     expect((await scrollOf(page)).left).toBe(before.left);
+  });
+
+  test('the guide, its day list and a program detail pass the accessibility check', async ({ page, sim }) => {
+    await openGuide(page, sim);
+    await expectAccessible(page);
+    await dayBox(page).click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('option', { name: '本日 (水)', exact: true }).click();
+    const cell = await cellNearMiddle(page);
+    await cell.click();
+    await expect(page.locator('.comp-program-detail')).toBeVisible();
+    await expectAccessible(page);
   });
 });

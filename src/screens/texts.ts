@@ -22,6 +22,9 @@ export const shellTexts = {
     ADCS: '高度CS',
   },
   screenTitles,
+  /** Accessible names of the guide's pick lists, which show no title. */
+  broadcastTypeList: '放送種別',
+  dayList: '日付',
   /** Accessible names of the control menu's image buttons. */
   menuButtonLabels: screenTitles,
   /** Shown by a screen whose contents this build does not offer yet. */

@@ -7,6 +7,7 @@ import { SharedState } from '../../core/SharedState';
 import { resetPlatform, setPlatform } from '../../platform';
 import { useTimeZone } from '../../core/timeZone.fixture';
 import { ModelEvents } from '../../models/ModelEvents';
+import { currentNotice, dismissNotice } from '../../widgets/notice';
 import { buildDayList, detailType, toggledSize } from './programListScreen';
 import ProgramList from './ProgramList.vue';
 
@@ -169,6 +170,13 @@ describe('the bars', () => {
     await size.trigger('click');
     expect(table().props('currentShowSize')).toBe(3);
     expect(fakes.epg.set.mock.calls.map((c) => c[0])).toEqual([2, 3]);
+    // A write that fails keeps the size shown and says the choice was not kept.
+    dismissNotice();
+    fakes.epg.set.mock.calls[0][1](2);
+    expect(currentNotice.value).toBeNull();
+    fakes.epg.set.mock.calls[1][1](null);
+    expect(currentNotice.value?.text).toBe('表示サイズを保存できませんでした');
+    expect(table().props('currentShowSize')).toBe(3);
     for (const [value, shown] of [
       [null, 3],
       [7, 3],
@@ -218,6 +226,7 @@ describe('the program detail', () => {
     (getProgramInfo.mock.calls[0][2] as (d: unknown) => void)('timeout');
     await nextTick();
     expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
+    expect(currentNotice.value?.text).toBe('番組情報を取得できませんでした');
   });
 });
 

@@ -11,4 +11,5 @@ export const TEXTS = {
   recording: '録画中',
   ended: '放送終了',
   detailFailed: '番組情報を取得できませんでした',
+  sizeFailed: '表示サイズを保存できませんでした',
 } as const;

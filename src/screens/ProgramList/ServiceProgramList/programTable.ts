@@ -7,7 +7,7 @@ import { trace } from '../../../api/trace';
 import { DateUtil } from '../../../core/DateUtil';
 import type { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import { ProgramInfo as ProgramInfoRecord } from '../../../core/records';
-import { deepCopy } from './deepCopy';
+import { deepCopy } from '../../../core/format';
 
 export const PROGRAM_FOCUS = { TOP: 0, BOTTOM: 1, PREVIEW: 2, TIME: 3 } as const;
 export type ProgramFocusKind = (typeof PROGRAM_FOCUS)[keyof typeof PROGRAM_FOCUS];
