@@ -164,4 +164,40 @@ test.describe('program guide', () => {
     await expect(page.locator('.comp-program-detail')).toBeVisible();
     await expectAccessible(page);
   });
+
+  test('reserve a future program, make it weekly, and delete it', async ({ page, sim }) => {
+    test.setTimeout(60_000);
+    await openGuide(page, sim);
+    await grid(page).evaluate((el) => (el.scrollTop += 480));
+    const id = await (await cellNearMiddle(page)).getAttribute('data-object-id');
+    const cell = page.locator(`.comp-program-info[data-object-id="${id}"]`);
+    const detail = page.locator('.comp-program-detail');
+    const form = page.locator('.comp-reservation-detail');
+
+    await cell.click();
+    await detail.getByRole('button', { name: '予約', exact: true }).click();
+    await expect(form.getByRole('button', { name: '登録', exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await form.getByRole('button', { name: '登録', exact: true }).click();
+    await expect(page.getByText('の予約を登録しました')).toBeVisible();
+    await expect(form).toHaveCount(0, { timeout: 8000 });
+    await expect(cell.locator('img.mark')).toHaveAttribute('src', /icon_44\.svg$/);
+
+    await cell.click();
+    await detail.getByRole('button', { name: '予約編集', exact: true }).click();
+    await form.locator('.repeat-row').click();
+    await page.getByText('毎週', { exact: true }).click();
+    await form.getByRole('button', { name: '編集', exact: true }).click();
+    await expect(page.getByText('の予約を編集しました')).toBeVisible();
+    await expect(form).toHaveCount(0, { timeout: 8000 });
+    await cell.click();
+    await expect(detail.locator('img.repeat-icon')).toBeVisible();
+
+    await detail.getByRole('button', { name: '予約編集', exact: true }).click();
+    await form.getByRole('button', { name: '削除', exact: true }).click();
+    await page.getByRole('button', { name: 'はい', exact: true }).click();
+    await expect(page.getByText('の予約を削除しました')).toBeVisible();
+    await expect(form).toHaveCount(0, { timeout: 8000 });
+    await expect(cell.locator('img.mark')).toHaveCount(0);
+  });
 });

@@ -40,6 +40,12 @@ const TableStub = defineComponent({
     return () => h('div', { class: 'table-stub' });
   },
 });
+const ReservationStub = defineComponent({
+  name: 'ReservationDetail',
+  props: ['programInfo', 'reservationInfo'],
+  emits: ['return'],
+  setup: () => () => h('div', { class: 'reservation-stub' }),
+});
 const DetailStub = defineComponent({
   name: 'ProgramDetail',
   props: ['type', 'programInfo', 'reservationInfo', 'pageTitle', 'showRecordError'],
@@ -81,7 +87,10 @@ async function enter() {
     routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
   });
   wrapper = mount(ProgramList, {
-    global: { plugins: [router], stubs: { ServiceProgramList: TableStub, ProgramDetail: DetailStub } },
+    global: {
+      plugins: [router],
+      stubs: { ServiceProgramList: TableStub, ProgramDetail: DetailStub, ReservationDetail: ReservationStub },
+    },
   });
   await nextTick();
   return wrapper;
@@ -219,6 +228,28 @@ describe('the program detail', () => {
     expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
   });
+
+  it.each(['AddReserve', 'EditReserve'])(
+    '"%s" opens the reservation form for the program shown',
+    async (reason) => {
+      await enter();
+      table().vm.$emit('submitprogram', pair);
+      (getProgramInfo.mock.calls[0][1] as (d: unknown) => void)({ objectId: 77, startDate: 1, endDate: 2 });
+      await nextTick();
+      const shown = wrapper!.findComponent(DetailStub).props('programInfo');
+      wrapper!.findComponent(DetailStub).vm.$emit('return', { reason, param: shown });
+      await nextTick();
+      expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
+      const form = wrapper!.findComponent(ReservationStub);
+      expect(form.props('programInfo')).toBe(shown);
+      expect(form.props('reservationInfo')).toEqual({ objectId: 5 });
+      SharedState.commitControlMenuShowState(MENU.HIDDEN);
+      form.vm.$emit('return', { reason: 'Delete', param: [5] });
+      await nextTick();
+      expect(wrapper!.findComponent(ReservationStub).exists()).toBe(false);
+      expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
+    },
+  );
 
   it('opens nothing when the program cannot be read', async () => {
     await enter();
