@@ -163,7 +163,7 @@ async function startService(ratio: number): Promise<Service> {
 // painted cell, long tasks, and frame times on request.
 const PROBE = `
 (() => {
-  // The bench is run through a bundler that names functions with this helper.
+  // tsx compiles this file and keeps function names through __name; the page needs it too.
   window.__name = (f) => f;
   const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, longTasks: [] });
   const Native = window.WebSocket;
