@@ -129,6 +129,8 @@ test.describe('program guide', () => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 400;
     });
     const cell = await cellNearMiddle(page);
+    // Only the cells near the view exist, wherever the grid stands.
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(1500);
     const title = await cell.getAttribute('aria-label');
     await cell.click();
     await expect(page.locator('.comp-program-detail h1')).toHaveText(title!);
