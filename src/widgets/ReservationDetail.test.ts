@@ -98,7 +98,7 @@ describe('ReservationDetail form', () => {
     expect(text(w, '.repeat-row .value')).toBe('月～金');
     expect(button(w, '編集')).toBeDefined();
     await w.find('.repeat-row').trigger('click');
-    expect(w.find('.comp-list-dialog').attributes('aria-label')).toBe('繰り返し録画の選択');
+    expect(w.find('.comp-list-dialog [role="listbox"]').attributes('aria-label')).toBe('繰り返し録画の選択');
     const options = w.findAll('.repeat-choice-dialog [role="option"]');
     expect(options.map((o) => [o.text(), o.attributes('aria-selected')])).toEqual([
       ['１回（繰り返しなし）', 'false'],
