@@ -52,9 +52,13 @@ const NOW = Date.UTC(2026, 11, 23, 11, 0) / 1000;
 interface Options {
   open?: (i: number) => boolean;
   closed?: (i: number) => boolean;
+  unext?: (i: number) => boolean;
   name?: string;
 }
-function ranking(n: number, { open = () => false, closed = () => false, name = '番組' }: Options = {}) {
+function ranking(
+  n: number,
+  { open = () => false, closed = () => false, unext = () => false, name = '番組' }: Options = {},
+) {
   return Array.from(
     { length: n },
     (_, i) =>
@@ -69,6 +73,10 @@ function ranking(n: number, { open = () => false, closed = () => false, name = '
         catchupTver: open(i) || closed(i),
         catchupTverOpenTime: NOW - 7200,
         catchupTverCloseTime: closed(i) ? NOW - 60 : NOW + 86400,
+        // A value of its own, to tell which offer a launch carries.
+        catchupUnext: unext(i) ? `unext-${i}` : false,
+        catchupUnextOpenTime: NOW - 7200,
+        catchupUnextCloseTime: NOW + 86400,
       }),
   );
 }
@@ -206,6 +214,19 @@ describe('catch-up menu', () => {
     expect(launches()).toEqual([['ContentControl.launchCatchupApp', 9001, true]]);
     expect(state.rankingCardMenu).toBeNull();
     expect(w.find('.catchup-menu').exists()).toBe(false);
+  });
+
+  it('lists U-NEXT first for an entry with both offers and launches it with its own offer', async () => {
+    model.lists.set('days_1', ranking(1, { open: () => true, unext: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    expect(w.findAll('.catchup-menu .menu-item').map((b) => b.text())).toEqual([
+      'U-NEXT で視聴する',
+      'TVer で視聴する',
+      '戻る',
+    ]);
+    await byText(w, '.catchup-menu .menu-item', 'U-NEXT で視聴する')!.trigger('click');
+    expect(launches()).toEqual([['ContentControl.launchCatchupApp', 9000, 'unext-0']]);
   });
 
   it('tells of a launch that failed, the menu already closed', async () => {
