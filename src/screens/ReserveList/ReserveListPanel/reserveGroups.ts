@@ -4,6 +4,7 @@ import { dtvapi } from '../../../api';
 import { DateUtil } from '../../../core/DateUtil';
 import { Util } from '../../../core/Util';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
+import type { InjectionKey } from 'vue';
 import { SORTORDER } from '../../../widgets/types';
 
 const { RECORD_TYPE } = dtvapi.ReservationControl;
@@ -120,3 +121,6 @@ export function programForDetail(r: ReservationInfo): ProgramInfo {
   p.serviceInfo = r.serviceInfo ? new ServiceInfo(r.serviceInfo) : p.serviceInfo;
   return p;
 }
+
+/** What the screen gives its cards for the duplication icon: opening the conflict sheet. */
+export const OPEN_CONFLICT: InjectionKey<(r: ReservationInfo) => void> = Symbol('openConflict');
