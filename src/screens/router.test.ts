@@ -6,7 +6,6 @@ import { createAppRouter } from './router';
 import Setting from './Setting/Setting.vue';
 import ProgramList from './ProgramList/ProgramList.vue';
 import ContentList from './ContentList/ContentList.vue';
-import ReserveList from './ReserveList/ReserveList.vue';
 import RankingList from './RankingList/RankingList.vue';
 import Play from './Play/Play.vue';
 
@@ -54,7 +53,6 @@ describe('route screens', () => {
   it.each([
     ['ProgramList', ProgramList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '番組表'],
     ['ContentList', ContentList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '録画リスト'],
-    ['ReserveList', ReserveList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '予約リスト'],
     ['RankingList', RankingList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, 'ランキング'],
     ['Play', Play, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '再生'],
     ['Play', Play, define.ORIENTATION.LANDSCAPE, MENU.HIDDEN, '再生'],
