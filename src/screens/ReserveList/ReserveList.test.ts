@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { SharedState } from '../../core/SharedState';
+import { ReservationInfo } from '../../core/records';
+import { resetPlatform, setPlatform } from '../../platform';
+import ReserveList from './ReserveList.vue';
+
+const model = vi.hoisted(() => ({ list: [] as unknown[], raise: (_: unknown) => undefined as void }));
+vi.mock('../../models/ReservationListModel', async () => {
+  const { ModelEvents } = await import('../../models/ModelEvents');
+  const EVENTTYPE = { UPDATE: 1 };
+  const events = new ModelEvents(EVENTTYPE);
+  model.raise = (list: unknown) => {
+    model.list = list as unknown[];
+    events.raise(EVENTTYPE.UPDATE, list);
+  };
+  return {
+    ReservationListModel: {
+      EVENTTYPE,
+      getList: () => model.list,
+      attach: (t: number, fn: () => void) => events.attach(t, fn),
+      detach: (t: number, fn: () => void) => events.detach(t, fn),
+      listenerCount: () => events.listenerCount(EVENTTYPE.UPDATE),
+    },
+  };
+});
+vi.mock('./reserveDialogs', async (actual) => {
+  const real = await actual<typeof import('./reserveDialogs')>();
+  const stub = (name: string, props: string[]) =>
+    defineComponent({
+      name,
+      props,
+      emits: ['canceled', 'deleted', 'expired', 'return'],
+      setup: () => () => h('div', { class: name }),
+    });
+  return {
+    ...real,
+    RemoveReserveConfirmDialog: stub('RemoveReserveConfirmDialog', ['programInfo', 'reservationInfo']),
+    ReserveOperationFeedbackDialog: stub('ReserveOperationFeedbackDialog', [
+      'programInfo',
+      'reservationInfo',
+      'message',
+      'expiredParam',
+      'displayTime',
+    ]),
+    ReservationDetail: stub('ReservationDetail', ['programInfo', 'reservationInfo']),
+  };
+});
+
+const PROGRAM = 2;
+const DATE = 3;
+const HOUR = 3600;
+const T0 = Date.UTC(2026, 11, 23, 12) / 1000;
+const reservation = (
+  objectId: number,
+  recordType: number,
+  offset: number,
+  extra: Record<string, unknown> = {},
+) =>
+  new ReservationInfo({
+    objectId,
+    recordType,
+    startDate: T0 + offset,
+    duration: 1800,
+    recErrorState: 1,
+    serviceInfo: {
+      objectId: 100 + objectId,
+      broadcastType: 1,
+      digitalNumber: 11,
+      branchNumber: null,
+      serviceName: '局' + objectId,
+    },
+    programInfo: recordType === PROGRAM ? { objectId: 500 + objectId, eventName: '番組' + objectId } : null,
+    repeatParam: null,
+    ...extra,
+  });
+
+let wrapper: VueWrapper | null = null;
+let traces: unknown[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  traces = [];
+  setPlatform({ console: { log: (entry: unknown) => void traces.push(entry), info: () => undefined } });
+  model.list = [];
+  SharedState.state.reserveItemCardMenu = null;
+  SharedState.commitControlMenuShowState(SharedState.define.CONTROL_MENU_SHOW_STATE.OPEN);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+function enter(list: ReservationInfo[]): VueWrapper {
+  model.list = list;
+  wrapper = mount(ReserveList, {
+    attachTo: document.body,
+    global: { stubs: { ProgramDetail: true, TimerReservation: true } },
+  });
+  return wrapper;
+}
+const cardIds = (w: VueWrapper) =>
+  w.findAll('.comp-reserve-item-card').map((c) => Number(c.attributes('data-id')));
+async function menu(w: VueWrapper, id: number, entry: string): Promise<void> {
+  await w.find(`.comp-reserve-item-card[data-id="${id}"] .menu-mark`).trigger('click');
+  const button = w.findAll('.comp-reserve-menu .entry').find((b) => b.text() === entry);
+  if (!button) throw new Error('no entry ' + entry);
+  await button.trigger('click');
+}
+
+describe('entering and the list', () => {
+  it('marks itself current with the menu closed, and follows the order toggle with a log line', async () => {
+    const w = enter([reservation(1, PROGRAM, 2 * HOUR), reservation(2, PROGRAM, HOUR)]);
+    expect(SharedState.state.currentTargetComponent).toBe('ReserveList');
+    expect(SharedState.state.controlMenuShowState).toBe(SharedState.define.CONTROL_MENU_SHOW_STATE.CLOSE);
+    expect(cardIds(w)).toEqual([2, 1]);
+    await w.find('.comp-date-sort-button').trigger('click');
+    expect(cardIds(w)).toEqual([1, 2]);
+    expect(w.find('.comp-date-sort-button').text()).toBe('日付昇順');
+    expect(traces).toContain('ReserveListPanel new sort order: 1');
+  });
+
+  it('rebuilds on a model update and ignores tab taps of other lists', async () => {
+    const w = enter([reservation(1, PROGRAM, HOUR)]);
+    model.raise([reservation(1, PROGRAM, HOUR), reservation(3, DATE, 0)]);
+    await vi.runOnlyPendingTimersAsync();
+    expect(w.findAll('.comp-collapse-tab').map((t) => t.text())).toEqual([
+      '▼番組表予約＜1件＞',
+      'タイマー予約＜1件＞',
+    ]);
+    SharedState.eventBus.emit(SharedState.define.EVENTTYPE.CLICK_COLLAPSE_TAB, {
+      parent: 'ContentList',
+      name: 'dir_timer',
+    });
+    await nextTick();
+    expect(cardIds(w)).toEqual([1]);
+    SharedState.eventBus.emit(SharedState.define.EVENTTYPE.CLICK_COLLAPSE_TAB, {
+      parent: 'ReserveList',
+      name: 'dir_timer',
+    });
+    await nextTick();
+    expect(cardIds(w)).toEqual([3]);
+  });
+
+  it('leaves nothing attached and no menu open when it is left', async () => {
+    const w = enter([reservation(1, PROGRAM, HOUR)]);
+    await w.find('.menu-mark').trigger('click');
+    w.unmount();
+    wrapper = null;
+    const { ReservationListModel } = await import('../../models/ReservationListModel');
+    expect((ReservationListModel as unknown as { listenerCount(): number }).listenerCount()).toBe(0);
+    expect(SharedState.state.reserveItemCardMenu).toBeNull();
+    expect(SharedState.eventBus.all.get(SharedState.define.EVENTTYPE.CLICK_COLLAPSE_TAB) ?? []).toHaveLength(
+      0,
+    );
+  });
+});
+
+describe('the item menu', () => {
+  it('opens the timer form for a timer reservation and the reservation form for a program one', async () => {
+    const timer = reservation(3, DATE, 0);
+    const w = enter([reservation(1, PROGRAM, HOUR), timer]);
+    await menu(w, 1, '予約詳細');
+    const form = w.findComponent({ name: 'ReservationDetail' });
+    expect((form.props('programInfo') as { eventName: string }).eventName).toBe('番組1');
+    expect(SharedState.state.reserveItemCardMenu).toBeNull();
+    form.vm.$emit('return', { reason: 'Return', param: null });
+    await nextTick();
+    expect(w.findComponent({ name: 'ReservationDetail' }).exists()).toBe(false);
+    expect(SharedState.state.controlMenuShowState).toBe(SharedState.define.CONTROL_MENU_SHOW_STATE.CLOSE);
+
+    SharedState.eventBus.emit(SharedState.define.EVENTTYPE.CLICK_COLLAPSE_TAB, {
+      parent: 'ReserveList',
+      name: 'dir_timer',
+    });
+    await nextTick();
+    await menu(w, 3, '予約詳細');
+    const timerForm = w.findComponent({ name: 'TimerReservation' });
+    expect((timerForm.props('reservationInfo') as ReservationInfo).objectId).toBe(3);
+    timerForm.vm.$emit('return');
+    await nextTick();
+    expect(w.findComponent({ name: 'TimerReservation' }).exists()).toBe(false);
+  });
+
+  it('shows the program detail of a timer reservation as a bare program without reserve buttons', async () => {
+    const w = enter([reservation(3, DATE, 0, { duration: 600 })]);
+    await menu(w, 3, '番組詳細');
+    const detail = w.findComponent({ name: 'ProgramDetail' });
+    expect(detail.props()).toMatchObject({ type: 'future', showReserveButton: false });
+    expect(detail.props('programInfo')).toMatchObject({
+      objectId: 3,
+      eventName: '',
+      startDate: T0,
+      endDate: T0 + 600,
+    });
+  });
+
+  it('asks before removing; a failed removal is told and the card stays', async () => {
+    const w = enter([reservation(1, PROGRAM, HOUR)]);
+    await menu(w, 1, '予約削除');
+    const confirm = w.findComponent({ name: 'RemoveReserveConfirmDialog' });
+    expect((confirm.props('reservationInfo') as ReservationInfo).objectId).toBe(1);
+    confirm.vm.$emit('deleted', { result: 'fail', param: [1] });
+    await nextTick();
+    const feedback = w.findComponent({ name: 'ReserveOperationFeedbackDialog' });
+    expect(feedback.props()).toMatchObject({ message: 'の予約の削除に失敗しました', displayTime: 3000 });
+    feedback.vm.$emit('expired', null);
+    await nextTick();
+    expect(w.findComponent({ name: 'ReserveOperationFeedbackDialog' }).exists()).toBe(false);
+    expect(cardIds(w)).toEqual([1]);
+  });
+});
+
+describe('the conflict sheet', () => {
+  const clash = () => [
+    reservation(1, PROGRAM, 0, { duplication: true, duplicateIds: [2, 3] }),
+    reservation(2, PROGRAM, 600, { duplication: true, duplicateIds: [1, 3] }),
+    reservation(3, PROGRAM, 900, { duplication: true, duplicateIds: [1, 2] }),
+  ];
+
+  it('lists the clashing reservations from the icon and from the menu, and removes through the confirm dialog', async () => {
+    const w = enter(clash());
+    await w.find('.comp-reserve-item-card[data-id="2"] .duplication').trigger('click');
+    expect(w.findAll('.conflict-row').map((r) => Number(r.attributes('data-id')))).toEqual([1, 2, 3]);
+    await w.find('.comp-conflict-sheet .close').trigger('click');
+    expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
+
+    await menu(w, 1, '重複予約');
+    await w.findAll('.conflict-row .remove')[2].trigger('click');
+    const confirm = w.findComponent({ name: 'RemoveReserveConfirmDialog' });
+    expect((confirm.props('reservationInfo') as ReservationInfo).objectId).toBe(3);
+  });
+
+  it('says when the clash is gone and closes by itself', async () => {
+    const w = enter(clash());
+    await menu(w, 1, '重複予約');
+    model.raise([reservation(1, PROGRAM, 0), reservation(2, PROGRAM, 600)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.find('.comp-conflict-sheet').text()).toContain('重複は解消されました');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
+  });
+
+  it('offers no conflict entry for a reservation without a clash', async () => {
+    const w = enter([reservation(1, PROGRAM, 0)]);
+    await w.find('.menu-mark').trigger('click');
+    expect(w.findAll('.comp-reserve-menu .entry').map((b) => b.text())).toEqual([
+      '予約削除',
+      '予約詳細',
+      '番組詳細',
+    ]);
+  });
+});
