@@ -4,7 +4,6 @@ import { defineComponent, h, nextTick } from 'vue';
 import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { ReservationInfo } from '../../../core/records';
-import { ModelEvents } from '../../../models/ModelEvents';
 import { setPlatform, resetPlatform } from '../../../platform';
 import TimerReservation from './TimerReservation.vue';
 
