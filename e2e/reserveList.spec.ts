@@ -211,3 +211,22 @@ test('program reservations open their group first; opening the timer group close
   await expect(tab(page, '番組表予約')).not.toContainText('▼');
   await expect(cards(page).locator('.title')).toHaveText(['タイマー予約']);
 });
+
+test('three overlapping reservations with two tuners are marked, and the sheet names the other two', async ({
+  page,
+  sim,
+}) => {
+  const ids = await addTimers(sim, [
+    [HOUR, 1800],
+    [HOUR + 600, 1800],
+    [HOUR + 900, 1800],
+  ]);
+  await openReserveList(page, sim);
+  await expect(page.getByRole('button', { name: '重複' })).toHaveCount(3);
+  await cards(page).first().getByRole('button', { name: '重複' }).click();
+  const sheet = dialog(page).filter({ hasText: '重複予約' });
+  await expect(sheet.locator('.conflict-row')).toHaveCount(3);
+  await expect(sheet.locator('.conflict-row.self')).toHaveAttribute('data-id', String(ids[0]));
+  await expect(sheet.locator('.conflict-row:not(.self)')).toHaveCount(2);
+  await expect(sheet).toContainText('21:15-21:45');
+});
