@@ -6,6 +6,7 @@ import { createAppRouter } from './router';
 import Setting from './Setting/Setting.vue';
 import ProgramList from './ProgramList/ProgramList.vue';
 import ContentList from './ContentList/ContentList.vue';
+import ReserveList from './ReserveList/ReserveList.vue';
 import RankingList from './RankingList/RankingList.vue';
 import Play from './Play/Play.vue';
 import Preview from './Preview/Preview.vue';

@@ -1,6 +1,8 @@
 // The rules of the timer reservation form, apart from the component: what it proposes, which
 // choices it offers, when its times are acceptable and what it sends.
 import { dtvapi } from '../../../api';
+import type { RecordQuality, RepeatDays } from '../../../api/ReservationControl';
+import { epochSecondsOf, seconds, type EpochSeconds, type Seconds } from '../../../api/units';
 import { DateUtil } from '../../../core/DateUtil';
 import { Util } from '../../../core/Util';
 import { ReservationInfo, ServiceInfo } from '../../../core/records';
@@ -315,10 +317,10 @@ export function applyChoice(
 
 export interface TimerRequest {
   channelServiceId: number;
-  startDate: number;
-  duration: number;
-  recordQuality: number;
-  reserveDayOfWeek: number[];
+  startDate: EpochSeconds;
+  duration: Seconds;
+  recordQuality: RecordQuality;
+  reserveDayOfWeek: RepeatDays;
   detachable: false;
   recTunerNo: null;
 }
@@ -326,10 +328,10 @@ export interface TimerRequest {
 export function requestOf(s: TimerSetting, slots: ServiceSlots): TimerRequest {
   return {
     channelServiceId: chosenService(s, slots)?.objectId ?? -1,
-    startDate: Math.floor(s.startTime.getTime() / 1000),
-    duration: durationOf(s),
+    startDate: epochSecondsOf(s.startTime),
+    duration: seconds(durationOf(s)),
     recordQuality: RECORDQUALITY.DR,
-    reserveDayOfWeek: Util.getReserveDayOfWeekArray(s.reservationDayOfWeek, s.startTime.getTime()),
+    reserveDayOfWeek: Util.getReserveDayOfWeekArray(s.reservationDayOfWeek, s.startTime.getTime()) as RepeatDays,
     detachable: false,
     recTunerNo: null,
   };
