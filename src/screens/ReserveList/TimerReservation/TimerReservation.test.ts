@@ -190,6 +190,18 @@ describe('a new timer reservation', () => {
     expect(w.find('.channel').text()).toBe('011 あおぞら');
   });
 
+  it('takes a choice made with the keyboard', async () => {
+    const w = open();
+    await w.find('.repeat').trigger('click');
+    const everyDay = w.findAll('[role="option"]').find((o) => o.text() === '毎日')!;
+    expect(everyDay.attributes('tabindex')).toBe('0');
+    await everyDay.trigger('keydown', { key: 'Enter' });
+    expect(w.find('.repeat').text()).toBe('毎日');
+    await w.find('.start-hour').trigger('click');
+    await w.findAll('[role="option"]')[1].trigger('keydown', { key: ' ' });
+    expect(w.find('.start-hour').text()).toBe('21');
+  });
+
   it('leaves with Escape, but not while a list is open', async () => {
     const w = open();
     await w.find('.repeat').trigger('click');
