@@ -331,7 +331,10 @@ export function requestOf(s: TimerSetting, slots: ServiceSlots): TimerRequest {
     startDate: epochSecondsOf(s.startTime),
     duration: seconds(durationOf(s)),
     recordQuality: RECORDQUALITY.DR,
-    reserveDayOfWeek: Util.getReserveDayOfWeekArray(s.reservationDayOfWeek, s.startTime.getTime()) as RepeatDays,
+    reserveDayOfWeek: Util.getReserveDayOfWeekArray(
+      s.reservationDayOfWeek,
+      s.startTime.getTime(),
+    ) as RepeatDays,
     detachable: false,
     recTunerNo: null,
   };
