@@ -146,6 +146,16 @@ describe('entering and the list', () => {
     expect(cardIds(w)).toEqual([3]);
   });
 
+  it('toggles a group with Enter or Space on its tab', async () => {
+    const w = enter([reservation(1, PROGRAM, HOUR), reservation(3, DATE, 0)]);
+    const timerTab = () => w.findAll('.comp-collapse-tab')[1];
+    expect(timerTab().attributes('tabindex')).toBe('0');
+    await timerTab().trigger('keydown', { key: 'Enter' });
+    expect(cardIds(w)).toEqual([3]);
+    await timerTab().trigger('keydown', { key: ' ' });
+    expect(cardIds(w)).toEqual([]);
+  });
+
   it('leaves nothing attached and no menu open when it is left', async () => {
     const w = enter([reservation(1, PROGRAM, HOUR)]);
     await w.find('.menu-mark').trigger('click');
