@@ -59,6 +59,12 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // `any` is tolerated only outside the typed layers.
+  { rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  {
+    files: ['src/models/**/*.ts', 'src/composables/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     languageOptions: {
       ecmaVersion: 2022,
@@ -67,7 +73,6 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       // Formatting is Prettier's job.

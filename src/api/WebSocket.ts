@@ -48,6 +48,8 @@ const state = {
   timer: null as ReturnType<typeof setTimeout> | null,
   /** The socket that `close` asked to close; its close never reconnects. */
   closing: null as SocketLike | null,
+  /** Connections opened so far; tells a request sent on this connection from one sent on an earlier. */
+  opened: 0,
 };
 
 function isEventType(type: unknown): type is SocketEventType {
@@ -106,6 +108,7 @@ function onOpen(sock: SocketLike, event: unknown): void {
   trace('[ENT]dtvapi.WebSocket.onOpen()');
   if (sock !== state.conn) return;
   state.attempts = 0;
+  state.opened += 1;
   const success = takeCallback('onSuccess');
   if (success) guarded('connect callback', success);
   walk(EVENTTYPE.OnOpen, event);
@@ -317,6 +320,11 @@ function setReconnect(flag: boolean): void {
   state.reconnectEnabled = flag === true;
 }
 
+/** How many connections have opened so far (counted before the open is announced). */
+function openCount(): number {
+  return state.opened;
+}
+
 export const WebSocket = {
   EVENTTYPE,
   WEBSOCKET_READY_STATE,
@@ -326,4 +334,5 @@ export const WebSocket = {
   attach,
   detach,
   setReconnect,
+  openCount,
 };
