@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { expectAccessible } from './axe';
 import type { Simulator } from '../simulator/index';
 import { TestClient } from '../simulator/testClient';
 
@@ -91,7 +92,7 @@ test('the groups open by the rule and count their cards; the order and its label
   await expect(tab(page, '番組表予約')).not.toContainText('▼');
   await expect(cards(page)).toHaveCount(2);
   const firstTime = await cards(page).first().locator('.time').innerText();
-  // AXE
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '日付降順' }).click();
   await expect(page.getByRole('button', { name: '日付昇順' })).toBeVisible();
@@ -109,8 +110,9 @@ async function choose(page: Page, part: string, entry: string): Promise<void> {
   await expect(page.getByRole('option')).toHaveCount(0);
 }
 
-async function openNewTimer(page: Page): Promise<void> {
+async function openNewTimer(page: Page, check = false): Promise<void> {
   await page.getByRole('button', { name: '新規予約' }).click();
+  if (check) await expectAccessible(page);
   await dialog(page).getByRole('button', { name: 'タイマー予約', exact: true }).click();
 }
 
@@ -123,8 +125,9 @@ test('a new timer reservation proposes 10 minutes from now for 30 minutes and re
   sim,
 }) => {
   await openReserveList(page, sim);
-  await openNewTimer(page);
+  await openNewTimer(page, true);
   await expect(form(page).getByRole('heading', { name: '新規タイマー予約登録' })).toBeVisible();
+  await expectAccessible(page);
   // The fixed clock stands at 12/23 (水) 20:00.
   await expect(form(page).locator('.start-date')).toHaveText('12月23日 (水)');
   await expect(form(page).locator('.start-hour')).toHaveText('20');
@@ -144,8 +147,16 @@ test('the timer form warns at an end equal to the start and beyond 12 hours', as
   await openNewTimer(page);
   const submit = form(page).getByRole('button', { name: '登録' });
 
+  await form(page).locator('.start-hour').click();
+  await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveText('20');
+  await expect(page.getByRole('option').first()).toHaveText('20');
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('option')).toHaveCount(0);
+
   await choose(page, '.end-minute', '10');
   await expect(form(page)).toContainText('録画時刻の設定を見直してください。');
+  await expectAccessible(page);
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
   await submit.click({ force: true });
 
@@ -168,9 +179,11 @@ test('"番組詳細" of a timer reservation shows its service and span without r
   await addTimers(sim, [[2 * HOUR, 1800]]);
   await openReserveList(page, sim);
   await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
-  await page.getByRole('button', { name: '番組詳細' }).click();
+  await expectAccessible(page);
+  await dialog(page).getByRole('button', { name: '番組詳細' }).click();
   const detail = page.locator('.comp-program-detail');
   await expect(detail).toBeVisible();
+  await expectAccessible(page);
   await expect(detail.locator('h1.title')).toHaveText('');
   await expect(detail.locator('.date-line')).toContainText('22:00');
   await expect(detail.locator('.service-line')).toContainText('あおぞらテレビ');
@@ -188,8 +201,9 @@ test('an edited timer reservation sends its new end', async ({ page, sim }) => {
   const [id] = await addTimers(sim, [[2 * HOUR, 1800]]);
   await openReserveList(page, sim);
   await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
-  await page.getByRole('button', { name: '予約詳細' }).click();
+  await dialog(page).getByRole('button', { name: '予約詳細' }).click();
   await expect(form(page).getByRole('heading', { name: 'タイマー予約編集' })).toBeVisible();
+  await expectAccessible(page);
   await expect(form(page).locator('.start-hour')).toHaveText('22');
   await choose(page, '.end-minute', '45');
   await form(page).getByRole('button', { name: '編集' }).click();
@@ -229,4 +243,5 @@ test('three overlapping reservations with two tuners are marked, and the sheet n
   await expect(sheet.locator('.conflict-row.self')).toHaveAttribute('data-id', String(ids[0]));
   await expect(sheet.locator('.conflict-row:not(.self)')).toHaveCount(2);
   await expect(sheet).toContainText('21:15-21:45');
+  await expectAccessible(page);
 });

@@ -2,6 +2,7 @@
 // group is open. Kept apart from the component so that the rules are tested on plain data.
 import { dtvapi } from '../../../api';
 import { DateUtil } from '../../../core/DateUtil';
+import { deepCopy } from '../../../core/format';
 import { Util } from '../../../core/Util';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import type { InjectionKey } from 'vue';
@@ -31,9 +32,7 @@ export const cardKey = (r: ReservationInfo): string => 'item_' + r.objectId;
 /** Private copies, sorted by start (equal starts keep their order), split by kind. */
 export function buildGroups(list: readonly ReservationInfo[], sortOrder: number): ReserveGroups {
   const sign = sortOrder === SORTORDER.DECENDING_WITH_STARTDATE ? -1 : 1;
-  const sorted = list
-    .map((r) => new ReservationInfo(r))
-    .sort((a, b) => sign * ((a.startDate ?? 0) - (b.startDate ?? 0)));
+  const sorted = deepCopy(list.slice()).sort((a, b) => sign * ((a.startDate ?? 0) - (b.startDate ?? 0)));
   const groups: ReserveGroups = { program: [], timer: [] };
   for (const r of sorted) {
     const group =
