@@ -1,29 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { ReservationInfo } from '../../core/records';
-import { resetPlatform, setPlatform } from '../../platform';
+import {
+  mountScreen,
+  quietConsole,
+  resetScreenKit,
+  unmountScreens,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
 import ReserveList from './ReserveList.vue';
 
-const model = vi.hoisted(() => ({ list: [] as unknown[], raise: (_: unknown) => undefined as void }));
-vi.mock('../../models/ReservationListModel', async () => {
-  const { ModelEvents } = await import('../../models/ModelEvents');
-  const EVENTTYPE = { UPDATE: 1 };
-  const events = new ModelEvents(EVENTTYPE);
-  model.raise = (list: unknown) => {
-    model.list = list as unknown[];
-    events.raise(EVENTTYPE.UPDATE, list);
-  };
-  return {
-    ReservationListModel: {
-      EVENTTYPE,
-      getList: () => model.list,
-      attach: (t: number, fn: () => void) => events.attach(t, fn),
-      detach: (t: number, fn: () => void) => events.detach(t, fn),
-      listenerCount: () => events.listenerCount(EVENTTYPE.UPDATE),
-    },
-  };
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+const model = vi.hoisted(() => ({ list: [] as unknown[] }));
+vi.mock('../../models/ReservationListModel', async (actual) => {
+  const real = await actual<typeof import('../../models/ReservationListModel')>();
+  const { createFakeModel } = await import('../testing/screenTestKit');
+  const fake = Object.assign(createFakeModel(real.EVENTTYPE), { getList: () => model.list });
+  return { ...real, ReservationListModel: fake };
 });
 vi.mock('./reserveDialogs', async (actual) => {
   const real = await actual<typeof import('./reserveDialogs')>();
@@ -76,32 +74,35 @@ const reservation = (
     ...extra,
   });
 
-let wrapper: VueWrapper | null = null;
-let traces: unknown[];
+let traces: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  traces = [];
-  setPlatform({ console: { log: (entry: unknown) => void traces.push(entry), info: () => undefined } });
+  resetScreenKit(client);
+  traces = quietConsole();
   model.list = [];
-  SharedState.state.reserveItemCardMenu = null;
   SharedState.commitControlMenuShowState(SharedState.define.CONTROL_MENU_SHOW_STATE.OPEN);
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  unmountScreens();
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetPlatform();
 });
 
 function enter(list: ReservationInfo[]): VueWrapper {
   model.list = list;
-  wrapper = mount(ReserveList, {
+  return mountScreen(ReserveList, {
     attachTo: document.body,
     global: { stubs: { ProgramDetail: true, TimerReservation: true } },
   });
-  return wrapper;
+}
+
+async function update(list: ReservationInfo[]): Promise<void> {
+  model.list = list;
+  const { ReservationListModel } = await import('../../models/ReservationListModel');
+  (ReservationListModel as unknown as { raise(e: number, d: unknown): void }).raise(
+    ReservationListModel.EVENTTYPE.UPDATE,
+    list,
+  );
 }
 const cardIds = (w: VueWrapper) =>
   w.findAll('.comp-reserve-item-card').map((c) => Number(c.attributes('data-id')));
@@ -126,7 +127,7 @@ describe('entering and the list', () => {
 
   it('rebuilds on a model update and ignores tab taps of other lists', async () => {
     const w = enter([reservation(1, PROGRAM, HOUR)]);
-    model.raise([reservation(1, PROGRAM, HOUR), reservation(3, DATE, 0)]);
+    await update([reservation(1, PROGRAM, HOUR), reservation(3, DATE, 0)]);
     await vi.runOnlyPendingTimersAsync();
     expect(w.findAll('.comp-collapse-tab').map((t) => t.text())).toEqual([
       '▼番組表予約＜1件＞',
@@ -160,9 +161,9 @@ describe('entering and the list', () => {
     const w = enter([reservation(1, PROGRAM, HOUR)]);
     await w.find('.menu-mark').trigger('click');
     w.unmount();
-    wrapper = null;
     const { ReservationListModel } = await import('../../models/ReservationListModel');
-    expect((ReservationListModel as unknown as { listenerCount(): number }).listenerCount()).toBe(0);
+    const fake = ReservationListModel as unknown as { listenerCount(type: number): number };
+    expect(fake.listenerCount(ReservationListModel.EVENTTYPE.UPDATE)).toBe(0);
     expect(SharedState.state.reserveItemCardMenu).toBeNull();
     expect(SharedState.eventBus.all.get(SharedState.define.EVENTTYPE.CLICK_COLLAPSE_TAB) ?? []).toHaveLength(
       0,
@@ -248,7 +249,7 @@ describe('the conflict sheet', () => {
   it('says when the clash is gone and closes by itself', async () => {
     const w = enter(clash());
     await menu(w, 1, '重複予約');
-    model.raise([reservation(1, PROGRAM, 0), reservation(2, PROGRAM, 600)]);
+    await update([reservation(1, PROGRAM, 0), reservation(2, PROGRAM, 600)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(w.find('.comp-conflict-sheet').text()).toContain('重複は解消されました');
     await vi.advanceTimersByTimeAsync(3000);

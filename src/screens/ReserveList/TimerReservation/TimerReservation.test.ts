@@ -1,26 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { ReservationInfo } from '../../../core/records';
-import { setPlatform, resetPlatform } from '../../../platform';
+import {
+  mountScreen,
+  openRequest,
+  resetScreenKit,
+  sentRequests,
+  unmountScreens,
+  type FakeDeviceClient,
+} from '../../testing/screenTestKit';
 import TimerReservation from './TimerReservation.vue';
 
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../../api', async (actual) =>
+  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 const services = vi.hoisted(() => new Map<number, unknown[]>());
-vi.mock('../../../models/ServiceListModel', async () => {
-  const { ModelEvents: Events } = await import('../../../models/ModelEvents');
-  const EVENTTYPE = { UPDATE: 1, GET_SERVICE_LIST_TIMEOUT: 2 };
-  const events = new Events(EVENTTYPE);
-  return {
-    ServiceListModel: {
-      EVENTTYPE,
-      getServiceList: (type: number) => services.get(type),
-      attach: (t: number, fn: () => void) => events.attach(t, fn),
-      detach: (t: number, fn: () => void) => events.detach(t, fn),
-      raise: (type: number) => events.raise(EVENTTYPE.UPDATE, type),
-    },
-  };
+vi.mock('../../../models/ServiceListModel', async (actual) => {
+  const real = await actual<typeof import('../../../models/ServiceListModel')>();
+  const { createFakeModel } = await import('../../testing/screenTestKit');
+  const fake = Object.assign(createFakeModel(real.ServiceListModel.EVENTTYPE), {
+    getServiceList: (type: number) => services.get(type),
+  });
+  return { ...real, ServiceListModel: fake };
 });
 // The shared dialogs stand in as stubs that the test drives by their events.
 vi.mock('../reserveDialogs', async (actual) => {
@@ -45,28 +49,9 @@ vi.mock('../reserveDialogs', async (actual) => {
   };
 });
 
-interface Call {
-  op: string;
-  args: unknown[];
-  ok: (d?: unknown) => void;
-  ng: (d?: unknown) => void;
-}
-let calls: Call[];
-let wrapper: VueWrapper | null = null;
-
-function record(family: 'ReservationControl' | 'SettingControl', name: string): void {
-  vi.spyOn(dtvapi[family] as unknown as Record<string, () => void>, name).mockImplementation(
-    (...all: unknown[]) => {
-      calls.push({
-        op: name,
-        args: all.slice(0, -2),
-        ok: all[all.length - 2] as Call['ok'],
-        ng: all[all.length - 1] as Call['ng'],
-      });
-    },
-  );
-}
-const callOf = (op: string) => calls.filter((c) => c.op === op);
+const SET = 'ReservationControl.setTimerReservation';
+const CHANGE = 'ReservationControl.changeTimerReservation';
+const PARTITIONS = 'SettingControl.getPartitionList';
 
 const service = (objectId: number, type: number, name: string, visible = true) => ({
   objectId,
@@ -80,10 +65,7 @@ const service = (objectId: number, type: number, name: string, visible = true) =
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 20, 0, 30));
-  setPlatform({ console: { log: () => undefined, info: () => undefined } });
-  calls = [];
-  for (const op of ['setTimerReservation', 'changeTimerReservation']) record('ReservationControl', op);
-  record('SettingControl', 'getPartitionList');
+  resetScreenKit(client);
   services.clear();
   services.set(1, [service(11, 1, 'あおぞら'), service(12, 1, 'みなと')]);
   services.set(2, [service(21, 2, 'ＢＳ一')]);
@@ -91,16 +73,12 @@ beforeEach(() => {
   SharedState.commitControlMenuShowState(SharedState.define.CONTROL_MENU_SHOW_STATE.CLOSE);
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  unmountScreens();
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetPlatform();
 });
 
 function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
-  wrapper = mount(TimerReservation, { props: { reservationInfo }, attachTo: document.body });
-  return wrapper;
+  return mountScreen(TimerReservation, { props: { reservationInfo }, attachTo: document.body });
 }
 async function pick(w: VueWrapper, part: string, entry: string): Promise<void> {
   await w.find(part).trigger('click');
@@ -115,7 +93,7 @@ describe('a new timer reservation', () => {
     const w = open();
     expect(SharedState.state.controlMenuShowState).toBe(SharedState.define.CONTROL_MENU_SHOW_STATE.HIDDEN);
     expect(w.find('.channel').text()).toBe('011 あおぞら');
-    callOf('getPartitionList')[0].ok([{ recordableTime: 7380 }, { recordableTime: 60 }]);
+    client.answer(PARTITIONS, 'success', [{ recordableTime: 7380 }, { recordableTime: 60 }]);
     await nextTick();
     expect(w.text()).toContain('録画可能時間: 2時間4分');
   });
@@ -124,10 +102,9 @@ describe('a new timer reservation', () => {
     const w = open();
     await pick(w, '.repeat', '毎週');
     await w.find('.submit').trigger('click');
-    const [sent] = callOf('setTimerReservation');
     const start = new Date(2026, 11, 23, 20, 10).getTime() / 1000;
-    expect(sent.args).toEqual([11, start, 1800, 1, [3], false, null]);
-    sent.ok(null);
+    expect(sentRequests(client, SET)).toEqual([[SET, 11, start, 1800, 1, [3], false, null]]);
+    client.answer(SET, 'success', null);
     await nextTick();
     expect(feedback(w).props()).toMatchObject({ message: 'の予約を登録しました', displayTime: 3000 });
     const named = feedback(w).props('reservationInfo') as ReservationInfo;
@@ -146,24 +123,25 @@ describe('a new timer reservation', () => {
     const w = open();
     await pick(w, '.channel', '012 みなと');
     await w.find('.submit').trigger('click');
-    callOf('setTimerReservation')[0].ng({ errorInfo: 'timeOver' });
+    client.answer(SET, 'failure', { errorInfo: 'timeOver' });
     await nextTick();
     expect(w.find('.failure').text()).toBe('予約を登録できませんでした');
     expect(w.find('.channel').text()).toBe('012 みなと');
     expect(feedback(w).exists()).toBe(false);
     await w.find('.submit').trigger('click');
-    expect(callOf('setTimerReservation')).toHaveLength(2);
+    expect(sentRequests(client, SET)).toHaveLength(2);
   });
 
   it('sends nothing while the times are refused, nor twice while waiting', async () => {
     const w = open();
     await pick(w, '.end-minute', '10');
     await w.find('.submit').trigger('click');
-    expect(callOf('setTimerReservation')).toHaveLength(0);
+    expect(sentRequests(client, SET)).toHaveLength(0);
     await pick(w, '.end-minute', '11');
     await w.find('.submit').trigger('click');
     await w.find('.submit').trigger('click');
-    expect(callOf('setTimerReservation')).toHaveLength(1);
+    expect(sentRequests(client, SET)).toHaveLength(1);
+    expect(openRequest(client, SET)).toBeTruthy();
   });
 
   it('offers only the terrestrial services in single-broadcast mode', async () => {
@@ -181,8 +159,9 @@ describe('a new timer reservation', () => {
     services.set(1, [service(11, 1, 'あおぞら')]);
     services.set(2, [service(21, 2, 'ＢＳ一')]);
     const { ServiceListModel } = await import('../../../models/ServiceListModel');
-    (ServiceListModel as unknown as { raise(t: number): void }).raise(1);
-    (ServiceListModel as unknown as { raise(t: number): void }).raise(2);
+    const fake = ServiceListModel as unknown as { raise(e: number, t: number): void };
+    fake.raise(ServiceListModel.EVENTTYPE.UPDATE, 1);
+    fake.raise(ServiceListModel.EVENTTYPE.UPDATE, 2);
     await vi.runOnlyPendingTimersAsync();
     // The chosen id stays 0 until the user chooses; the id now resolves once the list holds it.
     await pick(w, '.broadcast', 'BS');
@@ -235,7 +214,8 @@ describe('an edited timer reservation', () => {
       '月～土',
     ]);
     await w.find('.submit').trigger('click');
-    expect(callOf('changeTimerReservation')[0].args).toEqual([
+    expect(sentRequests(client, CHANGE)[0]).toEqual([
+      CHANGE,
       9001,
       21,
       reservation().startDate,
