@@ -137,6 +137,12 @@ test('a new timer reservation proposes 10 minutes from now for 30 minutes and re
   await expect(form(page).locator('.channel')).not.toHaveText('');
   await expect(form(page)).toContainText(/録画可能時間: \d+時間\d+分/);
   await form(page).getByRole('button', { name: '登録' }).click();
+  const feedback = dialog(page).filter({ hasText: 'の予約を登録しました' });
+  await expect(feedback).toContainText('12月23日 (水) 20 : 10 開始');
+  await expect(feedback).toContainText('あおぞらテレビ');
+  await expectAccessible(page);
+  await expect(form(page)).toHaveCount(0, { timeout: 6000 });
+  await expect(cards(page)).toHaveCount(1);
   await expect.poll(() => pendingTimers(sim).length).toBe(1);
   const [r] = pendingTimers(sim);
   expect([r.startDate - nowSeconds(sim), r.duration, r.reserveDayOfWeek]).toEqual([600, 1800, []]);
@@ -207,6 +213,7 @@ test('an edited timer reservation sends its new end', async ({ page, sim }) => {
   await expect(form(page).locator('.start-hour')).toHaveText('22');
   await choose(page, '.end-minute', '45');
   await form(page).getByRole('button', { name: '編集' }).click();
+  await expect(dialog(page)).toContainText('の予約を編集しました');
   await expect
     .poll(() => sim.control.engine.state.reservations.find((r: any) => r.objectId === id)?.duration)
     .toBe(45 * 60);
@@ -244,4 +251,81 @@ test('three overlapping reservations with two tuners are marked, and the sheet n
   await expect(sheet.locator('.conflict-row:not(.self)')).toHaveCount(2);
   await expect(sheet).toContainText('21:15-21:45');
   await expectAccessible(page);
+});
+
+test.describe('removal', () => {
+  async function askRemoval(page: Page): Promise<void> {
+    await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+    await dialog(page).getByRole('button', { name: '予約削除' }).click();
+    await expect(dialog(page).filter({ hasText: 'の予約を削除しますか？' })).toBeVisible();
+  }
+
+  test('"はい" removes the reservation and tells so; "いいえ" keeps it', async ({ page, sim }) => {
+    await addTimers(sim, [
+      [2 * HOUR, 600],
+      [3 * HOUR, 600],
+    ]);
+    await openReserveList(page, sim);
+    await askRemoval(page);
+    await expectAccessible(page);
+    await dialog(page).getByRole('button', { name: 'いいえ' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+
+    await askRemoval(page);
+    await dialog(page).getByRole('button', { name: 'はい' }).click();
+    await expect(dialog(page)).toContainText('の予約を削除しました');
+    await expectAccessible(page);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(tab(page, 'タイマー予約')).toContainText('＜1件＞');
+    await expect(dialog(page)).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('a failed removal keeps the card and tells of the failure', async ({ page, sim }) => {
+    await addTimers(sim, [[2 * HOUR, 600]]);
+    await openReserveList(page, sim);
+    sim.control.fail(['reqRemoveReservations'], { data: { errorInfo: 'busy' } });
+    await askRemoval(page);
+    await dialog(page).getByRole('button', { name: 'はい' }).click();
+    await expect(dialog(page)).toContainText('の予約の削除に失敗しました');
+    await expect(dialog(page)).toHaveCount(0, { timeout: 6000 });
+    await expect(cards(page)).toHaveCount(1);
+    expect(sim.control.engine.state.reservations).toHaveLength(1);
+  });
+
+  test('removing one of three clashing reservations clears the mark, and the sheet says so', async ({
+    page,
+    sim,
+  }) => {
+    await addTimers(sim, [
+      [HOUR, 1800],
+      [HOUR + 600, 1800],
+      [HOUR + 900, 1800],
+    ]);
+    await openReserveList(page, sim);
+    await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+    await dialog(page).getByRole('button', { name: '重複予約' }).click();
+    const sheet = dialog(page).filter({ hasText: '同じ時間に録画できる数' });
+    await expectAccessible(page);
+    await sheet.locator('.conflict-row').last().getByRole('button', { name: '予約削除' }).click();
+    await dialog(page).getByRole('button', { name: 'はい' }).click();
+    await expect(page.locator('.comp-conflict-sheet')).toContainText('重複は解消されました');
+    await expect(page.getByRole('button', { name: '重複' })).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.locator('.comp-conflict-sheet')).toHaveCount(0, { timeout: 6000 });
+  });
+});
+
+test('a timer form removal asks, tells and leaves the form', async ({ page, sim }) => {
+  await addTimers(sim, [[2 * HOUR, 600]]);
+  await openReserveList(page, sim);
+  await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+  await dialog(page).getByRole('button', { name: '予約詳細' }).click();
+  await expectAccessible(page);
+  await form(page).getByRole('button', { name: '削除' }).click();
+  await expect(dialog(page)).toContainText('22 : 00 開始');
+  await dialog(page).getByRole('button', { name: 'はい' }).click();
+  await expect(dialog(page)).toContainText('の予約を削除しました');
+  await expect(form(page)).toHaveCount(0, { timeout: 6000 });
+  await expect(cards(page)).toHaveCount(0);
 });

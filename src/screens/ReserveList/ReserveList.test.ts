@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { ReservationInfo } from '../../core/records';
 import {
@@ -23,28 +23,12 @@ vi.mock('../../models/ReservationListModel', async (actual) => {
   const fake = Object.assign(createFakeModel(real.EVENTTYPE), { getList: () => model.list });
   return { ...real, ReservationListModel: fake };
 });
-vi.mock('./reserveDialogs', async (actual) => {
-  const real = await actual<typeof import('./reserveDialogs')>();
-  const stub = (name: string, props: string[]) =>
-    defineComponent({
-      name,
-      props,
-      emits: ['canceled', 'deleted', 'expired', 'return'],
-      setup: () => () => h('div', { class: name }),
-    });
-  return {
-    ...real,
-    RemoveReserveConfirmDialog: stub('RemoveReserveConfirmDialog', ['programInfo', 'reservationInfo']),
-    ReserveOperationFeedbackDialog: stub('ReserveOperationFeedbackDialog', [
-      'programInfo',
-      'reservationInfo',
-      'message',
-      'expiredParam',
-      'displayTime',
-    ]),
-    ReservationDetail: stub('ReservationDetail', ['programInfo', 'reservationInfo']),
-  };
-});
+// The shared dialogs stand in as stubs that the test drives by their events.
+const DIALOG_STUBS = {
+  RemoveReserveConfirmDialog: true,
+  ReserveOperationFeedbackDialog: true,
+  ReservationDetail: true,
+};
 
 const PROGRAM = 2;
 const DATE = 3;
@@ -92,7 +76,7 @@ function enter(list: ReservationInfo[]): VueWrapper {
   model.list = list;
   return mountScreen(ReserveList, {
     attachTo: document.body,
-    global: { stubs: { ProgramDetail: true, TimerReservation: true } },
+    global: { stubs: { ProgramDetail: true, TimerReservation: true, ...DIALOG_STUBS } },
   });
 }
 

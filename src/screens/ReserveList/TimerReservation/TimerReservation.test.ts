@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { SharedState } from '../../../core/SharedState';
 import { ReservationInfo } from '../../../core/records';
 import {
@@ -27,27 +27,11 @@ vi.mock('../../../models/ServiceListModel', async (actual) => {
   return { ...real, ServiceListModel: fake };
 });
 // The shared dialogs stand in as stubs that the test drives by their events.
-vi.mock('../reserveDialogs', async (actual) => {
-  const real = await actual<typeof import('../reserveDialogs')>();
-  const stub = (name: string, props: string[]) =>
-    defineComponent({
-      name,
-      props,
-      emits: ['canceled', 'deleted', 'expired'],
-      setup: () => () => h('div', { class: name }),
-    });
-  return {
-    ...real,
-    RemoveReserveConfirmDialog: stub('RemoveReserveConfirmDialog', ['programInfo', 'reservationInfo']),
-    ReserveOperationFeedbackDialog: stub('ReserveOperationFeedbackDialog', [
-      'programInfo',
-      'reservationInfo',
-      'message',
-      'expiredParam',
-      'displayTime',
-    ]),
-  };
-});
+const DIALOG_STUBS = {
+  RemoveReserveConfirmDialog: true,
+  ReserveOperationFeedbackDialog: true,
+  ReservationDetail: true,
+};
 
 const SET = 'ReservationControl.setTimerReservation';
 const CHANGE = 'ReservationControl.changeTimerReservation';
@@ -78,7 +62,11 @@ afterEach(() => {
 });
 
 function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
-  return mountScreen(TimerReservation, { props: { reservationInfo }, attachTo: document.body });
+  return mountScreen(TimerReservation, {
+    props: { reservationInfo },
+    attachTo: document.body,
+    global: { stubs: DIALOG_STUBS },
+  });
 }
 async function pick(w: VueWrapper, part: string, entry: string): Promise<void> {
   await w.find(part).trigger('click');
