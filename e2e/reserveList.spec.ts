@@ -329,3 +329,23 @@ test('a timer form removal asks, tells and leaves the form', async ({ page, sim 
   await expect(form(page)).toHaveCount(0, { timeout: 6000 });
   await expect(cards(page)).toHaveCount(0);
 });
+
+test('"予約詳細" of a program reservation opens the reservation form, which edits it', async ({
+  page,
+  sim,
+}) => {
+  await addProgramReservations(sim, 1);
+  await openReserveList(page, sim);
+  await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+  await dialog(page).getByRole('button', { name: '予約詳細' }).click();
+  const detail = page.locator('.comp-reservation-detail');
+  await expect(detail.getByRole('button', { name: '削除' })).toBeVisible();
+  await expectAccessible(page);
+  await detail.locator('.repeat-row').click();
+  await page.getByRole('option', { name: '毎日' }).click();
+  await detail.getByRole('button', { name: '編集' }).click();
+  await expect(page.getByText('の予約を編集しました')).toBeVisible();
+  await expect(detail).toHaveCount(0, { timeout: 6000 });
+  expect(sim.control.engine.state.reservations[0].reserveDayOfWeek).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  await expect(cards(page).first().getByRole('img', { name: '繰り返し' })).toBeVisible();
+});
