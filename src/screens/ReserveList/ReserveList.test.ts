@@ -181,6 +181,13 @@ describe('the item menu', () => {
     expect(w.findComponent({ name: 'TimerReservation' }).exists()).toBe(false);
   });
 
+  it('opens the reservation form even for a program reservation sent without its program', async () => {
+    const w = enter([reservation(1, PROGRAM, HOUR, { programInfo: null })]);
+    await menu(w, 1, '予約詳細');
+    const form = w.findComponent({ name: 'ReservationDetail' });
+    expect(form.props('programInfo')).toMatchObject({ eventName: '', serviceInfo: { serviceName: '局1' } });
+  });
+
   it('shows the program detail of a timer reservation as a bare program without reserve buttons', async () => {
     const w = enter([reservation(3, DATE, 0, { duration: 600 })]);
     await menu(w, 3, '番組詳細');
