@@ -349,3 +349,21 @@ test('"予約詳細" of a program reservation opens the reservation form, which 
   expect(sim.control.engine.state.reservations[0].reserveDayOfWeek).toEqual([0, 1, 2, 3, 4, 5, 6]);
   await expect(cards(page).first().getByRole('img', { name: '繰り返し' })).toBeVisible();
 });
+
+test('the timer form is reached and left with the keyboard alone', async ({ page, sim }) => {
+  await openReserveList(page, sim);
+  await page.getByRole('button', { name: '新規予約' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page).getByRole('button', { name: '番組表から予約' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(form(page).getByRole('button', { name: '戻る' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('option').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(form(page)).toHaveCount(0);
+});
