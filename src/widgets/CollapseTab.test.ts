@@ -34,6 +34,16 @@ describe('CollapseTab', () => {
     expect(wrapper.find('.count').text()).toBe('＜0件＞');
   });
 
+  it.each(['Enter', ' '])('is a tab stop, and the key "%s" does what a tap does', async (key) => {
+    const heard = vi.fn();
+    SharedState.eventBus.on(EVENT, heard);
+    const wrapper = mount(CollapseTab, { props: { propdata: record(2), open: false } });
+    expect(wrapper.attributes('tabindex')).toBe('0');
+    await wrapper.trigger('keydown', { key });
+    await wrapper.trigger('keydown', { key: 'a' });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps its first title while the count follows the record', async () => {
     const wrapper = mount(CollapseTab, { props: { propdata: record(1), open: false } });
     await wrapper.setProps({ propdata: { ...record(5), title: '別名' } });

@@ -27,7 +27,11 @@ import { SharedState, initialSharedStateFields } from '../../core/SharedState';
 import { platform, resetPlatform, setPlatform } from '../../platform';
 import { dismissNotice } from '../../widgets/notice';
 
-export { mockApi, installFakeDeviceClient, type FakeDeviceClient } from '../../models/testing/fakeDeviceClient';
+export {
+  mockApi,
+  installFakeDeviceClient,
+  type FakeDeviceClient,
+} from '../../models/testing/fakeDeviceClient';
 
 /** The shared state as at start-up: every field, and no bus listener left from an earlier test. */
 export function resetSharedState(): void {
@@ -69,7 +73,8 @@ export function createFakeModel<E extends Record<string, number>>(table?: E) {
   };
 }
 
-type CurrentProgramTable = (typeof import('../../models/CurrentProgramModel'))['CurrentProgramModel']['EVENTTYPE'];
+type CurrentProgramTable =
+  (typeof import('../../models/CurrentProgramModel'))['CurrentProgramModel']['EVENTTYPE'];
 type RecordingListTable = (typeof import('../../models/RecordingListModel'))['EVENTTYPE'];
 
 function createFakeCurrentProgramModel() {
@@ -131,7 +136,9 @@ export async function fakeCurrentProgramModule() {
 
 /** The module of `RecordingListModel` with the fake in its place (for `vi.mock`). */
 export async function fakeRecordingListModule() {
-  const real = await vi.importActual<typeof import('../../models/RecordingListModel')>(modelPath('RecordingListModel'));
+  const real = await vi.importActual<typeof import('../../models/RecordingListModel')>(
+    modelPath('RecordingListModel'),
+  );
   fakeRecordingListModel.useTable(real.EVENTTYPE);
   return { ...real, RecordingListModel: fakeRecordingListModel };
 }
@@ -142,7 +149,10 @@ const mounted: VueWrapper[] = [];
  * Starts a test afresh: a new fake client in `client`, the shared state and the fake models as
  * at start-up, no notice shown, and a console that keeps the log lines to itself.
  */
-export function resetScreenKit(client: FakeDeviceClient, options: { initialized?: boolean } = {}): FakeDeviceClient {
+export function resetScreenKit(
+  client: FakeDeviceClient,
+  options: { initialized?: boolean } = {},
+): FakeDeviceClient {
   installFakeDeviceClient(client, options);
   resetPlatform();
   quietConsole();
@@ -180,6 +190,14 @@ export async function flush(): Promise<void> {
 /** The requests made so far as [op, ...args], oldest first (of `op` when given). */
 export function sentRequests(client: FakeDeviceClient, op?: string): unknown[][] {
   return client.sent(op).map((r) => [r.op, ...r.args]);
+}
+
+/** The requests as a log: `calls` (op, args, ok, ng; oldest first) and `ops(name?)`, their names. */
+export function apiCalls(client: FakeDeviceClient): { calls: FakeRequest[]; ops(name?: string): string[] } {
+  return {
+    calls: client.requests,
+    ops: (name?: string) => client.requests.map((r) => r.op).filter((op) => !name || op === name),
+  };
 }
 
 /** The open request of `op`, failing the test when there is none. */
