@@ -1,4 +1,5 @@
 // Every text of the reservation list, its menus, the timer form and the conflict sheet.
+import { imagePath } from '../../core/texts';
 import { sharedTexts } from '../../widgets/texts';
 
 export const TEXTS = {
@@ -72,9 +73,9 @@ export const RESERVATION_STATE_NAMES: Record<number, string> = {
 };
 
 export const IMG = {
-  noImage: '../common/img/detail_noimage.svg',
-  repeat: '../common/img/detail_repeat.svg',
-  duplication: '../common/img/detail_duplication.svg',
-  alert: '../common/img/detail_alert.svg',
-  back: '../common/img/detail_back.svg',
+  noImage: imagePath('detail_noimage.svg'),
+  repeat: imagePath('detail_repeat.svg'),
+  duplication: imagePath('detail_duplication.svg'),
+  alert: imagePath('detail_alert.svg'),
+  back: imagePath('detail_back.svg'),
 } as const;
