@@ -1,6 +1,5 @@
 // Every text of the reservation list, its menus, the timer form and the conflict sheet.
 import { imagePath } from '../../core/texts';
-import { sharedTexts } from '../../widgets/texts';
 
 export const TEXTS = {
   title: '予約一覧',
@@ -19,7 +18,6 @@ export const TEXTS = {
   addMenuTitle: '新規予約',
   addFromGuide: '番組表から予約',
   addTimer: 'タイマー予約',
-  cancel: sharedTexts.cancel,
   deleted: 'の予約を削除しました',
   deleteFailed: 'の予約の削除に失敗しました',
   repeatIcon: '繰り返し',

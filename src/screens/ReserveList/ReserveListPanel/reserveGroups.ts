@@ -7,6 +7,7 @@ import { Util } from '../../../core/Util';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import type { InjectionKey } from 'vue';
 import { SORTORDER } from '../../../widgets/types';
+import { TEXTS } from '../texts';
 
 const { RECORD_TYPE } = dtvapi.ReservationControl;
 
@@ -80,7 +81,7 @@ export function cardTimeLine(r: ReservationInfo): string {
     `${start.getFullYear()}/${pad2(start.getMonth() + 1)}/${pad2(start.getDate())}` +
     `(${Util.getWeekDay(start.getDay())}) ` +
     `${pad2(start.getHours())}:${pad2(start.getMinutes())}-${pad2(end.getHours())}:${pad2(end.getMinutes())} ` +
-    `${Math.floor(duration / 60)}分`
+    `${Math.floor(duration / 60)}${TEXTS.minutes}`
   );
 }
 
