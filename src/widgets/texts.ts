@@ -31,3 +31,10 @@ export const parentalTexts = {
   pinFieldLabel: '暗証番号',
   pinCheckFailed: 'reqCheckRestrictionPinCode failed.',
 } as const;
+
+/** How far the program on air has run, and what follows it. */
+export const progressTexts = {
+  progress: '番組の経過',
+  timeLeft: (minutes: number) => `残り${minutes}分`,
+  next: '次',
+} as const;
