@@ -66,10 +66,13 @@ export class Live {
 
   tune(service: Service): void {
     const e = this.e;
+    // A stop carries over to the new channel until its program is judged: an unrated one
+    // sends the cancel, as a tuner does, so the PIN panel does not stay over it.
+    const wasStopped = this.preview?.stopped === true && e.mode === 'preview';
     e.player.stopPlaybackSilently();
     e.mode = 'preview';
     const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
-    this.preview = { service, program, stopped: false, unlockedProgram: null };
+    this.preview = { service, program, stopped: wasStopped, unlockedProgram: null };
     // Component tags belong to the program: a new one starts on its main stream.
     this.audio = { componentTag: MAIN_AUDIO, dualMono: C.DUALMONOMODE.UNKNOWN };
     e.state.lastChannel = service.objectId;

@@ -279,6 +279,35 @@ describe('parental stop', () => {
     expect(sim.control.state().video.parentalStop).toBe(true);
   });
 
+  it('cancels the stop when the viewer tunes from a stopped channel to an unrated program', async () => {
+    const { sim, client } = await stopped();
+    const tr = await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.TR });
+    const now = sim.control.state().video.serviceName;
+    const guide = await client.ok('reqGetProgramList', { dateSegment: 0, broadcastType: C.BROADCASTTYPE.TR });
+    const t = Date.parse(sim.control.state().now) / 1000;
+    const other = tr.find(
+      (s: any) =>
+        s.visible &&
+        s.serviceName !== now &&
+        guide.some(
+          (p: any) =>
+            p.serviceInfo.serviceId === s.serviceId &&
+            p.startDate <= t &&
+            p.endDate > t &&
+            p.parentalRate < 0,
+        ),
+    );
+    const from = client.reports.length;
+    await client.ok('reqSelectChannel', {
+      broadcastType: other.broadcastType,
+      serviceId: other.serviceId,
+      originalNetworkId: other.originalNetworkId,
+    });
+    const r = await client.report('repParentalRateStateChanged', () => true, from);
+    expect(r.Data).toEqual({ state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
+    expect(sim.control.state().video.parentalStop).toBe(false);
+  });
+
   it('holds the playback of a rated recording still until the PIN is given', async () => {
     const { sim, client } = await setup();
     const free = (await client.ok('reqGetContentList', { searchId: 0 })).find(

@@ -23,6 +23,10 @@ export const TEXTS = {
   nextRecording: '次の番組',
   recordingMark: sharedTexts.recording,
   recommendMark: 'イチ推し',
+  // Said through the notice widget when the service refuses an action.
+  tuneFailed: '選局できませんでした',
+  recordStartFailed: '録画を開始できませんでした',
+  recordStopFailed: sharedTexts.recordStopFailed,
 } as const;
 
 export const IMG = {
