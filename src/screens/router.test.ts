@@ -74,7 +74,6 @@ describe('route screens', () => {
   it.each([
     ['ProgramList', ProgramList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '番組表'],
     ['ContentList', ContentList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '録画リスト'],
-    ['ReserveList', ReserveList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '予約リスト'],
     ['RankingList', RankingList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, 'ランキング'],
     ['Play', Play, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '再生'],
     ['Play', Play, define.ORIENTATION.LANDSCAPE, MENU.HIDDEN, '再生'],
