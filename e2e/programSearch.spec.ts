@@ -1,6 +1,6 @@
 // Program search from the guide, its results, and keyword auto-recording, against the simulator.
 import type { Page } from '@playwright/test';
-import { RESERVATION_STATE } from '../simulator/codes';
+import { RECORD_TYPE, RESERVATION_STATE } from '../simulator/codes';
 import { TestClient } from '../simulator/testClient';
 import { expectAccessible } from './axe';
 import { expect, openApp, test } from './fixtures';
@@ -203,12 +203,26 @@ test.describe('program search', () => {
       engine.state.reservations.filter(
         (r) => (r.autoRecordConditionId as number) > 0 && r.reservationState === RESERVATION_STATE.WAITING,
       ).length;
+    // Reservations of the guide (not timer ones) as the service holds them.
+    const programReservations = () =>
+      engine.state.reservations.filter((r) => r.recordType === RECORD_TYPE.PROGRAM).length;
+    const expectProgramReservations = async (page: Page, count: number) => {
+      await page.evaluate(() => (location.hash = '#/ReserveList'));
+      await expect(
+        page.locator('.comp-reserve-list .comp-collapse-tab').filter({ hasText: '番組表予約' }),
+      ).toContainText(`＜${count}件＞`);
+      await page.evaluate(() => (location.hash = '#/ProgramList'));
+      await expect(page.getByRole('button', { name: '番組検索' })).toBeVisible();
+    };
     await search(page, 'ニュース', ['BS', 'CS']);
     await results(page).getByRole('button', { name: 'この条件で自動予約' }).click();
     await expect(page.getByRole('status').filter({ hasText: '自動予約を登録しました' })).toBeVisible();
     expect(autoReserved()).toBeGreaterThan(0);
     await results(page).getByRole('button', { name: '戻る' }).click();
     await expect(page.locator('img.mark[alt="自動予約"]').first()).toBeAttached();
+    // The reservation list counts them among the guide reservations.
+    await expectProgramReservations(page, programReservations());
+    expect(programReservations()).toBeGreaterThanOrEqual(autoReserved());
 
     await openSearch(page);
     await searchDialog(page).getByRole('button', { name: '自動予約の一覧' }).click();
@@ -228,5 +242,6 @@ test.describe('program search', () => {
     await list.getByRole('button', { name: '閉じる' }).click();
     await searchDialog(page).getByRole('button', { name: 'キャンセル' }).click();
     await expect(page.locator('img.mark[alt="自動予約"]')).toHaveCount(0);
+    await expectProgramReservations(page, programReservations());
   });
 });
