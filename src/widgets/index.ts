@@ -1,16 +1,21 @@
 // The common widgets under their registration names, so that a tree node may name its
 // widget kind as text ("collapse-tab") as well as give the component itself.
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import ExtendButton from './ExtendButton.vue';
-import DateSortButton from './DateSortButton.vue';
-import CollapseTab from './CollapseTab.vue';
-import ComponentTree from './ComponentTree.vue';
 import ListDialog from './ListDialog.vue';
-import MobileListDialog from './MobileListDialog.vue';
 import ProgramDetail from './ProgramDetail.vue';
-import ReservationDetail from './ReservationDetail.vue';
-import RemoveReserveConfirmDialog from './RemoveReserveConfirmDialog.vue';
-import ReserveOperationFeedbackDialog from './ReserveOperationFeedbackDialog.vue';
+
+// Widgets that live viewing does not use load with the first screen that does, not with the
+// first screen of all.
+const DateSortButton = defineAsyncComponent(() => import('./DateSortButton.vue'));
+const CollapseTab = defineAsyncComponent(() => import('./CollapseTab.vue'));
+const ComponentTree = defineAsyncComponent(() => import('./ComponentTree.vue'));
+const MobileListDialog = defineAsyncComponent(() => import('./MobileListDialog.vue'));
+const ReservationDetail = defineAsyncComponent(() => import('./ReservationDetail.vue'));
+const RemoveReserveConfirmDialog = defineAsyncComponent(() => import('./RemoveReserveConfirmDialog.vue'));
+const ReserveOperationFeedbackDialog = defineAsyncComponent(
+  () => import('./ReserveOperationFeedbackDialog.vue'),
+);
 
 export const widgets = {
   'extend-button': ExtendButton,
@@ -29,18 +34,7 @@ export function registerWidgets(app: App): void {
   for (const [name, component] of Object.entries(widgets)) app.component(name, component);
 }
 
-export {
-  ExtendButton,
-  DateSortButton,
-  CollapseTab,
-  ComponentTree,
-  ListDialog,
-  MobileListDialog,
-  ProgramDetail,
-  ReservationDetail,
-  RemoveReserveConfirmDialog,
-  ReserveOperationFeedbackDialog,
-};
+export { ExtendButton, ListDialog, ProgramDetail };
 export * from './types';
 export {
   ReturnReason,
