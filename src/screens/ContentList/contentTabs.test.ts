@@ -18,7 +18,8 @@ interface Spec {
 }
 
 function content(objectId: number, spec: Spec = {}): ContentInfo {
-  const start = spec.at === null ? null : Date.parse(spec.at ?? '2024-03-05T20:00:00+09:00') / 1000 - objectId;
+  const start =
+    spec.at === null ? null : Date.parse(spec.at ?? '2024-03-05T20:00:00+09:00') / 1000 - objectId;
   return new ContentInfo({
     objectId,
     recStartDate: start,
@@ -168,7 +169,6 @@ describe('sub-tabs', () => {
     expect(tab(TOP_KEYS.ALL).subs.find((s) => s.key === 'dir_all_2024_03')!.open).toBe(true);
     // NEW stays closed: another top tab is open.
     expect(tab(TOP_KEYS.NEW).open).toBe(false);
-
   });
 
   it('a remembered genre sub-tab that has become empty closes and is forgotten', () => {
