@@ -11,7 +11,9 @@ const FAILED = [0, 4];
 
 const contents = (sim: Simulator): any[] => sim.control.engine.state.contents;
 const tab = (page: Page, title: string) =>
-  page.locator('.comp-collapse-tab').filter({ has: page.locator('.title').getByText(title, { exact: true }) });
+  page
+    .locator('.comp-collapse-tab')
+    .filter({ has: page.locator('.title').getByText(title, { exact: true }) });
 const cards = (page: Page) => page.locator('.comp-content-card');
 const cardTitled = (page: Page, title: string) =>
   cards(page).filter({ has: page.locator('.title').getByText(title, { exact: true }) });
@@ -24,25 +26,38 @@ async function openList(page: Page, sim: Simulator) {
 }
 
 test.describe('recording list', () => {
-  test('lists every tab with its count, NEW open with the newest unwatched recordings', async ({ page, sim }) => {
+  test('lists every tab with its count, NEW open with the newest unwatched recordings', async ({
+    page,
+    sim,
+  }) => {
     await openList(page, sim);
     const list = contents(sim);
     const expected: [string, number][] = [
       ['つづきから', list.filter((c) => c.playbackState === PLAY).length],
-      ['NEW', Math.min(3, list.filter((c) => c.playbackState === NOTPLAY && !FAILED.includes(c.recordState)).length)],
+      [
+        'NEW',
+        Math.min(
+          3,
+          list.filter((c) => c.playbackState === NOTPLAY && !FAILED.includes(c.recordState)).length,
+        ),
+      ],
       ['ジャンル', list.length],
       ['未視聴', list.filter((c) => c.playbackState === NOTPLAY).length],
       ['保護済み', list.filter((c) => c.deleteProtected).length],
       ['録画失敗', list.filter((c) => FAILED.includes(c.recordState)).length],
       ['すべて', list.length],
     ];
-    for (const [title, n] of expected) await expect(tab(page, title).locator('.count')).toHaveText(`＜${n}件＞`);
+    for (const [title, n] of expected)
+      await expect(tab(page, title).locator('.count')).toHaveText(`＜${n}件＞`);
     await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'true');
     await expect(cards(page)).toHaveCount(expected[1]![1]);
     // await expectAccessible(page);
   });
 
-  test('protect and unprotect follow the reports; the menu closes after each entry', async ({ page, sim }) => {
+  test('protect and unprotect follow the reports; the menu closes after each entry', async ({
+    page,
+    sim,
+  }) => {
     await openList(page, sim);
     const card = cards(page).first();
     const title = await card.locator('.title').innerText();
@@ -56,7 +71,9 @@ test.describe('recording list', () => {
     await expect(cardTitled(page, title).getByAltText('保護')).toBeVisible();
     await expect(tab(page, '保護済み').locator('.count')).toHaveText(`＜${protectedCount + 1}件＞`);
 
-    await cardTitled(page, title).getByRole('button', { name: `${title} メニュー` }).click();
+    await cardTitled(page, title)
+      .getByRole('button', { name: `${title} メニュー` })
+      .click();
     await page.getByRole('dialog').getByRole('button', { name: '保護解除' }).click();
     await expect(cardTitled(page, title).getByAltText('保護')).toBeHidden();
     await expect(tab(page, '保護済み').locator('.count')).toHaveText(`＜${protectedCount}件＞`);
@@ -69,7 +86,10 @@ test.describe('recording list', () => {
     await openList(page, sim);
     const total = contents(sim).length;
     const title = await cards(page).first().locator('.title').innerText();
-    const openMenu = () => cardTitled(page, title).getByRole('button', { name: `${title} メニュー` }).click();
+    const openMenu = () =>
+      cardTitled(page, title)
+        .getByRole('button', { name: `${title} メニュー` })
+        .click();
 
     await openMenu();
     await page.keyboard.press('Escape');
