@@ -53,7 +53,7 @@ const cardOf = (page: Page, name: string) =>
     .filter({ has: page.locator('.service-name').getByText(name, { exact: true }) });
 
 function serviceNamed(sim: Simulator, name: string): any {
-  const service = sim.control.engine.services.find((s: any) => s.serviceName === name);
+  const service = sim.control.engine.guide.services.find((s: any) => s.serviceName === name);
   if (!service) throw new Error(`no service named ${name}`);
   return service;
 }
@@ -72,7 +72,7 @@ test.describe('live viewing', () => {
     // Every card carries its times and one service of the type.
     const texts = await page.locator(cardSelector(page)).allInnerTexts();
     expect(texts.length).toBeGreaterThan(1);
-    const names = sim.control.engine.services
+    const names = sim.control.engine.guide.services
       .filter((s: any) => s.broadcastType === service.broadcastType)
       .map((s: any) => s.serviceName);
     for (const text of texts) {

@@ -1,23 +1,23 @@
 // Wire numbers, taken from the client's own tables so that both ends speak the same numbers.
-import { ChannelControl } from '../src/api/ChannelControl';
 import { Common } from '../src/api/Common';
-import { ContentControl } from '../src/api/ContentControl';
-import { ProcessControl } from '../src/api/ProcessControl';
-import { ProgramControl } from '../src/api/ProgramControl';
-import { RecommendControl } from '../src/api/RecommendControl';
-import { RecordControl } from '../src/api/RecordControl';
-import { ReservationControl } from '../src/api/ReservationControl';
-import { SettingControl } from '../src/api/SettingControl';
+import { PLAYRATE } from '../src/api/enums';
 
 export const C = Common;
 
-export const { UPDOWN, PREVIEW_STATE } = ChannelControl;
-export const { RECORDINGMODE } = RecordControl;
-export const { PLAYMODE, TRICKPLAYTYPE, PLAYSTATE, PLAYRATE, PLAYBACKSTATE } = ContentControl;
-export const { RESERVATION_STATE, RECORD_TYPE, REPEAT_TYPE } = ReservationControl;
-export const { DIGITAL_RECORDING_CONTROL_TYPE } = ProgramControl;
-export const { RECOMMEND_TYPE } = RecommendControl;
-export const {
+export {
+  UPDOWN,
+  PREVIEW_STATE,
+  RECORDINGMODE,
+  PLAYMODE,
+  TRICKPLAYTYPE,
+  PLAYSTATE,
+  PLAYRATE,
+  PLAYBACKSTATE,
+  RESERVATION_STATE,
+  RECORD_TYPE,
+  REPEAT_TYPE,
+  DIGITAL_RECORDING_CONTROL_TYPE,
+  RECOMMEND_TYPE,
   SEGMENT_SELECT_TYPE,
   REMOCONSKIPTYPE,
   REMOCON_MODE,
@@ -26,8 +26,8 @@ export const {
   STB_MODEL_TYPE,
   AUDIOOUTPUT_PORT,
   AUDIOOUTPUT_FORMAT,
-} = SettingControl;
-export const { WINDOWTYPE } = ProcessControl;
+  WINDOWTYPE,
+} from '../src/api/enums';
 
 /** Speed factor of each play rate the simulator plays at (reverse rates run backwards). */
 export const RATE_FACTOR: Record<number, number> = {

@@ -1,6 +1,7 @@
 // Requests of the recorded contents and their playback.
 import { C, PLAYBACKSTATE, PLAYMODE, PLAYRATE, PLAYSTATE, TRICKPLAYTYPE } from './codes';
-import type { ContentInfo, Engine } from './engine';
+import type { Engine } from './engine';
+import type { ContentInfo } from './recorder';
 import type { Handlers } from './handlers';
 import { RequestError, invalid, oneOf, req } from './validate';
 
@@ -13,13 +14,13 @@ export function contentRequests(e: Engine): Handlers {
       return e.state.contents;
     },
     reqGetContentCount: () => ({ count: e.state.contents.length }),
-    reqContentInfo: (data) => e.contentOf(data),
+    reqContentInfo: (data) => e.recorder.contentOf(data),
     reqThumbnail: (data) => {
-      const c = e.contentOf(data);
-      return { objectId: c.objectId, ...e.contentThumbnail(c) };
+      const c = e.recorder.contentOf(data);
+      return { objectId: c.objectId, ...e.recorder.contentThumbnail(c) };
     },
     reqContentsProtect: (data) => {
-      const found = e.contentsOf(data);
+      const found = e.recorder.contentsOf(data);
       const protection = req(data, 'protection', 'boolean');
       for (const c of found) c.deleteProtected = protection;
       e.save();
@@ -27,12 +28,14 @@ export function contentRequests(e: Engine): Handlers {
       return null;
     },
     reqRemoveContents: (data) => {
-      const found = e.contentsOf(data);
+      const found = e.recorder.contentsOf(data);
       const ids = found.map((c) => c.objectId);
       const refused = found.filter((c) => c.deleteProtected).map((c) => c.objectId);
       if (refused.length)
         throw new RequestError('protected', `protected contents cannot be removed: ${refused.join(',')}`);
-      const busy = found.filter((c) => e.recordings.has(c.objectId) || e.playback?.contentId === c.objectId);
+      const busy = found.filter(
+        (c) => e.recorder.recordings.has(c.objectId) || e.player.playback?.contentId === c.objectId,
+      );
       if (busy.length)
         throw new RequestError('inUse', 'a content being recorded or played cannot be removed');
       e.state.contents = e.state.contents.filter((c) => !ids.includes(c.objectId));
@@ -43,17 +46,20 @@ export function contentRequests(e: Engine): Handlers {
 
     // playback
     reqPlayMediaContent: (data) => {
-      const c = e.contentById(req(data, 'objectId', 'integer'));
+      const c = e.recorder.contentById(req(data, 'objectId', 'integer'));
       oneOf('playmode', req(data, 'playmode', 'integer'), PLAYMODE);
       const resume = req(data, 'resume', 'boolean');
       if (!c) throw new RequestError('contentNotFound', 'objectId: no such content');
-      if (c.recordState === C.RECORDSTATE.FAILURE || (c.recDuration <= 0 && !e.recordings.has(c.objectId)))
+      if (
+        c.recordState === C.RECORDSTATE.FAILURE ||
+        (c.recDuration <= 0 && !e.recorder.recordings.has(c.objectId))
+      )
         throw new RequestError('notPlayable', 'nothing was recorded');
-      e.stopPlaybackSilently();
+      e.player.stopPlaybackSilently();
       e.mode = 'play';
-      const length = e.contentLengthMs(c);
+      const length = e.player.contentLengthMs(c);
       const start = resume && c.resumeOffset < length ? c.resumeOffset : 0;
-      e.playback = {
+      e.player.playback = {
         contentId: c.objectId,
         posMs: start,
         state: PLAYSTATE.PLAYING,
@@ -71,8 +77,8 @@ export function contentRequests(e: Engine): Handlers {
           eventName: c.programInfo.eventName,
         });
         e.report('repPlayContentUpdate', { ...c, resumeOffset: start });
-        e.reportPlayInfo();
-        if (e.isRestricted(c.programInfo)) e.stopPlaybackForRating();
+        e.player.reportPlayInfo();
+        if (e.live.isRestricted(c.programInfo)) e.player.stopPlaybackForRating();
       });
       return null;
     },
@@ -81,14 +87,14 @@ export function contentRequests(e: Engine): Handlers {
     },
     reqFilePlayInfo: (data) => {
       const id = req(data, 'objectId', 'integer');
-      if (e.playback?.contentId === id) return e.filePlayInfo();
-      const c = e.contentById(id);
+      if (e.player.playback?.contentId === id) return e.player.filePlayInfo();
+      const c = e.recorder.contentById(id);
       if (!c) throw new RequestError('contentNotFound', 'objectId: no such content');
       return {
         objectId: id,
         systemTime: clock.now(),
         currentPos: c.resumeOffset,
-        duration: e.contentLengthMs(c),
+        duration: e.player.contentLengthMs(c),
         state: PLAYSTATE.IDLE,
         rate: PLAYRATE.UNKNOWN,
       };
@@ -103,10 +109,10 @@ function reportContents(e: Engine, contents: ContentInfo[], updateType: number):
 
 function trickPlay(e: Engine, data: unknown): null {
   const type = oneOf('trickPlay', req(data, 'trickPlay', 'integer'), TRICKPLAYTYPE);
-  const pb = e.playback;
+  const pb = e.player.playback;
   if (!pb) throw new RequestError('notPlaying', 'no content is being played');
-  const c = e.contentById(pb.contentId)!;
-  const length = e.contentLengthMs(c);
+  const c = e.recorder.contentById(pb.contentId)!;
+  const length = e.player.contentLengthMs(c);
   const chapters: { startPosition: number; skip: boolean }[] = c.chapterInfo ?? [];
   switch (type) {
     case TRICKPLAYTYPE.PAUSE:
@@ -157,8 +163,8 @@ function trickPlay(e: Engine, data: unknown): null {
       pb.rate = PLAYRATE.UNKNOWN;
       e.save();
       e.after(() => {
-        e.reportPlayInfo();
-        e.playback = null;
+        e.player.reportPlayInfo();
+        e.player.playback = null;
         e.mode = 'none';
         e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
         e.notifyHost();
@@ -166,7 +172,7 @@ function trickPlay(e: Engine, data: unknown): null {
       return null;
     }
   }
-  e.after(() => e.reportPlayInfo());
+  e.after(() => e.player.reportPlayInfo());
   return null;
 }
 

@@ -10,7 +10,8 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { SimClock, parseInstant } from './clock';
 import { C } from './codes';
-import { Engine, type ClientLink } from './engine';
+import type { ClientLink } from './dispatch';
+import { Engine } from './engine';
 import { HOST_PAGE } from './hostPage';
 
 export interface SimulatorOptions {
@@ -154,7 +155,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       },
     };
     sockets.set(id, ws);
-    engine.addClient(link);
+    engine.dispatch.addClient(link);
     log(`client ${id} connected`);
     ws.on('message', (raw, isBinary) => {
       if (isBinary) {
@@ -168,13 +169,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         );
         return;
       }
-      engine.handleMessage(link, raw.toString());
+      engine.dispatch.handleMessage(link, raw.toString());
     });
     ws.on('error', () => undefined);
     ws.on('close', (code) => {
       log(`client ${id} disconnected (${code})`);
       sockets.delete(id);
-      engine.removeClient(id);
+      engine.dispatch.removeClient(id);
     });
   });
 
@@ -188,17 +189,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     engine,
     fail(names, o = {}) {
       for (const n of [names].flat())
-        engine.faults.set(n, { data: 'data' in o ? o.data : 'timeout', remaining: o.times ?? Infinity });
+        engine.dispatch.faults.set(n, {
+          data: 'data' in o ? o.data : 'timeout',
+          remaining: o.times ?? Infinity,
+        });
     },
     delay(names, ms) {
       for (const n of [names].flat()) {
-        if (ms > 0) engine.delays.set(n, ms);
-        else engine.delays.delete(n);
+        if (ms > 0) engine.dispatch.delays.set(n, ms);
+        else engine.dispatch.delays.delete(n);
       }
     },
     clearFaults() {
-      engine.faults.clear();
-      engine.delays.clear();
+      engine.dispatch.faults.clear();
+      engine.dispatch.delays.clear();
     },
     drop(ids) {
       let n = 0;
@@ -230,9 +234,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       engine.tick(0);
       return new Date(clock.now()).toISOString();
     },
-    parentalStop: () => engine.parentalStop(),
+    parentalStop: () => engine.live.parentalStop(),
     tick: (ms = 1000) => engine.tick(ms),
-    requests: () => engine.seen.map((s) => s.apiName),
+    requests: () => engine.dispatch.seen.map((s) => s.apiName),
     clients: () => [...sockets.keys()],
     state: () => engine.summary(),
   };

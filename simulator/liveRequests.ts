@@ -30,29 +30,29 @@ export function liveRequests(e: Engine): Handlers {
       const from = dayStart / 1000;
       const to = addBroadcastDays(dayStart, 1) / 1000;
       const out: Record<string, unknown>[] = [];
-      for (const s of e.servicesOf(type)) {
+      for (const s of e.guide.servicesOf(type)) {
         if (serviceId !== null && s.serviceId !== serviceId) continue;
         for (const d of [addBroadcastDays(dayStart, -1), dayStart, addBroadcastDays(dayStart, 1)]) {
-          for (const p of e.programsOf(s, d))
-            if (p.startDate < to && p.endDate > from) out.push(e.wireProgram(p));
+          for (const p of e.guide.programsOf(s, d))
+            if (p.startDate < to && p.endDate > from) out.push(e.guide.wireProgram(p));
         }
       }
       return out;
     },
     reqProgramInfo: (data) => {
       if (data === null) {
-        const p = e.mode === 'preview' ? e.preview?.program : null;
+        const p = e.mode === 'preview' ? e.live.preview?.program : null;
         if (!p) throw new RequestError('notTuned', 'no program is being previewed');
-        return e.wireProgram(p);
+        return e.guide.wireProgram(p);
       }
-      return e.wireProgram(e.programOf(data));
+      return e.guide.wireProgram(e.guide.programOf(data));
     },
     reqGetProgramThumbnail: (data) => {
-      const p = e.programOf(data);
-      return { objectId: p.objectId, ...e.programThumbnail(p) };
+      const p = e.guide.programOf(data);
+      return { objectId: p.objectId, ...e.guide.programThumbnail(p) };
     },
     reqGetProgramRecommend: (data) => {
-      const p = e.programOf(data);
+      const p = e.guide.programOf(data);
       return { objectId: p.objectId, recommend: p.recommend, kovRecommend: p.kovRecommend };
     },
     reqCurrentProgramList: (data) => {
@@ -61,21 +61,27 @@ export function liveRequests(e: Engine): Handlers {
       opt(data, 'needPisExtendData', 'boolean');
       const now = clock.nowSeconds();
       const out: Record<string, unknown>[] = [];
-      for (const s of e.servicesOf(type)) {
-        const p = e.programAt(s, now);
+      for (const s of e.guide.servicesOf(type)) {
+        const p = e.guide.programAt(s, now);
         if (p)
-          out.push(e.wireProgram(p, { thumbnailInfo: skip.has(p.objectId) ? null : e.programThumbnail(p) }));
+          out.push(
+            e.guide.wireProgram(p, {
+              thumbnailInfo: skip.has(p.objectId) ? null : e.guide.programThumbnail(p),
+            }),
+          );
       }
       return out;
     },
     reqCurrentRecordingProgramList: (data) => {
       const type = oneOf('broadcastType', req(data, 'broadcastType', 'integer'), C.BROADCASTTYPE);
-      return [...e.recordings.values()]
+      return [...e.recorder.recordings.values()]
         .filter((r) => type === C.BROADCASTTYPE.ALL || r.service.broadcastType === type)
         .map((r) => {
-          const now = e.programRecordedNow(r);
+          const now = e.recorder.programRecordedNow(r);
           return {
-            programInfo: now ? e.wireProgram(now) : (e.contentById(r.contentId)?.programInfo ?? null),
+            programInfo: now
+              ? e.guide.wireProgram(now)
+              : (e.recorder.contentById(r.contentId)?.programInfo ?? null),
           };
         });
     },
@@ -101,13 +107,13 @@ export function liveRequests(e: Engine): Handlers {
             : C.PROGRAMTYPE.UNKNOWN,
     }),
     reqSelectSubtitle: (data) => {
-      e.subtitleTag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
-      e.after(() => e.report('repSubtitleInfoUpdate', e.languageList(e.subtitleTag)));
+      e.live.subtitleTag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
+      e.after(() => e.report('repSubtitleInfoUpdate', e.live.languageList(e.live.subtitleTag)));
       return null;
     },
     reqSelectTextSuper: (data) => {
-      e.textSuperTag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
-      e.after(() => e.report('repTextSuperInfoUpdate', e.languageList(e.textSuperTag)));
+      e.live.textSuperTag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
+      e.after(() => e.report('repTextSuperInfoUpdate', e.live.languageList(e.live.textSuperTag)));
       return null;
     },
     reqSelectAudio: (data) => {
@@ -115,8 +121,8 @@ export function liveRequests(e: Engine): Handlers {
       const dualMono = oneOf('dualMono', req(data, 'dualMono', 'integer'), C.DUALMONOMODE);
       if (componentTag !== 0x10 && componentTag !== 0x11)
         throw invalid(`componentTag: no stream ${componentTag}`);
-      e.audio = { componentTag, dualMono };
-      e.after(() => e.report('repAudioInfoUpdate', e.audioList()));
+      e.live.audio = { componentTag, dualMono };
+      e.after(() => e.report('repAudioInfoUpdate', e.live.audioList()));
       return null;
     },
 
@@ -125,52 +131,55 @@ export function liveRequests(e: Engine): Handlers {
       const type = req(data, 'broadcastType', 'integer');
       const serviceId = req(data, 'serviceId', 'integer');
       const network = req(data, 'originalNetworkId', 'integer');
-      const s = e.services.find(
+      const s = e.guide.services.find(
         (x) => x.broadcastType === type && x.serviceId === serviceId && x.originalNetworkId === network,
       );
       if (!s) throw new RequestError('serviceNotFound', 'no such service');
-      e.tune(s);
+      e.live.tune(s);
       return null;
     },
     reqSelectChannelByDigitalNumber: (data) => {
       const type = req(data, 'broadcastType', 'integer');
       const number = req(data, 'digitalNumber', 'integer');
-      const s = e.services.find((x) => x.broadcastType === type && x.digitalNumber === number && x.visible);
+      const s = e.guide.services.find(
+        (x) => x.broadcastType === type && x.digitalNumber === number && x.visible,
+      );
       if (!s) throw new RequestError('serviceNotFound', 'no such channel number');
-      e.tune(s);
+      e.live.tune(s);
       return null;
     },
     reqUpDownSelectChannel: (data) => {
       const direction = oneOf('direction', req(data, 'direction', 'integer'), UPDOWN);
-      const current = e.lastService();
-      const list = e.servicesOf(current.broadcastType).filter((s) => s.visible);
+      const current = e.live.lastService();
+      const list = e.guide.servicesOf(current.broadcastType).filter((s) => s.visible);
       const i = list.indexOf(current);
       // From a channel no longer listed, up starts at the first channel and down at the last.
       const next =
         i < 0 ? (direction > 0 ? 0 : list.length - 1) : (i + direction + list.length) % list.length;
-      e.tune(list[next]);
+      e.live.tune(list[next]);
       return null;
     },
     reqSelectLastChannel: () => {
-      e.tune(e.lastService());
+      e.live.tune(e.live.lastService());
       return null;
     },
     reqSelectChannelByFrequency: () => {
-      e.tune(e.lastService());
+      e.live.tune(e.live.lastService());
       return null;
     },
     reqGetLastChannelInfo: () => {
-      const s = e.lastService();
+      const s = e.live.lastService();
       const others = [C.BROADCASTTYPE.TR, C.BROADCASTTYPE.BS, C.BROADCASTTYPE.CS]
         .filter((t) => t !== s.broadcastType)
         .map((t) => {
           const id = e.state.lastByType[String(t)];
-          return e.wireService(
-            (id !== undefined && e.serviceByObjectId(id)) || e.servicesOf(t).find((x) => x.visible)!,
+          return e.guide.wireService(
+            (id !== undefined && e.guide.serviceByObjectId(id)) ||
+              e.guide.servicesOf(t).find((x) => x.visible)!,
           );
         });
       return {
-        service: e.wireService(s),
+        service: e.guide.wireService(s),
         frequency: 473143 + (s.serviceId % 40) * 6000,
         otherBroadcastTypeLastChannelInfo: others,
       };
@@ -201,16 +210,16 @@ export function liveRequests(e: Engine): Handlers {
     reqCheckRestrictionPinCode: (data) => {
       const pin = req(data, 'pinCode', 'string');
       const cancel = req(data, 'cancelPreviewRestriction', 'boolean');
-      if (!e.pinMatches(pin)) throw new RequestError('invalidPinCode', 'the PIN does not match');
-      if (cancel) e.liftParentalStop();
+      if (!e.live.pinMatches(pin)) throw new RequestError('invalidPinCode', 'the PIN does not match');
+      if (cancel) e.live.liftParentalStop();
       return null;
     },
     reqUpdateRestrictionPinCode: (data) => {
       const current = req(data, 'currentPinCode', 'string');
       const next = req(data, 'updatePinCode', 'string');
       if (!/^\d{4}$/.test(next)) throw invalid('updatePinCode: expected four digits');
-      if (!e.pinMatches(current)) throw new RequestError('invalidPinCode', 'the PIN does not match');
-      e.setPin(next);
+      if (!e.live.pinMatches(current)) throw new RequestError('invalidPinCode', 'the PIN does not match');
+      e.live.setPin(next);
       return null;
     },
     reqResetRestrictionPinCode: () => {
@@ -221,7 +230,7 @@ export function liveRequests(e: Engine): Handlers {
     reqSetRestrictionSetting: (data) => {
       const current = req(data, 'currentPinCode', 'string');
       const rate = req(data, 'parentalRate', 'integer');
-      if (!e.pinMatches(current)) throw new RequestError('invalidPinCode', 'the PIN does not match');
+      if (!e.live.pinMatches(current)) throw new RequestError('invalidPinCode', 'the PIN does not match');
       e.state.parentalRate = rate;
       e.save();
       return null;
@@ -232,7 +241,7 @@ export function liveRequests(e: Engine): Handlers {
 
 function serviceList(e: Engine, data: unknown) {
   const type = oneOf('broadcastType', req(data, 'broadcastType', 'integer'), C.BROADCASTTYPE);
-  return e.servicesOf(type).map((s) => e.wireService(s));
+  return e.guide.servicesOf(type).map((s) => e.guide.wireService(s));
 }
 
 function setVisibility(e: Engine, data: unknown): null {
@@ -242,7 +251,7 @@ function setVisibility(e: Engine, data: unknown): null {
     else if (v && typeof v === 'object') {
       const o = v as Record<string, unknown>;
       if (Number.isSafeInteger(o.objectId) && typeof o.visible === 'boolean') {
-        const s = e.serviceByObjectId(o.objectId as number);
+        const s = e.guide.serviceByObjectId(o.objectId as number);
         if (s && s.visible !== o.visible) {
           s.visible = o.visible;
           e.state.serviceVisibility[String(s.objectId)] = o.visible;
@@ -255,7 +264,7 @@ function setVisibility(e: Engine, data: unknown): null {
   visit(dataObject(data));
   e.save();
   e.after(() => {
-    for (const type of changed) e.pushServiceList(type);
+    for (const type of changed) e.guide.pushServiceList(type);
   });
   return null;
 }

@@ -31,14 +31,14 @@ function rankingList(e: Engine, days: number) {
   const now = e.opts.clock.nowSeconds();
   const today = broadcastDayStart(now * 1000);
   const rng = createRng(e.opts.seed, 'ranking', days, dayNumber(today));
-  const pool = e.services.filter(
+  const pool = e.guide.services.filter(
     (s) => s.visible && s.broadcastType !== C.BROADCASTTYPE.CS && s.serviceType === C.SERVICE_TYPE.DTV,
   );
   const seen = new Set<number>();
   const out: Record<string, unknown>[] = [];
   for (let i = 0; out.length < 20 && i < 200; i++) {
     const day = addBroadcastDays(today, -rng.int(1, Math.min(days, 8)));
-    const list = e
+    const list = e.guide
       .programsOf(rng.pick(pool), day)
       .filter((p) => p.endDate < now && p.endDate - p.startDate >= 1800);
     if (list.length === 0) continue;
@@ -51,7 +51,7 @@ function rankingList(e: Engine, days: number) {
     const closed = rank % 5 === 0;
     out.push({
       objectId: p.objectId,
-      programInfo: e.wireProgram(p),
+      programInfo: e.guide.wireProgram(p),
       startDate: p.startDate,
       duration: p.endDate - p.startDate,
       serviceName: p.serviceInfo.serviceName,

@@ -1,7 +1,8 @@
 // Requests of recording: recording what is on air, reservations and auto-record conditions.
 import { DAY } from './clock';
 import { C, RECORDINGMODE, RECORD_TYPE, RESERVATION_STATE } from './codes';
-import type { Engine, ReservationInfo } from './engine';
+import type { Engine } from './engine';
+import type { ReservationInfo } from './recorder';
 import type { Handlers } from './handlers';
 import { findCondition } from './searchConditions';
 import { autoRecordConditionChanged, searchGuide } from './searchRequests';
@@ -16,17 +17,17 @@ export function recordingRequests(e: Engine): Handlers {
     // recording now
     reqStartDirectRecording: (data) => {
       const mode = oneOf('recordingMode', req(data, 'recordingMode', 'integer'), RECORDINGMODE);
-      if (e.mode !== 'preview' || !e.preview)
+      if (e.mode !== 'preview' || !e.live.preview)
         throw new RequestError('notTuned', 'no channel is being previewed');
-      const service = e.preview.service;
-      if (e.recordingOfService(service))
+      const service = e.live.preview.service;
+      if (e.recorder.recordingOfService(service))
         throw new RequestError('alreadyRecording', 'this channel is being recorded');
       const now = clock.nowSeconds();
-      const p = e.programAt(service, now);
+      const p = e.guide.programAt(service, now);
       if (!p) throw new RequestError('programNotFound', 'nothing on air');
       let end = p.endDate;
-      if (mode === RECORDINGMODE.TILLNEXTPROGRAM) end = e.programAt(service, p.endDate)?.endDate ?? end;
-      const c = e.startRecording(service, p, end, null);
+      if (mode === RECORDINGMODE.TILLNEXTPROGRAM) end = e.guide.programAt(service, p.endDate)?.endDate ?? end;
+      const c = e.recorder.startRecording(service, p, end, null);
       return { objectId: c.objectId };
     },
     reqStopRecording: (data) => {
@@ -34,7 +35,7 @@ export function recordingRequests(e: Engine): Handlers {
       const serviceId = req(data, 'serviceId', 'integer');
       const network = req(data, 'originalNetworkId', 'integer');
       const tuner = opt(data, 'recTunerNo', 'integer');
-      const rec = [...e.recordings.values()].find(
+      const rec = [...e.recorder.recordings.values()].find(
         (r) =>
           r.service.broadcastType === type &&
           r.service.serviceId === serviceId &&
@@ -42,32 +43,40 @@ export function recordingRequests(e: Engine): Handlers {
           (tuner === null || r.tunerNo === tuner),
       );
       if (!rec) throw new RequestError('notRecording', 'this channel is not being recorded');
-      e.finishRecording(rec, C.RECERRORSTATE.USERABORT);
+      e.recorder.finishRecording(rec, C.RECERRORSTATE.USERABORT);
       return null;
     },
 
     // reservations
     reqGetReservationList: (data) => {
       req(data, 'searchId', 'integer');
-      return e.withDuplication([...e.state.reservations].sort((a, b) => a.startDate - b.startDate));
+      return e.recorder.withDuplication([...e.state.reservations].sort((a, b) => a.startDate - b.startDate));
     },
     reqReservationInfo: (data) => {
-      const r = e.reservationById(req(data, 'objectId', 'integer'));
+      const r = e.recorder.reservationById(req(data, 'objectId', 'integer'));
       if (!r) throw new RequestError('reservationNotFound', 'objectId: no such reservation');
-      return e.withDuplication(e.state.reservations).find((x) => x.objectId === r.objectId);
+      return e.recorder.withDuplication(e.state.reservations).find((x) => x.objectId === r.objectId);
     },
     reqSetProgramReservation: (data) => {
-      const p = e.programById(req(data, 'recordTargetId', 'integer'));
+      const p = e.guide.programById(req(data, 'recordTargetId', 'integer'));
       const quality = oneOf('recordQuality', req(data, 'recordQuality', 'integer'), C.RECORDQUALITY);
-      const days = e.checkDays(data);
+      const days = e.recorder.checkDays(data);
       const detachable = req(data, 'detachable', 'boolean');
       const follow = opt(data, 'followRelayProgram', 'boolean');
       const tuner = opt(data, 'recTunerNo', 'integer');
       if (!p) throw new RequestError('programNotFound', 'recordTargetId: no such program');
       if (p.endDate <= clock.nowSeconds()) throw new RequestError('programEnded', 'the program has ended');
-      if (e.isReserved(p)) throw new RequestError('alreadyReserved', 'the program is reserved already');
-      const r = e.addProgramReservation(p, { quality, days, detachable, follow, tuner, conditionId: 0 });
-      e.reservationsChanged();
+      if (e.recorder.isReserved(p))
+        throw new RequestError('alreadyReserved', 'the program is reserved already');
+      const r = e.recorder.addProgramReservation(p, {
+        quality,
+        days,
+        detachable,
+        follow,
+        tuner,
+        conditionId: 0,
+      });
+      e.recorder.reservationsChanged();
       return { objectId: r.objectId };
     },
     reqSetTimerReservation: (data) => {
@@ -75,16 +84,16 @@ export function recordingRequests(e: Engine): Handlers {
       if (start + duration <= clock.nowSeconds() && days.length === 0)
         throw new RequestError('timeOver', 'the time has passed');
       const id = e.state.nextReservationId++;
-      const p = e.programAt(s, start);
+      const p = e.guide.programAt(s, start);
       const r: ReservationInfo = {
         objectId: id,
         autoRecordConditionId: 0,
         reservationState: RESERVATION_STATE.WAITING,
         recordType: RECORD_TYPE.DATE,
         recordTargetId: s.objectId,
-        serviceInfo: e.wireService(s),
-        programInfo: p ? e.wireProgram(p) : null,
-        repeatParam: e.repeatParam(id, start, duration, days),
+        serviceInfo: e.guide.wireService(s),
+        programInfo: p ? e.guide.wireProgram(p) : null,
+        repeatParam: e.recorder.repeatParam(id, start, duration, days),
         recordQuality: quality,
         startDate: start,
         duration,
@@ -100,16 +109,16 @@ export function recordingRequests(e: Engine): Handlers {
       e.state.reservations.push(r);
       // A repeating timer whose first day has passed begins with its next day.
       if (days.length > 0 && start + duration <= clock.nowSeconds()) {
-        e.advanceReservation(id, C.RECERRORSTATE.UNKNOWN);
+        e.recorder.advanceReservation(id, C.RECERRORSTATE.UNKNOWN);
         if (r.repeatParam) r.repeatParam.repeatCount = 0;
       }
-      e.reservationsChanged();
+      e.recorder.reservationsChanged();
       return { objectId: id };
     },
     reqChangeProgramReservation: (data) => {
-      const r = e.reservationById(req(data, 'objectId', 'integer'));
+      const r = e.recorder.reservationById(req(data, 'objectId', 'integer'));
       const quality = oneOf('recordQuality', req(data, 'recordQuality', 'integer'), C.RECORDQUALITY);
-      const days = e.checkDays(data);
+      const days = e.recorder.checkDays(data);
       const detachable = req(data, 'detachable', 'boolean');
       req(data, 'switchProgram', 'boolean');
       const follow = opt(data, 'followRelayProgram', 'boolean');
@@ -118,22 +127,22 @@ export function recordingRequests(e: Engine): Handlers {
         throw new RequestError('reservationNotFound', 'objectId: no such program reservation');
       Object.assign(r, { recordQuality: quality, reserveDayOfWeek: days, detachable, recTunerNo: tuner });
       if (follow !== null) r.followRelayProgram = follow;
-      r.repeatParam = e.repeatParam(r.objectId, r.startDate, r.duration, days);
-      e.reservationsChanged();
+      r.repeatParam = e.recorder.repeatParam(r.objectId, r.startDate, r.duration, days);
+      e.recorder.reservationsChanged();
       return null;
     },
     reqChangeTimerReservation: (data) => {
-      const r = e.reservationById(req(data, 'objectId', 'integer'));
+      const r = e.recorder.reservationById(req(data, 'objectId', 'integer'));
       if (!r || r.recordType !== RECORD_TYPE.DATE)
         throw new RequestError('reservationNotFound', 'objectId: no such timer reservation');
       const { s, start, duration, quality, days, detachable, tuner } = readTimer(e, data);
       if (r.reservationState === RESERVATION_STATE.RUNNING)
         throw new RequestError('recording', 'the reservation is recording now');
-      const p = e.programAt(s, start);
+      const p = e.guide.programAt(s, start);
       Object.assign(r, {
         recordTargetId: s.objectId,
-        serviceInfo: e.wireService(s),
-        programInfo: p ? e.wireProgram(p) : null,
+        serviceInfo: e.guide.wireService(s),
+        programInfo: p ? e.guide.wireProgram(p) : null,
         startDate: start,
         duration,
         recordQuality: quality,
@@ -142,32 +151,32 @@ export function recordingRequests(e: Engine): Handlers {
         recTunerNo: tuner,
         reservationState: RESERVATION_STATE.WAITING,
         recErrorState: C.RECERRORSTATE.UNKNOWN,
-        repeatParam: e.repeatParam(r.objectId, start, duration, days),
+        repeatParam: e.recorder.repeatParam(r.objectId, start, duration, days),
       });
-      e.reservationsChanged();
+      e.recorder.reservationsChanged();
       return null;
     },
     reqRemoveReservations: (data) => {
       const ids = req(data, 'objectIds', 'integer[]') as number[];
-      if (ids.some((id) => !e.reservationById(id)))
+      if (ids.some((id) => !e.recorder.reservationById(id)))
         throw new RequestError('reservationNotFound', 'objectIds: no such reservation');
       for (const id of ids) {
-        const rec = [...e.recordings.values()].find((x) => x.reservationId === id);
+        const rec = [...e.recorder.recordings.values()].find((x) => x.reservationId === id);
         if (rec) {
           rec.reservationId = null;
-          e.finishRecording(rec, C.RECERRORSTATE.USERABORT);
+          e.recorder.finishRecording(rec, C.RECERRORSTATE.USERABORT);
         }
       }
       e.state.reservations = e.state.reservations.filter((r) => !ids.includes(r.objectId));
-      e.reservationsChanged();
+      e.recorder.reservationsChanged();
       return null;
     },
     reqSkipRepeatReservation: (data) => {
-      const r = e.reservationById(req(data, 'objectId', 'integer'));
+      const r = e.recorder.reservationById(req(data, 'objectId', 'integer'));
       if (!r || r.reserveDayOfWeek.length === 0)
         throw new RequestError('reservationNotFound', 'objectId: no such repeating reservation');
-      e.advanceReservation(r.objectId, C.RECERRORSTATE.SUCCESS);
-      e.reservationsChanged();
+      e.recorder.advanceReservation(r.objectId, C.RECERRORSTATE.SUCCESS);
+      e.recorder.reservationsChanged();
       return null;
     },
     reqGetTunerCapability: () => ({ tunerCount: e.opts.tuners }),
@@ -182,9 +191,9 @@ export function recordingRequests(e: Engine): Handlers {
         programSearchCondition: cond,
       });
       // The condition reserves what the guide already holds of it.
-      const found = searchGuide(e, cond).filter((p) => !e.isReserved(p));
+      const found = searchGuide(e, cond).filter((p) => !e.recorder.isReserved(p));
       for (const p of found.slice(0, AUTO_RESERVE_LIMIT)) {
-        e.addProgramReservation(p, {
+        e.recorder.addProgramReservation(p, {
           quality: C.RECORDQUALITY.DR,
           days: [],
           detachable: false,
@@ -194,7 +203,7 @@ export function recordingRequests(e: Engine): Handlers {
         });
       }
       autoRecordConditionChanged(e, id, C.AUTORECORDUPDATETYPE.ADD);
-      e.reservationsChanged();
+      e.recorder.reservationsChanged();
       return { autoRecordConditionId: id };
     },
     reqRemoveAutoRecordCondition: (data) => {
@@ -209,7 +218,7 @@ export function recordingRequests(e: Engine): Handlers {
         (r) => r.autoRecordConditionId !== id || r.reservationState !== RESERVATION_STATE.WAITING,
       );
       autoRecordConditionChanged(e, id, C.AUTORECORDUPDATETYPE.DELETE);
-      e.reservationsChanged();
+      e.recorder.reservationsChanged();
       return null;
     },
   };
@@ -217,11 +226,11 @@ export function recordingRequests(e: Engine): Handlers {
 
 /** The fields of a timer reservation: a service, a time span, quality, repeat days and tuner. */
 function readTimer(e: Engine, data: unknown) {
-  const s = e.serviceByObjectId(req(data, 'recordTargetId', 'integer'));
+  const s = e.guide.serviceByObjectId(req(data, 'recordTargetId', 'integer'));
   const start: number = req(data, 'startDate', 'integer');
   const duration: number = req(data, 'duration', 'integer');
   const quality = oneOf('recordQuality', req(data, 'recordQuality', 'integer'), C.RECORDQUALITY);
-  const days = e.checkDays(data);
+  const days = e.recorder.checkDays(data);
   const detachable: boolean = req(data, 'detachable', 'boolean');
   const tuner: number | null = opt(data, 'recTunerNo', 'integer');
   if (!s) throw new RequestError('serviceNotFound', 'recordTargetId: no such service');

@@ -30,7 +30,7 @@ export function searchRequests(e: Engine): Handlers {
     },
     reqIsSearchContentInclude: (data) => {
       const cond = findCondition(e.state.contentConditions, data);
-      return { include: contentMatches(cond, e.contentOf(data)) };
+      return { include: contentMatches(cond, e.recorder.contentOf(data)) };
     },
     reqProgramSearchConditions: () => e.state.programConditions,
     reqRegistProgramSearchCondition: (data) => register(e, 'programConditions', readProgramCondition(data)),
@@ -44,7 +44,7 @@ export function searchRequests(e: Engine): Handlers {
     reqSearchProgramList: (data) =>
       searchGuide(e, findCondition(e.state.programConditions, data))
         .slice(0, SEARCH_LIMIT)
-        .map((p) => e.wireProgram(p)),
+        .map((p) => e.guide.wireProgram(p)),
   };
 }
 
@@ -90,9 +90,9 @@ export function searchGuide(e: Engine, cond: ProgramCondition): Program[] {
   const slots = new Map<string, Program>();
   for (let d = 0; d < 8; d++) {
     const day = addBroadcastDays(today, d);
-    for (const s of e.services) {
+    for (const s of e.guide.services) {
       if (!s.visible) continue;
-      for (const p of e.programsOf(s, day)) {
+      for (const p of e.guide.programsOf(s, day)) {
         if (p.endDate <= now || !programMatches(cond, p)) continue;
         const slot = `${s.objectId}:${p.startDate}`;
         const held = slots.get(slot);

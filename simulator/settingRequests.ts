@@ -25,12 +25,12 @@ export function settingRequests(e: Engine): Handlers {
         partitionId: 1,
         partitionName: '内蔵ストレージ',
         connected: true,
-        recordableTime: e.recordableTime(),
+        recordableTime: e.recorder.recordableTime(),
         recordableTimeInfoList: [
           {
             broadcastType: C.BROADCASTTYPE.TR,
             recordQuality: C.RECORDQUALITY.DR,
-            recordableTime: e.recordableTime(),
+            recordableTime: e.recorder.recordableTime(),
           },
         ],
       },

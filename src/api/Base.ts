@@ -1,8 +1,8 @@
-import { Common } from './Common';
 import { EventHandler } from './EventHandler';
 import { LogManager } from './LogManager';
 import { RequestManager } from './RequestManager';
 import { WebSocket } from './WebSocket';
+import { NOTSUPPORTEDITEM } from './enums/device';
 import { getParam } from './launchQuery';
 import { trace } from './trace';
 
@@ -34,8 +34,8 @@ function onHandshake(data: any, success: Callback): void {
   // A response without a proper list declares nothing unsupported.
   const items: unknown[] = Array.isArray(data?.notSupportedItem) ? data.notSupportedItem : [];
   LogManager.enableLog(
-    !items.includes(Common.NOTSUPPORTEDITEM.OUTPUT_LOG),
-    !items.includes(Common.NOTSUPPORTEDITEM.CONSOLE_LOG),
+    !items.includes(NOTSUPPORTEDITEM.OUTPUT_LOG),
+    !items.includes(NOTSUPPORTEDITEM.CONSOLE_LOG),
   );
   trace('[ENT]dtvapi.RequestManager.request(reqInitialize)->CB:Success');
   WebSocket.setReconnect(true);

@@ -1,8 +1,5 @@
 import { defineOperations } from './requestFamily';
-
-const UPDOWN = Object.freeze({ UP: 1, DOWN: -1 } as const);
-
-const PREVIEW_STATE = Object.freeze({ UNVIEW: 0, VIEWING: 1 } as const);
+import { UPDOWN, PREVIEW_STATE } from './enums/channel';
 
 export const ChannelControl = {
   UPDOWN,

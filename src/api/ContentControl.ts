@@ -1,60 +1,74 @@
-import { DateUtil } from '../core/DateUtil';
-import { defineOperations, sortListBy } from './requestFamily';
-
-/** How a content is played. */
-const PLAYMODE = Object.freeze({ NORMAL: 1, SKIP: 2, DIGEST: 3, CHASING_PLAYBACK: 4 } as const);
-
-/** Field `trickPlay` of a trick-play request. */
-const TRICKPLAYTYPE = Object.freeze({
-  PAUSE: 1,
-  START: 2,
-  SKIPFORWARD: 3,
-  SKIPREVERSE: 4,
-  SEEK: 5,
-  NEXTCHAPTER: 6,
-  PREVCHAPTER: 7,
-  FASTFORWARD: 8,
-  FASTREVERSE: 9,
-  STOP: 10,
-} as const);
-
-/** Field `state` of a file play record. */
-const PLAYSTATE = Object.freeze({
-  UNKNOWN: 0,
-  IDLE: 1,
-  PLAYING: 2,
-  PAUSE: 3,
-  SLOWPLAY: 4,
-  QUICKPLAY: 5,
-  FASTFORWARD: 6,
-  FASTREVERSE: 7,
-} as const);
-
-/** Field `rate` of a file play record. */
-const PLAYRATE = Object.freeze({
-  UNKNOWN: 0,
-  NORMAL: 1,
-  COMFORTABLE: 2,
-  RAPID_12: 3,
-  RAPID_15: 4,
-  RAPID_20: 5,
-  REWIND_2: 6,
-  REWIND_10: 7,
-  REWIND_60: 8,
-  REWIND_120: 9,
-  FASTFORWARD_2: 10,
-  FASTFORWARD_10: 11,
-  FASTFORWARD_60: 12,
-  FASTFORWARD_120: 13,
-} as const);
-
-/** Field `playbackState` of a content. */
-const PLAYBACKSTATE = Object.freeze({ NOTPLAY: 1, PLAY: 2, PLAYED: 3 } as const);
+import { clientClock } from './clock';
+import {
+  defineOperations,
+  sortListBy,
+  type Declarations,
+  type Done,
+  type Failed,
+  type Typed,
+} from './requestFamily';
+import type { ContentData, FilePlayData, ObjectId, RankingListData, ThumbnailData, ValueOf } from './wire';
+import { PLAYMODE, TRICKPLAYTYPE, PLAYSTATE, PLAYRATE, PLAYBACKSTATE } from './enums/playback';
 
 // Newest recording first; contents without a start date go last.
 const newestFirst = sortListBy('recStartDate', 'descending');
 
-const operations = defineOperations('ContentControl', {
+export type PlayMode = ValueOf<typeof PLAYMODE>;
+
+/** The operations the screens and models call, typed. */
+export interface ContentOperations {
+  play: (
+    objectId: ObjectId,
+    playmode: PlayMode,
+    resume: boolean,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  /**
+   * `type` is a `TRICKPLAYTYPE` value (checked when sent); the seek position and type are
+   * sent with a seek only: pass null otherwise.
+   */
+  trickPlay: (
+    type: number,
+    seekPosition: number | null,
+    seekType: number | null,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  playNext: (
+    fromObjectId: ObjectId,
+    direction: number,
+    playmode: PlayMode,
+    resume: boolean,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  getContentList: (searchId: number, onSuccess?: Done<ContentData[]>, onFailure?: Failed) => void;
+  getContentInfo: (objectId: ObjectId, onSuccess?: Done<ContentData>, onFailure?: Failed) => void;
+  getFilePlayInfo: (objectId: ObjectId, onSuccess?: Done<FilePlayData>, onFailure?: Failed) => void;
+  getThumbnail: (objectId: ObjectId, onSuccess?: Done<ThumbnailData>, onFailure?: Failed) => void;
+  changeContentsProtect: (
+    objectIds: readonly ObjectId[],
+    protection: boolean,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+  removeContents: (objectIds: readonly ObjectId[], onSuccess?: Done, onFailure?: Failed) => void;
+  getRankingList: (
+    days: number,
+    onSuccess?: Done<RankingListData>,
+    onFailure?: Failed<RankingListData>,
+  ) => void;
+  /** The ranking screen passes one entry's id as it is, not in a list. */
+  launchCatchupApp: (
+    objectIds: ObjectId | readonly ObjectId[],
+    launchContent: unknown,
+    onSuccess?: Done,
+    onFailure?: Failed,
+  ) => void;
+}
+
+const declarations = {
   // An unknown play mode sends nothing and answers nothing.
   play: {
     api: 'reqPlayMediaContent',
@@ -69,7 +83,7 @@ const operations = defineOperations('ContentControl', {
     log: 'type seekposition seektype',
     check: { value: 'type', table: TRICKPLAYTYPE },
     // The seek fields belong to a seek only, whatever the caller passes otherwise.
-    data: (a) =>
+    data: (a: Record<string, unknown>) =>
       a.type === TRICKPLAYTYPE.SEEK
         ? { trickPlay: a.type, seekPosition: a.seekPosition, seekType: a.seekType }
         : { trickPlay: a.type },
@@ -109,7 +123,12 @@ const operations = defineOperations('ContentControl', {
     log: 'objectids launchContent',
   },
   getContentCount: { api: 'reqGetContentCount' },
-});
+} as const satisfies Declarations<ContentOperations>;
+
+const operations = defineOperations('ContentControl', declarations) as Typed<
+  typeof declarations,
+  ContentOperations
+>;
 
 interface CatchupOffers {
   catchupTver?: unknown;
@@ -124,7 +143,7 @@ interface CatchupOffers {
 export const CatchupUtil = {
   /** Times in seconds since the epoch; both bounds are exclusive. */
   isCatchupValidTime(openTime: number | null | undefined, closeTime: number | null | undefined): boolean {
-    const now = DateUtil.now();
+    const now = clientClock.now();
     return (openTime as number) * 1000 < now && now < (closeTime as number) * 1000;
   },
   hasCatchupTVer(record: CatchupOffers | null | undefined): boolean {

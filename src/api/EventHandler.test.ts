@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSockets, type FakeSocket } from './testing/FakeSocket';
 import { loadApi, type LoadedApi } from './testing/loadApi';
+import type { EventName } from './EventHandler';
 
 let api: LoadedApi;
 let events: LoadedApi['dtvapi']['EventHandler'];
@@ -85,7 +86,8 @@ describe('report dispatch', () => {
 describe('fire, attach and detach', () => {
   it('fire of an unknown event only logs; of an empty list only traces', () => {
     api.lines.length = 0;
-    events.fire('repNope', 1);
+    // A name from outside the typed code (a report read off the wire) is still refused.
+    events.fire('repNope' as EventName, 1);
     events.fire('initialized', null);
     expect(api.lines).toEqual([
       '[ENT]dtvapi.EventHandler.fire(eventtype:repNope)',
@@ -99,8 +101,8 @@ describe('fire, attach and detach', () => {
     ['a null listener', 'initialized', null],
   ])('attach and detach refuse %s', (_, name, listener) => {
     api.lines.length = 0;
-    events.attach(name, listener as never);
-    events.detach(name, listener as never);
+    events.attach(name as EventName, listener as never);
+    events.detach(name as EventName, listener as never);
     expect(api.lines).toEqual([
       `[ENT]dtvapi.EventHandler.attach(eventtype:${name})`,
       '[ERR]eventtype or handler is invalid.',

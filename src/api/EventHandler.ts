@@ -1,70 +1,13 @@
 import { WebSocket } from './WebSocket';
+import { EVENTTYPE, type ReportName } from './enums/reports';
 import { trace } from './trace';
 
 // Turns the service's reports into calls of the application's listeners, one list per
 // report name, plus the `initialized` event that Base fires after the handshake. The lists
 // belong to this object, so listeners can attach before any connection exists.
 
-const EVENTTYPE = Object.freeze({
-  initialized: 'initialized',
-  repProgramStandby: 'repProgramStandby',
-  repPreviewProgramUpdate: 'repPreviewProgramUpdate',
-  repPlayContentUpdate: 'repPlayContentUpdate',
-  repSubtitleInfoUpdate: 'repSubtitleInfoUpdate',
-  repTextSuperInfoUpdate: 'repTextSuperInfoUpdate',
-  repAudioInfoUpdate: 'repAudioInfoUpdate',
-  repReceivingLayerUpdate: 'repReceivingLayerUpdate',
-  repUpdateCurrentRecordingProgramList: 'repUpdateCurrentRecordingProgramList',
-  repChapterEditorStateChanged: 'repChapterEditorStateChanged',
-  repFilePlayInfoUpdate: 'repFilePlayInfoUpdate',
-  repWriterStateChanged: 'repWriterStateChanged',
-  repUpdateSearchCondition: 'repUpdateSearchCondition',
-  repUpdateReservations: 'repUpdateReservations',
-  repChangedTunerConnection: 'repChangedTunerConnection',
-  repPreviewWindowSizeChanging: 'repPreviewWindowSizeChanging',
-  repUpdateContent: 'repUpdateContent',
-  repProgramStandbyCancel: 'repProgramStandbyCancel',
-  repAppSettingChanged: 'repAppSettingChanged',
-  repAribError: 'repAribError',
-  repAribErrorCleared: 'repAribErrorCleared',
-  repUpdateAutoRecordCondition: 'repUpdateAutoRecordCondition',
-  repPartitionListUpdated: 'repPartitionListUpdated',
-  repUpdateNotSupportedItem: 'repUpdateNotSupportedItem',
-  repChannelScanState: 'repChannelScanState',
-  repEwsStart: 'repEwsStart',
-  repEwsEnd: 'repEwsEnd',
-  repCasInfoChanged: 'repCasInfoChanged',
-  repParentalRateStateChanged: 'repParentalRateStateChanged',
-  repTunerInfoChanged: 'repTunerInfoChanged',
-  repUpdateCurrentProgramThumbnail: 'repUpdateCurrentProgramThumbnail',
-  repUpdateCurrentProgramRecommend: 'repUpdateCurrentProgramRecommend',
-  repUpdateProgramThumbnail: 'repUpdateProgramThumbnail',
-  repUpdateProgramRecommend: 'repUpdateProgramRecommend',
-  repBmlRequest: 'repBmlRequest',
-  repBmlInputTextRequest: 'repBmlInputTextRequest',
-  repBmlAuthenticationRequest: 'repBmlAuthenticationRequest',
-  repUpdateCurrentProgramType: 'repUpdateCurrentProgramType',
-  repUpdateControlBarAction: 'repUpdateControlBarAction',
-  repCAConfirmRequest: 'repCAConfirmRequest',
-  repUpdateThumbnail: 'repUpdateThumbnail',
-  repInitializeSetting: 'repInitializeSetting',
-  repBoardScanState: 'repBoardScanState',
-  repRankingUpdate: 'repRankingUpdate',
-  repUpdateVolume: 'repUpdateVolume',
-  repUpdateMute: 'repUpdateMute',
-  repStartRecording: 'repStartRecording',
-  repProgramListUpdate: 'repProgramListUpdate',
-  repReceiverTimeChanged: 'repReceiverTimeChanged',
-  repInputStateChanged: 'repInputStateChanged',
-  repUpdateReservationState: 'repUpdateReservationState',
-  repUpdateRecommendList: 'repUpdateRecommendList',
-  repUpdateServiceList: 'repUpdateServiceList',
-  repMoveContentsProgress: 'repMoveContentsProgress',
-  repChangeScreenFocusState: 'repChangeScreenFocusState',
-  repFilePlayEnd: 'repFilePlayEnd',
-});
-
-export type EventName = keyof typeof EVENTTYPE;
+/** A report name of `EVENTTYPE` or `initialized`; a misspelt name does not compile. */
+export type EventName = ReportName;
 export type EventListener = (data: any) => void;
 
 const state = {
@@ -80,7 +23,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function fire(name: string, data?: unknown): void {
+function fire(name: EventName, data?: unknown): void {
   trace('[ENT]dtvapi.EventHandler.fire(eventtype:' + name + ')');
   if (!isEventName(name)) {
     trace('[ERR]eventtype is invalid.');
@@ -131,13 +74,13 @@ function valid(name: unknown, listener: unknown): name is EventName {
   return false;
 }
 
-function attach(name: string, listener: EventListener): void {
+function attach(name: EventName, listener: EventListener): void {
   trace('[ENT]dtvapi.EventHandler.attach(eventtype:' + name + ')');
   if (!valid(name, listener)) return;
   state.listeners.get(name)!.push(listener);
 }
 
-function detach(name: string, listener: EventListener): void {
+function detach(name: EventName, listener: EventListener): void {
   trace('[ENT]dtvapi.EventHandler.detach(eventtype:' + name + ')');
   if (!valid(name, listener)) return;
   state.listeners.set(

@@ -1,8 +1,6 @@
-import { Common } from './Common';
+import { BROADCASTTYPE } from './enums/broadcast';
 import { defineOperations } from './requestFamily';
-
-/** How far a recording of what is on air now extends. */
-const RECORDINGMODE = Object.freeze({ TILLNOWPROGRAM: 1, TILLNEXTPROGRAM: 2 } as const);
+import { RECORDINGMODE } from './enums/record';
 
 export const RecordControl = {
   RECORDINGMODE,
@@ -18,7 +16,7 @@ export const RecordControl = {
       api: 'reqStopRecording',
       args: ['broadcastType', 'serviceId', 'originalNetworkId', 'recTunerNo'],
       log: 'broadcasttype serviceid originalNetworkId recTunerNo',
-      check: { value: 'broadcastType', table: Common.BROADCASTTYPE },
+      check: { value: 'broadcastType', table: BROADCASTTYPE },
       data: 'broadcastType serviceId originalNetworkId recTunerNo?',
     },
   }),

@@ -1,5 +1,6 @@
-import { Common } from './Common';
 import { RequestManager } from './RequestManager';
+import { hasValue } from './tables';
+import type { FailureData } from './wire';
 import { trace } from './trace';
 
 // Every request family follows one pattern: an entry trace line, an optional check of one
@@ -8,6 +9,12 @@ import { trace } from './trace';
 // Data. The families declare their operations as data and this module runs them.
 
 export type Callback = ((data?: any) => void) | null | undefined;
+
+/** A callback of a typed operation: it gets the response Data; null or absent where none is needed. */
+export type Done<T = unknown> = ((data: T) => void) | null | undefined;
+
+/** The failure callback of a typed operation; `T` is what a failure Data may carry besides the usual. */
+export type Failed<T = never> = Done<FailureData | T>;
 
 type Args = Record<string, any>;
 
@@ -64,6 +71,31 @@ type OpFn<A extends readonly string[]> = (
 type ArgsOf<S> = S extends { args: infer A extends readonly string[] } ? A : [];
 
 export type Operations<T extends Record<string, OperationSpec>> = { [K in keyof T]: OpFn<ArgsOf<T[K]>> };
+
+/** The arguments of a typed signature before its two callbacks. */
+type ArgsBefore<F> = F extends (...args: infer P) => void
+  ? Required<P> extends [...infer A, unknown, unknown]
+    ? A
+    : never
+  : never;
+
+type DeclarationFor<F> =
+  ArgsBefore<F> extends []
+    ? OperationSpec & { args?: readonly [] }
+    : OperationSpec & { args: NamesOf<ArgsBefore<F>> };
+
+/** One name per argument (a mapped tuple keeps the length). */
+type NamesOf<A> = { readonly [K in keyof A]: string };
+
+/**
+ * What a family's declarations must hold for its typed signatures `S`: a declaration for
+ * every signature, naming exactly as many arguments as the signature takes before its
+ * callbacks. Declarations without a signature stay loosely typed. Used with `satisfies`.
+ */
+export type Declarations<S> = { [K in keyof S]: DeclarationFor<S[K]> } & Record<string, OperationSpec>;
+
+/** The operations built from declarations `T`, with the typed signatures `S` in place of the loose ones. */
+export type Typed<T extends Record<string, OperationSpec>, S> = Omit<Operations<T>, keyof S> & S;
 
 type Reader = (args: Args) => unknown;
 
@@ -150,7 +182,7 @@ export function defineOperations<const T extends Record<string, OperationSpec>>(
       if (logItems !== null) {
         trace(logHead + logItems.map(([label, read]) => label + ':' + String(read(a))).join(separator) + ')');
       }
-      if (check && checkValue && !Common.hasValue(check.table, checkValue(a))) {
+      if (check && checkValue && !hasValue(check.table, checkValue(a))) {
         if (check.error !== undefined) trace(check.error);
         if (onCheckFailure === 'failure') call(onFailure);
         return;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from './DateUtil';
+import { ContentControl } from '../api/ContentControl';
 import { useTimeZone, ZONES } from './timeZone.fixture';
 
 describe.each(ZONES)('DateUtil in %s', (zone) => {
@@ -35,5 +36,16 @@ describe.each(ZONES)('DateUtil in %s', (zone) => {
     const date = DateUtil.getYMDHMSDateWithOffset(2024, 2, 5, 27, 0, 0);
     expect([date.getDate(), date.getHours()]).toEqual([6, 3]);
     expect(date.getTime()).toBe(new Date(2024, 2, 6, 3, 0, 0).getTime());
+  });
+});
+
+describe('DateUtil as the clock of the device API client', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('decides the catch-up window by its now, not by the system clock', () => {
+    vi.spyOn(DateUtil, 'now').mockReturnValue(5_000_000);
+    const { CatchupUtil } = ContentControl;
+    expect(CatchupUtil.isCatchupValidTime(4_999, 5_001)).toBe(true);
+    expect(CatchupUtil.isCatchupValidTime(5_000, 5_001)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { setClientClock } from '../api/clock';
 import { Logger, Level } from './Logger';
 
 // Created on first use: Logger reads the time through this module, so neither may need
@@ -46,3 +47,6 @@ export const DateUtil = {
     return new Date(year, month, day, hour, minute, second);
   },
 };
+
+// The device API client reads the time through this door too.
+setClientClock(() => DateUtil.now());

@@ -9,6 +9,7 @@ import ContentList from './ContentList/ContentList.vue';
 import ReserveList from './ReserveList/ReserveList.vue';
 import RankingList from './RankingList/RankingList.vue';
 import Play from './Play/Play.vue';
+import Preview from './Preview/Preview.vue';
 
 describe('routes', () => {
   it('registers one path per screen and nothing for the search list', () => {
@@ -29,6 +30,25 @@ describe('routes', () => {
         '/Setting',
       ].sort(),
     );
+  });
+
+  it('loads each screen from its own file, only when it is first shown', async () => {
+    const expected: Record<string, unknown> = {
+      Preview,
+      Play,
+      ProgramList,
+      ContentList,
+      ReserveList,
+      Setting,
+      RankingList,
+    };
+    const routes = createAppRouter(createMemoryHistory()).getRoutes();
+    expect(routes.map((r) => r.name).sort()).toEqual(Object.keys(expected).sort());
+    for (const route of routes) {
+      const load = route.components!.default as () => Promise<{ default: unknown }>;
+      expect(typeof load, String(route.name)).toBe('function');
+      expect((await load()).default, String(route.name)).toBe(expected[String(route.name)]);
+    }
   });
 
   it.each([['/ProgramSearchList'], ['/Nothing'], ['/']])('leaves the screen area empty for %s', (path) => {

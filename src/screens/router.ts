@@ -1,36 +1,44 @@
 // Routes of the shell: one per screen name, the path being "/" + the name. A path that
 // names no screen leaves the screen area empty. The route lives in the address fragment,
 // so the host can name a screen in the address it opens.
-import { createRouter, createWebHashHistory, type RouterHistory, type RouteRecordRaw } from 'vue-router';
-import type { Component } from 'vue';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router';
 import { SharedState } from '../core/SharedState';
 
-// Each screen is the file <Name>/<Name>.vue beside this one.
-const screenFiles = import.meta.glob<Component>('./*/*.vue', { eager: true, import: 'default' });
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
+export type ScreenTable = Partial<Record<string, RouteComponent | Lazy>>;
 
-export const routeNames: readonly string[] = [
-  SharedState.compName.PREVIEW,
-  SharedState.compName.PLAY,
-  SharedState.compName.PROGRAM_LIST,
-  SharedState.compName.CONTENT_LIST,
-  SharedState.compName.RESERVE_LIST,
-  SharedState.compName.SETTING,
-  SharedState.compName.RANKING_LIST,
-];
+const names = SharedState.compName;
 
-const Empty: Component = { name: 'EmptyScreen', render: () => null };
+// Each screen is named by its own import, so a misspelt file fails the build and each
+// screen is a chunk of its own, loaded when it is first shown.
+const screens: ScreenTable = {
+  [names.PREVIEW]: () => import('./Preview/Preview.vue'),
+  [names.PLAY]: () => import('./Play/Play.vue'),
+  [names.PROGRAM_LIST]: () => import('./ProgramList/ProgramList.vue'),
+  [names.CONTENT_LIST]: () => import('./ContentList/ContentList.vue'),
+  [names.RESERVE_LIST]: () => import('./ReserveList/ReserveList.vue'),
+  [names.SETTING]: () => import('./Setting/Setting.vue'),
+  [names.RANKING_LIST]: () => import('./RankingList/RankingList.vue'),
+};
 
-export function buildRoutes(screens: Record<string, Component> = screenFiles): RouteRecordRaw[] {
+export const routeNames: readonly string[] = Object.keys(screens);
+
+const Empty: RouteComponent = { name: 'EmptyScreen', render: () => null };
+
+export function buildRoutes(table: ScreenTable = screens): RouteRecordRaw[] {
   return routeNames.map((name) => ({
     path: '/' + name,
     name,
-    component: screens[`./${name}/${name}.vue`] ?? Empty,
+    component: table[name] ?? Empty,
   }));
 }
 
-export function createAppRouter(
-  history: RouterHistory = createWebHashHistory(),
-  screens?: Record<string, Component>,
-) {
-  return createRouter({ history, routes: buildRoutes(screens) });
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), table?: ScreenTable) {
+  return createRouter({ history, routes: buildRoutes(table) });
 }

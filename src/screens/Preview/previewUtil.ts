@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue';
 import { dtvapi } from '../../api';
+import type { EventName } from '../../api/EventHandler';
 import { Util } from '../../core/Util';
 import { TEXTS } from './texts';
 
@@ -22,7 +23,7 @@ export function deepCopy<T>(value: T): T {
 }
 
 /** Attaches a report listener for the lifetime of the calling component. */
-export function useReportListener(name: string, listener: (data: any) => void): void {
+export function useReportListener(name: EventName, listener: (data: any) => void): void {
   onMounted(() => dtvapi.EventHandler.attach(name, listener));
   onBeforeUnmount(() => dtvapi.EventHandler.detach(name, listener));
 }

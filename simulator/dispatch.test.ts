@@ -27,9 +27,12 @@ function engine() {
   });
   const sent: any[] = [];
   const link = { id: 1, send: (text: string) => sent.push(JSON.parse(text)) };
-  e.addClient(link);
+  e.dispatch.addClient(link);
   const ask = (SessionId: number) =>
-    e.handleMessage(link, JSON.stringify({ ApiName: 'reqGetEpgMagnificationRatio', SessionId, Data: null }));
+    e.dispatch.handleMessage(
+      link,
+      JSON.stringify({ ApiName: 'reqGetEpgMagnificationRatio', SessionId, Data: null }),
+    );
   return { e, sent, ask };
 }
 
@@ -37,7 +40,7 @@ describe('delayed answers', () => {
   it('are sent after the delay, and dropped when the service closes first', () => {
     vi.useFakeTimers();
     const { e, sent, ask } = engine();
-    e.delays.set('reqGetEpgMagnificationRatio', 1000);
+    e.dispatch.delays.set('reqGetEpgMagnificationRatio', 1000);
     ask(1);
     vi.advanceTimersByTime(999);
     expect(sent).toEqual([]);

@@ -1,0 +1,146 @@
+// The player: one playback of a content at a time, its position, trick play over the rate
+// table, chapters marked to be skipped, and the hold of a parental stop.
+import { C, PLAYBACKSTATE, PLAYRATE, PLAYSTATE, RATE_FACTOR } from './codes';
+import type { Engine } from './engine';
+import type { ContentInfo } from './recorder';
+
+export interface Playback {
+  contentId: number;
+  posMs: number;
+  state: number;
+  rate: number;
+  sinceReport: number;
+  /** While a parental stop holds the picture: the play state to return to once the PIN is given. */
+  heldState: number | null;
+}
+
+export class Player {
+  playback: Playback | null = null;
+
+  constructor(private readonly e: Engine) {}
+
+  contentLengthMs(c: ContentInfo): number {
+    const rec = this.e.recorder.recordings.get(c.objectId);
+    if (rec) return Math.max(0, this.e.opts.clock.nowSeconds() - c.recStartDate) * 1000;
+    return c.recDuration * 1000;
+  }
+
+  filePlayInfo(): Record<string, number> | null {
+    const pb = this.playback;
+    if (!pb) return null;
+    const c = this.e.recorder.contentById(pb.contentId);
+    return {
+      objectId: pb.contentId,
+      systemTime: this.e.opts.clock.now(),
+      currentPos: Math.floor(pb.posMs),
+      duration: c ? this.contentLengthMs(c) : 0,
+      state: pb.state,
+      rate: pb.rate,
+    };
+  }
+
+  reportPlayInfo(): void {
+    const info = this.filePlayInfo();
+    if (info) this.e.report('repFilePlayInfoUpdate', info);
+    if (this.playback) this.playback.sinceReport = 0;
+    this.e.notifyHost();
+  }
+
+  /** Moves forward over chapters marked to be skipped, as the player does. */
+  private skipChapters(c: ContentInfo, pos: number, forward: boolean): number {
+    const chapters: { startPosition: number; skip: boolean }[] = c.chapterInfo ?? [];
+    const length = this.contentLengthMs(c);
+    for (let i = 0; i < chapters.length; i++) {
+      const end = i + 1 < chapters.length ? chapters[i + 1].startPosition : length;
+      if (chapters[i].skip && pos >= chapters[i].startPosition && pos < end) {
+        return forward ? end : Math.max(0, chapters[i].startPosition - 1);
+      }
+    }
+    return pos;
+  }
+
+  endPlayback(c: ContentInfo): void {
+    const pb = this.playback!;
+    pb.posMs = this.contentLengthMs(c);
+    pb.state = PLAYSTATE.IDLE;
+    pb.rate = PLAYRATE.UNKNOWN;
+    c.playbackState = PLAYBACKSTATE.PLAYED;
+    c.resumeOffset = 0;
+    c.lastPlayTime = this.e.opts.clock.nowSeconds();
+    this.reportPlayInfo();
+    this.e.report('repFilePlayEnd', { objectId: c.objectId });
+    this.e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
+    this.playback = null;
+    this.e.mode = 'none';
+    this.e.save();
+  }
+
+  stopPlaybackSilently(): void {
+    if (!this.playback) return;
+    const c = this.e.recorder.contentById(this.playback.contentId);
+    if (c) {
+      c.resumeOffset = Math.floor(this.playback.posMs);
+      c.lastPlayTime = this.e.opts.clock.nowSeconds();
+    }
+    this.playback = null;
+  }
+
+  /** A rated recording plays only after the PIN: playback holds still (paused) until then. */
+  stopPlaybackForRating(): void {
+    const pb = this.playback;
+    if (!pb || pb.heldState !== null) return;
+    pb.heldState = pb.state;
+    pb.state = PLAYSTATE.PAUSE;
+    this.e.report('repParentalRateStateChanged', { state: C.PARENTAL_RATE_STATE.PREVIEW_STOP });
+    this.reportPlayInfo();
+  }
+
+  /** The right PIN was given: a held playback plays on as it was; the reports follow the answer. */
+  liftRatingHold(): void {
+    const pb = this.playback;
+    if (!pb || pb.heldState === null) return;
+    pb.state = pb.heldState;
+    pb.heldState = null;
+    this.e.after(() => {
+      this.e.report('repParentalRateStateChanged', { state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
+      this.reportPlayInfo();
+    });
+  }
+
+  /** The player's part of a tick: playback moves by the rate, and ends or waits at the end. */
+  tick(elapsedMs: number): void {
+    const pb = this.playback;
+    if (!pb) return;
+    const c = this.e.recorder.contentById(pb.contentId);
+    if (!c) {
+      this.playback = null;
+      return;
+    }
+    const still = pb.state === PLAYSTATE.PAUSE || pb.state === PLAYSTATE.IDLE || pb.heldState !== null;
+    const factor = still ? 0 : (RATE_FACTOR[pb.rate] ?? 0);
+    const length = this.contentLengthMs(c);
+    const pos = this.skipChapters(c, pb.posMs + elapsedMs * factor, factor >= 0);
+    pb.sinceReport += elapsedMs;
+    if (pos < 0) {
+      pb.state = PLAYSTATE.PLAYING;
+      pb.rate = PLAYRATE.NORMAL;
+      pb.posMs = 0;
+      this.reportPlayInfo();
+    } else if (pos >= length && factor > 0) {
+      if (this.e.recorder.recordings.has(c.objectId)) {
+        // Chasing the recording: playback waits at the edge of what has been written.
+        pb.posMs = length;
+        if (pb.rate !== PLAYRATE.NORMAL) {
+          pb.state = PLAYSTATE.PLAYING;
+          pb.rate = PLAYRATE.NORMAL;
+          this.reportPlayInfo();
+        }
+      } else {
+        this.endPlayback(c);
+      }
+    } else {
+      pb.posMs = pos;
+      if (pb.sinceReport >= 5000) this.reportPlayInfo();
+    }
+  }
+}
