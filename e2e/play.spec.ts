@@ -40,7 +40,7 @@ async function openList(page: Page, sim: Simulator) {
 
 /** Opens the list, plays the recording with this id from its card in "すべて", waits for the screen. */
 async function play(page: Page, sim: Simulator, objectId: number) {
-  const c = engine(sim).contentById(objectId);
+  const c = engine(sim).recorder.contentById(objectId);
   if (!(await page.locator('.comp-content-list').isVisible())) await openList(page, sim);
   await page.locator('.comp-collapse-tab', { hasText: 'すべて' }).click();
   const d = new Date((c.programInfo.startDate ?? c.recStartDate) * 1000);
@@ -128,7 +128,7 @@ test.describe('playback', () => {
         await page.mouse.up();
       } else {
         const cdp = await page.context().newCDPSession(page);
-        const touch = (type: string, x: number) =>
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
           cdp.send('Input.dispatchTouchEvent', {
             type,
             touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
@@ -186,9 +186,9 @@ test.describe('playback', () => {
   }) => {
     await openList(page, sim);
     const e = engine(sim);
-    const service = e.preview.service;
-    const program = e.programAt(service, e.opts.clock.nowSeconds());
-    const c = e.startRecording(service, program, program.endDate, null);
+    const service = e.live.preview.service;
+    const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
+    const c = e.recorder.startRecording(service, program, program.endDate, null);
     sim.control.clock({ advanceMs: 120_000 });
     sim.control.tick();
     await play(page, sim, c.objectId);
