@@ -6,7 +6,8 @@ import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWin
 process.env.TZ = 'Asia/Tokyo';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
-const content = (fields: Record<string, unknown>) => new ContentInfo({ objectId: 1, programInfo: {}, ...fields });
+const content = (fields: Record<string, unknown>) =>
+  new ContentInfo({ objectId: 1, programInfo: {}, ...fields });
 
 describe('card lines', () => {
   it.each([
@@ -23,7 +24,9 @@ describe('card lines', () => {
 
   it('service line: broadcast name, number and name', () => {
     const c = content({
-      programInfo: { serviceInfo: { broadcastType: 2, digitalNumber: 141, branchNumber: null, serviceName: 'BSテスト' } },
+      programInfo: {
+        serviceInfo: { broadcastType: 2, digitalNumber: 141, branchNumber: null, serviceName: 'BSテスト' },
+      },
     });
     expect(serviceLine(c)).toBe('BS 141 BSテスト');
   });
