@@ -3,6 +3,53 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Layers (no-restricted-imports per folder). An import is matched by its text, so each rule is
+// written for each depth of file below its folder: from src/<folder>/<k sub-folders>/file,
+// "../" taken k + 1 times leads to src/. The client (src/api) reaches nothing of the rest of
+// src but the platform seam; core reaches no models, widgets or screens; models no widgets or
+// screens; widgets no screens. No source file imports the simulator; tests and their helpers
+// (testing/ folders, fixtures) may drive it. The enumeration modules import only each other.
+const TESTS = ['src/**/*.test.ts', 'src/**/testing/**', 'src/**/*.fixture.ts'];
+const SIMULATOR = {
+  regex: '(^|/)simulator(/|$)',
+  message: 'The front end never imports the simulator; only tests may.',
+};
+const LAYERS = [
+  {
+    folder: 'api',
+    leave: '(?!(api/|platform$))',
+    message: 'The device API client imports nothing of the rest of src.',
+  },
+  // The enumerations stand alone, so the simulator can take them without the transport.
+  { folder: 'api/enums', leave: '', message: 'An enumeration module imports only other enumerations.' },
+  {
+    folder: 'core',
+    leave: '(models|widgets|screens)(/|$)',
+    message: 'Core imports no models, widgets or screens.',
+  },
+  { folder: 'models', leave: '(widgets|screens)(/|$)', message: 'A model imports no widget or screen.' },
+  { folder: 'widgets', leave: 'screens(/|$)', message: 'A widget imports no screen.' },
+];
+const MAX_DEPTH = 6;
+
+function restricted(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+function layerRules() {
+  const configs = [{ files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: restricted([SIMULATOR]) }];
+  for (const { folder, leave, message } of LAYERS) {
+    for (let k = 0; k <= MAX_DEPTH; k++) {
+      const files = [`src/${folder}/${'*/'.repeat(k)}*.{ts,vue}`];
+      const layer = { regex: `^(\\.\\./){${k + 1}}${leave}`, message };
+      // Tests keep the layers too; the later entry adds the simulator ban for the rest.
+      configs.push({ files, rules: restricted([layer]) });
+      configs.push({ files, ignores: TESTS, rules: restricted([layer, SIMULATOR]) });
+    }
+  }
+  return configs;
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.sim-data/**'] },
   js.configs.recommended,
@@ -12,6 +59,12 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // `any` is tolerated only outside the typed layers.
+  { rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  {
+    files: ['src/models/**/*.ts', 'src/composables/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     languageOptions: {
       ecmaVersion: 2022,
@@ -20,7 +73,6 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       // Formatting is Prettier's job.
@@ -32,4 +84,5 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  ...layerRules(),
 );

@@ -4,7 +4,8 @@ import type { Simulator } from '../simulator/index';
 
 // What the front end does when the tuner service goes away: a dropped connection (a crash or a
 // reset socket, seen by the browser as close 1006 without an error) is reopened and the screens
-// keep working; a clean close by the service is final.
+// keep working; a close frame from the service is final, also when it arrives while the front end
+// is sending (Chromium then reports the close as unclean).
 
 const video = (sim: Simulator) => sim.control.state().video;
 const count = (sim: Simulator, name: string) => sim.control.requests().filter((r) => r === name).length;
@@ -19,6 +20,32 @@ async function openPreview(page: Page, sim: Simulator) {
   await expect.poll(() => video(sim).mode).toBe('preview');
   await expect(barTitle(page)).toHaveText(video(sim).title);
   expect(sim.control.clients()).toHaveLength(1);
+}
+
+/** Records the code of every close event the page's sockets get (test instrumentation only). */
+async function recordCloses(page: Page) {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const closes: number[] = [];
+    (window as unknown as { closes: number[] }).closes = closes;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('close', (event) => closes.push(event.code));
+      }
+    };
+  });
+}
+
+const closeCodes = (page: Page) => page.evaluate(() => (window as unknown as { closes: number[] }).closes);
+
+/**
+ * Keeps the front end sending: every report it gets makes it write trace lines, which it
+ * forwards to the service as "rptLog" messages, and a reservation update makes it fetch the
+ * reservation list again.
+ */
+function burstOfReports(sim: Simulator, count = 400) {
+  for (let i = 0; i < count; i++) sim.control.push('repUpdateReservations', null);
 }
 
 async function showCards(page: Page) {
@@ -54,6 +81,33 @@ test.describe('connection to the tuner service', () => {
     await card.click();
     await expect.poll(() => video(sim).serviceName).toBe(name);
     await expect(barTitle(page)).toHaveText(video(sim).title);
+  });
+
+  test('a close frame from the service is final even while the front end is sending', async ({
+    page,
+    sim,
+  }) => {
+    await recordCloses(page);
+    await openPreview(page, sim);
+    burstOfReports(sim);
+    expect(sim.control.close(undefined, 1000)).toBe(1);
+    await expect.poll(() => closeCodes(page)).toEqual([1000]);
+    // Longer than the first few reconnection delays (the first attempt would start at once).
+    await page.waitForTimeout(1500);
+    expect(sim.control.clients()).toHaveLength(0);
+    expect(await closeCodes(page)).toEqual([1000]);
+    expect(count(sim, 'reqInitialize')).toBe(1);
+  });
+
+  test('a connection dropped while the front end is sending is reopened', async ({ page, sim }) => {
+    await recordCloses(page);
+    await openPreview(page, sim);
+    const [first] = sim.control.clients();
+    burstOfReports(sim);
+    expect(sim.control.drop()).toBe(1);
+    await expect.poll(() => sim.control.clients().filter((id) => id !== first)).toHaveLength(1);
+    expect(await closeCodes(page)).toEqual([1006]);
+    expect(count(sim, 'reqInitialize')).toBe(1);
   });
 
   test('a clean close by the service is final: no new connection is opened', async ({ page, sim }) => {

@@ -1,13 +1,14 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSockets, type FakeSocket } from './testing/FakeSocket';
+import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/FakeSocket';
 import { loadApi, type LoadedApi } from './testing/loadApi';
 
 let api: LoadedApi;
 let sock: FakeSocket;
+let fake: FakeSockets;
 
 beforeEach(async () => {
-  const fake = fakeSockets();
+  fake = fakeSockets();
   api = await loadApi({ WebSocket: fake.WebSocket, traceAll: true });
   api.dtvapi.WebSocket.initialize('h', 1, null, null);
   sock = fake.last();
@@ -65,13 +66,29 @@ describe('request', () => {
     expect(sock.sentJson().map((e) => e.SessionId)).toEqual([9007199254740990, 0]);
   });
 
-  it('keeps the entry when the send is refused and says so', () => {
+  it('keeps no entry for a refused send and calls neither callback', () => {
     sock.readyState = 0;
-    const { success } = request('reqA');
+    const { success, failure } = request('reqA');
     expect(api.lines).toContain('[ENT]dtvapi.WebSocket.send() failed');
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(0);
     sock.readyState = 1;
     respond({ ApiName: 'resA', SessionId: 0, Result: 'success', Data: 1 });
-    expect(success).toHaveBeenCalledWith(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+    expect(api.lines).toContain('[INF]sessionid not found in cbtable_.');
+  });
+
+  it('after a clean close drops what was outstanding and keeps nothing for later requests', () => {
+    const outstanding = request('reqA');
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(1);
+    sock.closeCleanly();
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(0);
+    const later = Array.from({ length: 3 }, () => request('reqB'));
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(0);
+    for (const cb of [outstanding, ...later]) {
+      expect(cb.success).not.toHaveBeenCalled();
+      expect(cb.failure).not.toHaveBeenCalled();
+    }
   });
 
   it('drops a request whose Data cannot be serialized, without throwing', () => {
@@ -81,6 +98,92 @@ describe('request', () => {
     expect(sock.sent).toEqual([]);
     request('reqB');
     expect(sock.sentJson()[0].SessionId).toBe(1);
+  });
+});
+
+describe('requests lost with a dropped connection', () => {
+  /** The connection drops and the client reopens it (reconnection is on after the handshake). */
+  function dropAndReopen(): FakeSocket {
+    sock.drop();
+    const next = fake.last();
+    expect(next).not.toBe(sock);
+    next.open();
+    return next;
+  }
+
+  beforeEach(() => api.dtvapi.WebSocket.setReconnect(true));
+
+  it('tells the owner of each lost request once the connection is open again, and never answers it', () => {
+    const onLost = vi.fn();
+    const lost = api.dtvapi.RequestManager.withLostHook(onLost, () => request('reqA'));
+    const plain = request('reqB');
+    sock.drop();
+    expect(onLost).not.toHaveBeenCalled();
+    const next = fake.last();
+    next.open();
+    expect(onLost).toHaveBeenCalledTimes(1);
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(0);
+    // A late answer to either finds no entry.
+    next.receive(JSON.stringify({ ApiName: 'resA', SessionId: 0, Result: 'success', Data: 1 }));
+    next.receive(JSON.stringify({ ApiName: 'resB', SessionId: 1, Result: 'success', Data: 1 }));
+    for (const cb of [lost, plain]) expect(cb.success).not.toHaveBeenCalled();
+  });
+
+  it('the hook may send again at once, and the new request is answered normally', () => {
+    const answered = vi.fn();
+    const send = (): void =>
+      api.dtvapi.RequestManager.withLostHook(send, () =>
+        api.dtvapi.RequestManager.request('reqA', null, answered, vi.fn()),
+      );
+    send();
+    const next = dropAndReopen();
+    expect(next.sentJson()).toEqual([{ ApiName: 'reqA', SessionId: 1, Data: null }]);
+    next.receive(JSON.stringify({ ApiName: 'resA', SessionId: 1, Result: 'success', Data: 'ok' }));
+    expect(answered).toHaveBeenCalledWith('ok');
+  });
+
+  it('a request that could not be sent while reconnecting is handed back at the reopen', () => {
+    sock.drop();
+    const onLost = vi.fn();
+    const refused = api.dtvapi.RequestManager.withLostHook(onLost, () => request('reqA'));
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(0);
+    fake.last().open();
+    expect(onLost).toHaveBeenCalledTimes(1);
+    expect(refused.failure).not.toHaveBeenCalled();
+  });
+
+  it('calls no hook after a close for good', () => {
+    const onLost = vi.fn();
+    api.dtvapi.RequestManager.withLostHook(onLost, () => request('reqA'));
+    sock.closeCleanly();
+    api.dtvapi.RequestManager.withLostHook(onLost, () => request('reqB'));
+    expect(onLost).not.toHaveBeenCalled();
+    expect(api.dtvapi.RequestManager.pendingCount()).toBe(0);
+  });
+
+  it('a throwing hook is logged and the other hooks still run', () => {
+    const second = vi.fn();
+    api.dtvapi.RequestManager.withLostHook(
+      () => {
+        throw new Error('bad owner');
+      },
+      () => request('reqA'),
+    );
+    api.dtvapi.RequestManager.withLostHook(second, () => request('reqB'));
+    expect(() => dropAndReopen()).not.toThrow();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(api.lines).toContain('[ERR]lost request hook failed:bad owner');
+  });
+
+  it('the hook covers only the requests made inside withLostHook', () => {
+    const onLost = vi.fn();
+    api.dtvapi.RequestManager.withLostHook(onLost, () => {
+      request('reqA');
+      request('reqB');
+    });
+    request('reqC');
+    dropAndReopen();
+    expect(onLost).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -2,14 +2,25 @@ import { WebSocket } from './WebSocket';
 import { trace } from './trace';
 
 // Sends requests and hands each response to the callbacks of the request it answers.
-// Requests never time out here: an unanswered request simply keeps its table entry.
+// Requests never time out here. A table entry is kept only for a request that can still be
+// answered: one whose send failed gets none, and the entries of a connection that has gone
+// are dropped (at its final close, or when a lost connection has been reopened).
+//
+// Work lost with a dropped connection is redone by its owner: a request made inside
+// `withLostHook` carries the owner's hook, called once when the connection opens again if
+// the request was lost with the old one or could not be sent at all. Its callbacks are
+// never called after that, so the owner simply does the work again.
 
 export type ResponseCallback = (data: any) => void;
+export type LostHook = () => void;
 
 interface Entry {
   ApiName: string;
   onSuccess: ResponseCallback;
   onFailure: ResponseCallback;
+  onLost: LostHook | null;
+  /** The connection the request went out on (`WebSocket.openCount()` at the send). */
+  connection: number;
 }
 
 /** Ids run 0 … 2^53 − 2 and wrap to 0; 2^53 − 1 itself is never used. */
@@ -27,6 +38,12 @@ const SECRET_REQUESTS: ReadonlySet<string> = new Set([
 const state = {
   nextSessionId: 0,
   cbtable: new Map<unknown, Entry>(),
+  /** The hook given to the requests being made now (inside `withLostHook`). */
+  lostHook: null as LostHook | null,
+  /** Hooks of requests that could not be sent, waiting for the connection to open. */
+  unsent: [] as LostHook[],
+  /** Set by a final close: no connection will open again, so nothing waits for one. */
+  closedForGood: false,
 };
 
 // Callers may still pass null for a callback they do not need.
@@ -59,11 +76,63 @@ function onResponse(json: Record<string, unknown>): void {
   else if (Result === 'failure') call(entry.onFailure, Data);
 }
 
+function runHooks(hooks: LostHook[]): void {
+  for (const hook of hooks) {
+    try {
+      hook();
+    } catch (error) {
+      trace('[ERR]lost request hook failed:' + (error instanceof Error ? error.message : String(error)));
+    }
+  }
+}
+
+// A connection opened: the requests that went out on an earlier one are never answered.
+function onOpen(): void {
+  state.closedForGood = false;
+  const current = WebSocket.openCount();
+  const lost: LostHook[] = [];
+  for (const [sessionId, entry] of state.cbtable) {
+    if (entry.connection === current) continue;
+    state.cbtable.delete(sessionId);
+    if (entry.onLost) lost.push(entry.onLost);
+  }
+  runHooks(lost.concat(state.unsent.splice(0)));
+}
+
+// The connection closed for good: nothing outstanding can be answered any more.
+function onClose(): void {
+  state.closedForGood = true;
+  state.cbtable.clear();
+  state.unsent.length = 0;
+}
+
 function initialize(waitResponseTime?: unknown): void {
   trace('[ENT]dtvapi.RequestManager.initialize() waitResponseTime = ' + String(waitResponseTime));
-  // One handler at most: the lists survive reconnection, and a second one would answer twice.
-  WebSocket.detach(WebSocket.EVENTTYPE.OnResponse, onResponse);
-  WebSocket.attach(WebSocket.EVENTTYPE.OnResponse, onResponse);
+  // One handler of each at most: the lists survive reconnection, and a second one would
+  // answer twice.
+  const { OnResponse, OnOpen, OnClose } = WebSocket.EVENTTYPE;
+  WebSocket.detach(OnResponse, onResponse);
+  WebSocket.attach(OnResponse, onResponse);
+  WebSocket.detach(OnOpen, onOpen);
+  WebSocket.attach(OnOpen, onOpen);
+  WebSocket.detach(OnClose, onClose);
+  WebSocket.attach(OnClose, onClose);
+}
+
+/**
+ * Runs `send`, which makes requests (through the request families), and gives every request
+ * made during it the hook `onLost`: called once, when the connection opens again, for a
+ * request lost with a dropped connection or one that could not be sent. Nothing is called
+ * for a connection that closed for good.
+ */
+function withLostHook<T>(onLost: LostHook, send: () => T): T {
+  const outer = state.lostHook;
+  state.lostHook = onLost;
+  try {
+    return send();
+  } finally {
+    state.lostHook = outer;
+  }
 }
 
 function request(
@@ -75,7 +144,7 @@ function request(
   const sessionId = state.nextSessionId;
   trace('[ENT]dtvapi.RequestManager.request(apiname:' + apiName + ') [sessionid_:' + sessionId + ']');
   if (!SECRET_REQUESTS.has(apiName)) trace(data);
-  state.cbtable.set(sessionId, { ApiName: apiName, onSuccess, onFailure });
+  const onLost = state.lostHook;
   const next = sessionId + 1;
   state.nextSessionId = next >= SESSION_ID_LIMIT ? 0 : next;
   let text: string;
@@ -83,10 +152,27 @@ function request(
     text = JSON.stringify({ ApiName: apiName, SessionId: sessionId, Data: data ?? null });
   } catch (error) {
     trace('[ERR]request data cannot be serialized:' + (error instanceof Error ? error.message : ''));
-    state.cbtable.delete(sessionId);
     return;
   }
-  if (!WebSocket.send(text)) trace('[ENT]dtvapi.WebSocket.send() failed');
+  if (!WebSocket.send(text)) {
+    trace('[ENT]dtvapi.WebSocket.send() failed');
+    // Never answered, so no entry; neither callback is called (a failure callback means the
+    // service refused, and callers act on that), but the owner may redo it once reopened.
+    if (onLost && !state.closedForGood) state.unsent.push(onLost);
+    return;
+  }
+  state.cbtable.set(sessionId, {
+    ApiName: apiName,
+    onSuccess,
+    onFailure,
+    onLost,
+    connection: WebSocket.openCount(),
+  });
+}
+
+/** For tests and diagnostics: the number of requests waiting for an answer. */
+function pendingCount(): number {
+  return state.cbtable.size;
 }
 
 /** For tests only: start the ids at `id` (to reach the wrap without 2^53 requests). */
@@ -94,4 +180,4 @@ export function setNextSessionIdForTest(id: number): void {
   state.nextSessionId = id;
 }
 
-export const RequestManager = { initialize, request };
+export const RequestManager = { initialize, request, withLostHook, pendingCount };

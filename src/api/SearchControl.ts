@@ -31,7 +31,7 @@ export interface SearchOperations {
   getProgramSearchConditions: (onSuccess?: Done<ProgramSearchConditionData[]>, onFailure?: Failed) => void;
   getSearchProgramCount: (
     key: SearchKey,
-    ...rest: [...ProgramConditionArgs, onSuccess?: Done<number | { count?: number }>, onFailure?: Failed]
+    ...rest: [...ProgramConditionArgs, onSuccess?: Done<{ count?: number }>, onFailure?: Failed]
   ) => void;
   /** `newKey` is traced only, never sent. */
   registProgramSearchCondition: (

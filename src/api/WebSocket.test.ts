@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSockets, type FakeSockets } from './testing/FakeSocket';
+import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/FakeSocket';
 import { loadApi, type LoadedApi } from './testing/loadApi';
 
 let fake: FakeSockets;
@@ -311,13 +311,30 @@ describe('reconnection', () => {
     expect(fake.sockets).toHaveLength(count + 1);
   });
 
-  it('is not started by a clean close: the listeners hear it and the record is cleared', () => {
+  // Chromium reports wasClean false for a close frame that arrives while the page is sending.
+  it.each([
+    ['1000, clean', (s: FakeSocket) => s.closed(true, 1000)],
+    ['1000 reported unclean', (s: FakeSocket) => s.closed(false, 1000)],
+    ['1001 (going away) reported unclean', (s: FakeSocket) => s.closed(false, 1001)],
+    ['1005 (a frame without a code)', (s: FakeSocket) => s.closed(false, 1005)],
+    ['1000 after an error', (s: FakeSocket) => (s.error(), s.closed(false, 1000))],
+  ])('is not started by a close frame, %s: the listeners hear it and the record is cleared', (_, close) => {
     ws.setReconnect(true);
-    fake.last().closeCleanly();
+    close(fake.last());
     vi.advanceTimersByTime(60_000);
     expect(fake.sockets).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(ws.send('x')).toBe(false);
+  });
+
+  it('ends a chain of attempts when an attempt gets a close frame', () => {
+    ws.setReconnect(true);
+    fake.last().drop();
+    expect(fake.sockets).toHaveLength(2);
+    fake.last().closed(false, 1000);
+    vi.advanceTimersByTime(60_000);
+    expect(fake.sockets).toHaveLength(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('is not started by a close the client asked for, even an unclean one', () => {

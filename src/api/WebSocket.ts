@@ -48,6 +48,8 @@ const state = {
   timer: null as ReturnType<typeof setTimeout> | null,
   /** The socket that `close` asked to close; its close never reconnects. */
   closing: null as SocketLike | null,
+  /** Connections opened so far; tells a request sent on this connection from one sent on an earlier. */
+  opened: 0,
 };
 
 function isEventType(type: unknown): type is SocketEventType {
@@ -106,6 +108,7 @@ function onOpen(sock: SocketLike, event: unknown): void {
   trace('[ENT]dtvapi.WebSocket.onOpen()');
   if (sock !== state.conn) return;
   state.attempts = 0;
+  state.opened += 1;
   const success = takeCallback('onSuccess');
   if (success) guarded('connect callback', success);
   walk(EVENTTYPE.OnOpen, event);
@@ -120,19 +123,33 @@ function onError(sock: SocketLike, event: unknown): void {
   if (state.reconnectEnabled && state.closing !== sock) state.reconnectPending = true;
 }
 
+/**
+ * Whether the service closed the connection with a close frame. Only 1006 (and 1015, a failed
+ * TLS handshake) mean that none came. `wasClean` is no guide: Chromium reports false for a
+ * close frame that arrives while the page is sending. Without a code, an unclean close counts
+ * as lost.
+ */
+function hasCloseFrame(event: any): boolean {
+  const code = event?.code;
+  if (typeof code !== 'number') return event?.wasClean !== false;
+  return code !== 1006 && code !== 1015;
+}
+
 function onClose(sock: SocketLike, event: any): void {
   trace('[ENT]dtvapi.WebSocket.onClose()');
   if (sock !== state.conn) return;
   const closedByUs = state.closing === sock;
   state.closing = null;
-  // Browsers report a connection that the service dropped abruptly only as an unclean close,
-  // without an error first; after the handshake that is a lost connection like any other.
-  const dropped = state.reconnectEnabled && !closedByUs && event?.wasClean === false;
-  // While reopening, an attempt that ends without opening is followed by the next one.
-  if (!closedByUs && (state.reconnectPending || dropped || state.reconnecting)) {
+  // A close frame from the service is its final word, also after an error or during a chain
+  // of attempts. A close without one after the handshake is a lost connection (browsers
+  // report a dropped connection as 1006, often without an error first).
+  const final = closedByUs || hasCloseFrame(event);
+  const lost = state.reconnectPending || state.reconnecting || state.reconnectEnabled;
+  if (!final && lost) {
     reinitialize();
     return;
   }
+  if (state.reconnecting || state.reconnectPending) cancelReconnect();
   // The connect attempt ended without an open or an error: report it as a failure once.
   const failure = takeCallback('onFailure');
   if (failure) guarded('connect callback', failure);
@@ -303,6 +320,11 @@ function setReconnect(flag: boolean): void {
   state.reconnectEnabled = flag === true;
 }
 
+/** How many connections have opened so far (counted before the open is announced). */
+function openCount(): number {
+  return state.opened;
+}
+
 export const WebSocket = {
   EVENTTYPE,
   WEBSOCKET_READY_STATE,
@@ -312,4 +334,5 @@ export const WebSocket = {
   attach,
   detach,
   setReconnect,
+  openCount,
 };

@@ -1,8 +1,9 @@
 import { setClientClock } from '../api/clock';
+import { systemNow } from './clock';
 import { Logger, Level } from './Logger';
 
-// Created on first use: Logger reads the time through this module, so neither may need
-// the other while the modules are still loading.
+// Created on first use, at ERROR level: the "use Date" lines are written only when the level
+// is raised while debugging (Logger reads its timestamps from the clock, never through here).
 let log: Logger | undefined;
 function logger(): Logger {
   return (log ??= new Logger(Level.ERROR));
@@ -18,13 +19,13 @@ export const DateUtil = {
 
   /** Milliseconds since 1970-01-01 UTC, now. */
   now(): number {
-    return Date.now();
+    return systemNow();
   },
 
   /** That instant, or the current one when no time is given. */
   getDateWithOffset(time?: number | null, label?: string): Date {
     logger().info('use Date.' + label);
-    return time === undefined || time === null ? new Date(Date.now()) : new Date(time);
+    return time === undefined || time === null ? new Date(systemNow()) : new Date(time);
   },
 
   /** Local midnight of that date; months 0 to 11, out-of-range months and days roll over. */

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { DateUtil } from './DateUtil';
+import { systemNow } from './clock';
 
 /** Logger levels: a logger writes a call when its own level is at least the call's level. */
 export const Level = {
@@ -23,7 +23,7 @@ function pad(value: number, width: number): string {
 }
 
 function timestamp(): string {
-  const now = DateUtil.getDateWithOffset();
+  const now = new Date(systemNow());
   return (
     '[' +
     now.getFullYear() +

@@ -3,10 +3,8 @@ import { resetPlatform, setPlatform } from '../platform';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createContentListModel, EVENTTYPE, INITIALIZE_STATE } from './ContentListModel';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Refilled with a fresh fake before each test (`installFakeDeviceClient`).
+const client = {} as FakeDeviceClient;
 
 const LIST = 'ContentControl.getContentList';
 const INFO = 'ContentControl.getContentInfo';
@@ -25,7 +23,7 @@ type Model = ReturnType<typeof createContentListModel>;
 
 /** A model whose first list (newest first, as the service sorts it) has arrived. */
 function loaded(entries = [content(3, 3000), content(2, 2000), content(1, 1000)]): Model {
-  const model = createContentListModel();
+  const model = createContentListModel({ api: client });
   model.initialize();
   client.answer(LIST, 'success', entries);
   return model;
@@ -49,7 +47,7 @@ describe('ContentListModel', () => {
 
   describe('first list', () => {
     it('requests search id 0 once and announces readiness, then the change of "all"', async () => {
-      const model = createContentListModel();
+      const model = createContentListModel({ api: client });
       const seen: unknown[] = [];
       model.attach(EVENTTYPE.INITIALIZED, () => seen.push('initialized'));
       model.attach(EVENTTYPE.UPDATECONTENT, (name) => seen.push(name));
@@ -67,7 +65,7 @@ describe('ContentListModel', () => {
     });
 
     it('ends with an empty list when the request fails', async () => {
-      const model = createContentListModel();
+      const model = createContentListModel({ api: client });
       const seen = vi.fn();
       model.attach(EVENTTYPE.INITIALIZED, seen);
       model.initialize();
@@ -80,7 +78,7 @@ describe('ContentListModel', () => {
 
     it('waits for the handshake, staying NONE meanwhile', () => {
       installFakeDeviceClient(client, { initialized: false });
-      const model = createContentListModel();
+      const model = createContentListModel({ api: client });
       model.initialize();
       model.initialize();
       expect(client.requests).toEqual([]);
@@ -92,12 +90,10 @@ describe('ContentListModel', () => {
     });
 
     it('asks again for a first list lost with a dropped connection, and only once it is done', async () => {
-      const model = createContentListModel();
+      const model = createContentListModel({ api: client });
       model.initialize();
-      const lost = client.open(LIST)[0]!;
       client.reopen();
       expect(client.sent(LIST)).toHaveLength(2);
-      lost.ok([content(9, 9000)]); // a late answer of the lost request is not taken
       expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
       client.answer(LIST, 'success', [content(1, 1000)]);
       expect(ids(model)).toEqual([1]);
@@ -139,6 +135,22 @@ describe('ContentListModel', () => {
       expect(model.getContentInfo(4)?.objectId).toBe(4);
     });
 
+    it.each([
+      ['carries no id', (c: ReturnType<typeof content>) => ({ ...c, objectId: undefined })],
+      ['carries another id', (c: ReturnType<typeof content>) => ({ ...c, objectId: 3 })],
+    ])('files an answer that %s under the reported content, once', (_name, answer) => {
+      const model = loaded();
+      client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
+      client.answer(INFO, 'success', answer(content(2, 2000, 'renamed')));
+      expect(ids(model)).toEqual([3, 2, 1]);
+      expect(model.getContentInfo(2)?.programInfo.eventName).toBe('renamed');
+      expect(model.getContentInfo(3)?.programInfo.eventName).toBe('c3');
+      // Deleting the reported content leaves nothing of it behind.
+      client.fire('repUpdateContent', { objectId: 2, updateType: DELETE });
+      expect(ids(model)).toEqual([3, 1]);
+      expect(model.getContentInfo(2)).toBeNull();
+    });
+
     it('deletes a held content, and notifies nothing for one it does not hold', async () => {
       const model = loaded();
       await vi.runAllTimersAsync();
@@ -177,7 +189,7 @@ describe('ContentListModel', () => {
     });
 
     it('lets the first list replace what reports added while it was outstanding', () => {
-      const model = createContentListModel();
+      const model = createContentListModel({ api: client });
       model.initialize();
       client.fire('repUpdateContent', { objectId: 7, updateType: UPDATE });
       client.answer(INFO, 'success', content(7, 7000));

@@ -2,8 +2,9 @@ import { dtvapi } from '../api';
 import { trace } from '../api/trace';
 import { ContentInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 
 // The client's copy of the recorded contents, newest recording first. The whole list is
 // fetched once; afterwards each reported change is applied content by content.
@@ -13,6 +14,14 @@ export const EVENTTYPE = {
   UPDATECONTENT: 2,
   UPDATECONDITION: 3,
 } as const;
+
+export interface ContentListEvents {
+  [EVENTTYPE.INITIALIZED]: undefined;
+  /** The name of the changed list, always `ALL_LIST`. */
+  [EVENTTYPE.UPDATECONTENT]: string;
+  /** Never raised. */
+  [EVENTTYPE.UPDATECONDITION]: never;
+}
 
 export const INITIALIZE_STATE = {
   NONE: 1,
@@ -32,40 +41,36 @@ function newestFirst(a: ContentInfo, b: ContentInfo): number {
   return y - x;
 }
 
-export function createContentListModel() {
+export function createContentListModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ContentListEvents>(EVENTTYPE);
 
   let state: number = INITIALIZE_STATE.NONE;
   let list: ContentInfo[] = [];
   let index = new Map<number, ContentInfo>();
-  const clientReady = createClientReady(() => dtvapi);
-  // Counts first-list requests; only the answer to the latest one is taken.
-  let listRound = 0;
+  const clientReady = createClientReady(api);
 
   function notifyChanged(): void {
     events.raise(EVENTTYPE.UPDATECONTENT, ALL_LIST);
   }
 
+  // A first list asked for on a connection that was lost is never answered, and the model
+  // would stay in SYNC, with no contents, for the rest of the run: once the connection is
+  // open again, it is asked for anew.
   function requestList(): void {
-    const round = ++listRound;
-    dtvapi.ContentControl.getContentList(
-      0,
-      (data: unknown) => {
-        if (round !== listRound) return;
-        let next: ContentInfo[] = [];
-        try {
-          next = Array.isArray(data) ? data.map((c) => new ContentInfo(c)) : [];
-        } catch (e) {
-          logger.error('getContentList: ' + String(e));
-        }
-        finishFirstList(next);
-      },
-      (data: unknown) => {
-        if (round !== listRound) return;
-        logger.error({ getContentList: data });
-        finishFirstList([]);
-      },
+    api.RequestManager.withLostHook(requestList, () =>
+      api.ContentControl.getContentList(
+        0,
+        (data: unknown) => {
+          const entries: unknown[] = Array.isArray(data) ? data : [];
+          finishFirstList(entries.map((c) => new ContentInfo(c)));
+        },
+        (data: unknown) => {
+          logger.error({ getContentList: data });
+          finishFirstList([]);
+        },
+      ),
     );
   }
 
@@ -77,34 +82,36 @@ export function createContentListModel() {
     notifyChanged();
   }
 
-  function onUpdateContent(data: any): void {
-    const objectId = data?.objectId;
-    if (objectId === null || objectId === undefined) {
+  function onUpdateContent(report: unknown): void {
+    const data = fieldsOf(report);
+    if (data.objectId === null || data.objectId === undefined) {
       trace('objectId undefined');
       return;
     }
+    const objectId = data.objectId as number;
     const updateType = data.updateType;
     trace('handleUpdateContent, updateType = ' + updateType);
-    const KIND = dtvapi.Common.CONTENTUPDATEINFO;
+    const KIND = api.Common.CONTENTUPDATEINFO;
     if (updateType === KIND.UPDATE) {
-      dtvapi.ContentControl.getContentInfo(
+      api.ContentControl.getContentInfo(
         objectId,
         (response: unknown) => {
-          let content: ContentInfo;
-          try {
-            content = new ContentInfo(response);
-          } catch (e) {
-            logger.error('getContentInfo: ' + String(e));
-            return;
+          const content = new ContentInfo(response);
+          // The answer describes the content reported: it is filed under that id, whatever
+          // id the answer carries (or lacks), so that it never stands in the list twice.
+          const id = objectId;
+          if (content.objectId !== id) {
+            logger.error({ getContentInfo: id, answeredFor: fieldsOf(response).objectId });
+            content.objectId = id;
           }
-          const at = list.findIndex((c) => c.objectId === content.objectId);
+          const at = list.findIndex((c) => c.objectId === id);
           if (at >= 0) {
             list[at] = content;
           } else {
             list.push(content);
             list.sort(newestFirst);
           }
-          index.set(content.objectId, content);
+          index.set(id, content);
           notifyChanged();
         },
         (response: unknown) => logger.error({ getContentInfo: objectId, failure: response }),
@@ -119,13 +126,6 @@ export function createContentListModel() {
     // ADD: the new content enters the list with its first UPDATE.
   }
 
-  // A first list asked for on a connection that was lost is never answered, and the model
-  // would stay in SYNC, with no contents, for the rest of the run: once the connection is
-  // open again, it is asked for anew.
-  function onReopen(): void {
-    if (state === INITIALIZE_STATE.SYNC) requestList();
-  }
-
   function initialize(): void {
     if (state !== INITIALIZE_STATE.NONE) return;
     if (!clientReady.ready(initialize)) return;
@@ -133,8 +133,7 @@ export function createContentListModel() {
   }
 
   function start(): void {
-    dtvapi.EventHandler.attach('repUpdateContent', onUpdateContent);
-    dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
+    api.EventHandler.attach('repUpdateContent', onUpdateContent);
     state = INITIALIZE_STATE.SYNC;
     requestList();
   }
@@ -157,13 +156,7 @@ export function createContentListModel() {
       return index.get(objectId) ?? null;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,31 +1,36 @@
 import { dtvapi } from '../api';
 import { ProgramInfo, ServiceInfo } from '../core/records';
-import { ModelEvents, type ModelListener } from './ModelEvents';
-
-type Callback = (data: any) => void;
-
-export interface CurrentProgramClient {
-  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
-  Common: { PROGRAMTYPE: { PREVIEW: number } };
-}
+import { ModelEvents } from './ModelEvents';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 
 const EVENTTYPE = { UPDATE: 1, UPDATE_BY_PROGRAM_STANDBY: 2, UPDATE_BY_PREVIEW_PROGRAM_UPDATE: 3 } as const;
 
+/** Every event carries the program now held (null when nothing is previewed). */
+export interface CurrentProgramEvents {
+  [EVENTTYPE.UPDATE]: ProgramInfo | null;
+  [EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY]: ProgramInfo | null;
+  [EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE]: ProgramInfo | null;
+}
+
 /** The program the tuner previews now, as the tuner service reports it. */
-export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } = {}) {
-  const api: CurrentProgramClient = deps.api ?? dtvapi;
-  const events = new ModelEvents(EVENTTYPE);
+export function createCurrentProgramModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
+  const events = new ModelEvents<CurrentProgramEvents>(EVENTTYPE);
   let current: ProgramInfo | null = null;
   let initialized = false;
 
-  function set(program: ProgramInfo | null, cause: number): void {
+  function set(
+    program: ProgramInfo | null,
+    cause: typeof EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY | typeof EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE,
+  ): void {
     current = program;
     events.raise(EVENTTYPE.UPDATE, program);
     events.raise(cause, program);
   }
 
-  const onStandby = (data: any): void => {
-    if (data?.programType !== api.Common.PROGRAMTYPE.PREVIEW) {
+  const onStandby = (report: unknown): void => {
+    const data = fieldsOf(report);
+    if (data.programType !== api.Common.PROGRAMTYPE.PREVIEW) {
       set(null, EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY);
       return;
     }
@@ -36,7 +41,7 @@ export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } =
     set(program, EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY);
   };
 
-  const onPreview = (data: any): void => {
+  const onPreview = (data: unknown): void => {
     set(new ProgramInfo(data), EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE);
   };
 
@@ -51,12 +56,7 @@ export function createCurrentProgramModel(deps: { api?: CurrentProgramClient } =
     get(): ProgramInfo | null {
       return current;
     },
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

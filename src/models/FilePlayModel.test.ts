@@ -4,10 +4,8 @@ import { ChapterInfo, FilePlayInfo } from '../core/records';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createFilePlayModel, EVENTTYPE, nextPosition, type ChaseInfo } from './FilePlayModel';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Refilled with a fresh fake before each test (`installFakeDeviceClient`).
+const client = {} as FakeDeviceClient;
 
 const { PLAYING, PAUSE, FASTFORWARD, FASTREVERSE } = ContentControl.PLAYSTATE;
 const { NORMAL, REWIND_2, REWIND_10, FASTFORWARD_10 } = ContentControl.PLAYRATE;
@@ -93,7 +91,7 @@ async function after(ms: number): Promise<void> {
 }
 
 function started(): Model {
-  const model = createFilePlayModel();
+  const model = createFilePlayModel({ api: client });
   model.initialize();
   return model;
 }

@@ -1,7 +1,8 @@
 import { dtvapi } from '../api';
 import { ChapterInfo, ContentInfo, FilePlayInfo, ServiceInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 
 // What is being played back: the content, its play state and, while the recording is still
 // being written, its growing length. The service reports the play state only now and then,
@@ -93,9 +94,18 @@ export function nextPosition(info: FilePlayInfo, chapters: readonly ChapterInfo[
   return p;
 }
 
-export function createFilePlayModel() {
+export interface FilePlayEvents {
+  [EVENTTYPE.UPDATE_CONTENT]: ContentInfo | null;
+  [EVENTTYPE.UPDATE_FILEPLAYINFO]: FilePlayInfo | null;
+  [EVENTTYPE.UPDATE_CHASEINFO]: ChaseInfo;
+  /** Never raised. */
+  [EVENTTYPE.UPDATE_FILEPLAYINFO_BY_SERVER]: never;
+}
+
+export function createFilePlayModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<FilePlayEvents>(EVENTTYPE);
 
   let content: ContentInfo | null = null;
   let playInfo: FilePlayInfo | null = null;
@@ -118,7 +128,7 @@ export function createFilePlayModel() {
     stopEstimation();
     playInfo = info;
     events.raise(EVENTTYPE.UPDATE_FILEPLAYINFO, info);
-    if (info !== null && info.rate !== dtvapi.ContentControl.PLAYRATE.UNKNOWN) armEstimation();
+    if (info !== null && info.rate !== api.ContentControl.PLAYRATE.UNKNOWN) armEstimation();
   }
 
   function armEstimation(): void {
@@ -144,8 +154,8 @@ export function createFilePlayModel() {
   }
 
   function followContentUpdates(on: boolean): void {
-    if (on) dtvapi.EventHandler.attach('repUpdateContent', onUpdateContent);
-    else dtvapi.EventHandler.detach('repUpdateContent', onUpdateContent);
+    if (on) api.EventHandler.attach('repUpdateContent', onUpdateContent);
+    else api.EventHandler.detach('repUpdateContent', onUpdateContent);
   }
 
   function clearChase(): void {
@@ -182,24 +192,24 @@ export function createFilePlayModel() {
     chaseTimer = setTimeout(growChase, STEP_MS);
   }
 
-  function onUpdateContent(data: any): void {
+  function onUpdateContent(data: unknown): void {
     const tracked = chase;
-    if (tracked === null || data?.updateType !== dtvapi.Common.CONTENTUPDATEINFO.UPDATE) return;
+    if (tracked === null || fieldsOf(data).updateType !== api.Common.CONTENTUPDATEINFO.UPDATE) return;
     const objectId = tracked.objectId;
-    dtvapi.ContentControl.getContentInfo(
+    api.ContentControl.getContentInfo(
       objectId,
       (response: unknown) => {
         // Answers for a chase that has since been cleared or replaced are stale.
         if (chase !== tracked) return;
         // Only an answer that carries its program tells that the recording has ended; the
         // record built from an answer without one would read as not recording.
-        const source = (response as { programInfo?: unknown } | null)?.programInfo;
+        const source = fieldsOf(response).programInfo;
         if (source === null || typeof source !== 'object') return;
         if (new ContentInfo(response).programInfo.recording !== false) return;
         stopChaseTimer();
         tracked.isRecord = false;
         followContentUpdates(false);
-        dtvapi.ContentControl.getFilePlayInfo(
+        api.ContentControl.getFilePlayInfo(
           objectId,
           (info: unknown) => {
             if (chase !== tracked) return;
@@ -222,8 +232,9 @@ export function createFilePlayModel() {
 
   // ---- reports ---------------------------------------------------------------------------
 
-  function onProgramStandby(data: any): void {
-    if (data?.programType === dtvapi.Common.PROGRAMTYPE.PREVIEW) {
+  function onProgramStandby(report: unknown): void {
+    const data = fieldsOf(report);
+    if (data.programType === api.Common.PROGRAMTYPE.PREVIEW) {
       content = null;
       events.raise(EVENTTYPE.UPDATE_CONTENT, null);
       chapters = [];
@@ -232,9 +243,9 @@ export function createFilePlayModel() {
       return;
     }
     const placeholder = new ContentInfo();
-    const service = new ServiceInfo(data?.serviceInfo);
+    const service = new ServiceInfo(data.serviceInfo);
     placeholder.programInfo.serviceInfo = service;
-    placeholder.programInfo.eventName = typeof data?.eventName === 'string' ? data.eventName : '';
+    placeholder.programInfo.eventName = typeof data.eventName === 'string' ? data.eventName : '';
     content = placeholder;
     events.raise(EVENTTYPE.UPDATE_CONTENT, content);
     const info = new FilePlayInfo();
@@ -248,8 +259,8 @@ export function createFilePlayModel() {
     const loaded = new ContentInfo(data);
     content = loaded;
     events.raise(EVENTTYPE.UPDATE_CONTENT, content);
-    const PS = dtvapi.ContentControl.PLAYSTATE;
-    const PR = dtvapi.ContentControl.PLAYRATE;
+    const PS = api.ContentControl.PLAYSTATE;
+    const PR = api.ContentControl.PLAYRATE;
     const info = new FilePlayInfo({
       objectId: loaded.objectId,
       systemTime: 0,
@@ -263,7 +274,7 @@ export function createFilePlayModel() {
     );
     events.attach(EVENTTYPE.UPDATE_CHASEINFO, onChaseInfo);
     setPlayInfo(info);
-    if (loaded.recordState === dtvapi.Common.RECORDSTATE.RECORDING) {
+    if (loaded.recordState === api.Common.RECORDSTATE.RECORDING) {
       const end = loaded.programInfo?.endDate;
       const start = loaded.recStartDate;
       const programLength = isNumber(end) && isNumber(start) ? (end - start) * 1000 : null;
@@ -287,9 +298,9 @@ export function createFilePlayModel() {
     initialize(): void {
       if (handlersAttached) return;
       handlersAttached = true;
-      dtvapi.EventHandler.attach('repProgramStandby', onProgramStandby);
-      dtvapi.EventHandler.attach('repPlayContentUpdate', onPlayContentUpdate);
-      dtvapi.EventHandler.attach('repFilePlayInfoUpdate', onFilePlayInfoUpdate);
+      api.EventHandler.attach('repProgramStandby', onProgramStandby);
+      api.EventHandler.attach('repPlayContentUpdate', onPlayContentUpdate);
+      api.EventHandler.attach('repFilePlayInfoUpdate', onFilePlayInfoUpdate);
     },
 
     getContentInfo(): ContentInfo | null {
@@ -300,13 +311,7 @@ export function createFilePlayModel() {
       return playInfo;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

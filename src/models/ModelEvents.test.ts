@@ -49,3 +49,35 @@ describe('ModelEvents', () => {
     expect(events.listenerCount(1)).toBe(0);
   });
 });
+
+describe('typed event maps', () => {
+  const TYPES = { UPDATE: 1, CLEARED: 2 } as const;
+  interface Events {
+    [TYPES.UPDATE]: number[];
+    [TYPES.CLEARED]: undefined;
+  }
+
+  it('holds each event to its payload, and lets an event without one be raised bare', () => {
+    vi.useFakeTimers();
+    const events = new ModelEvents<Events>(TYPES);
+    const surface = events.surface();
+    const seen: unknown[] = [];
+    surface.attach(TYPES.UPDATE, (list) => seen.push(list.length));
+    surface.attach(TYPES.CLEARED, (nothing) => seen.push(nothing));
+    events.raise(TYPES.UPDATE, [1, 2]);
+    events.raise(TYPES.CLEARED);
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect(seen).toEqual([2, undefined]);
+    // Checked by the compiler only.
+    const misuses = (): void => {
+      // @ts-expect-error UPDATE carries a list
+      events.raise(TYPES.UPDATE, 'x');
+      // @ts-expect-error UPDATE carries a list, so it cannot be left out
+      events.raise(TYPES.UPDATE);
+      // @ts-expect-error 3 is none of the event types
+      surface.attach(3, () => {});
+    };
+    expect(misuses).toBeTypeOf('function');
+  });
+});

@@ -2,35 +2,12 @@ import { dtvapi } from '../api';
 import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
 import { ProgramInfo } from '../core/records';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
+import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
-type Callback = (data: any) => void;
-
-/** What the model needs of the device API client; tests hand in a fake. */
-export interface ProgramListClient {
-  Base: { isInitialize(): boolean };
-  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
-  ProgramControl: {
-    getProgramList(
-      dateSegment: number,
-      broadcastType: number,
-      onSuccess: Callback,
-      onFailure: Callback,
-    ): unknown;
-  };
-  /** The transport; its open event after start-up means a lost connection was reopened. */
-  WebSocket?: { EVENTTYPE: { OnOpen: string }; attach(type: string, fn: Callback): unknown };
-  Common: {
-    BROADCASTTYPE: { TR: number; BS: number; CS: number } & Record<string, number>;
-    DATESEGMENT: Record<string, number>;
-    hasValue(table: Record<string, unknown>, value: unknown): boolean;
-  };
-}
-
-export interface ProgramListDeps {
-  api?: ProgramListClient;
+export interface ProgramListDeps extends ModelDeps {
   cache?: SessionCacheApi;
   /** Arms the one-shot timer of the next broadcast-day change (04:00 local time). */
   setTimeoutNextDateSegment?: (callback: () => void) => unknown;
@@ -41,6 +18,10 @@ export const SLIDE_RESULT = { SUCCESS: 1, FAILURE: 2, NO_CACHE_DATA: 3 } as cons
 const EVENTTYPE = { UPDATE: 1, UPDATE_BY_DATE_CHANGE: 1, GET_PROGRAM_LIST_TIMEOUT: 2 } as const;
 const CACHE_KEY = 'SERVICE_PROGRAM_LIST';
 const SEGMENT_COUNT = 8;
+
+/** The arguments as the request takes them (a job holds only valid ones). */
+type DateSegmentArg = Parameters<DeviceClient['ProgramControl']['getProgramList']>[0];
+type BroadcastTypeArg = Parameters<DeviceClient['ProgramControl']['getProgramList']>[1];
 
 /** One service's programs of a day, ordered by start; keyed by `serviceId`, so walked in ascending order. */
 export type ServiceProgramList = Record<number, ProgramInfo[]>;
@@ -55,12 +36,18 @@ export interface FetchJob {
   dateSegment: number;
   /** The reference time of the job (ms since the epoch), taken when it was queued. */
   syncStartDate: number;
-  eventType: number;
+  eventType: EventType<ProgramListEvents>;
 }
 
 export interface DayEvent {
   dateSegment: number;
   broadcastType: number;
+}
+
+/** `UPDATE` and `UPDATE_BY_DATE_CHANGE` share one value, and so one payload. */
+export interface ProgramListEvents {
+  [EVENTTYPE.UPDATE]: DayEvent;
+  [EVENTTYPE.GET_PROGRAM_LIST_TIMEOUT]: DayEvent;
 }
 
 const newEntry = (): DayEntry => ({ syncState: SYNCSTATE.NOT_SYNC, serviceProgramList: {} });
@@ -210,13 +197,13 @@ function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
 
 /** The process-wide copy of the program guide: three broadcast types × eight broadcast days. */
 export function createProgramListModel(deps: ProgramListDeps = {}) {
-  const api: ProgramListClient = deps.api ?? dtvapi;
+  const api = deps.api ?? dtvapi;
   const cache = deps.cache ?? SessionCache;
   const armNextDay =
     deps.setTimeoutNextDateSegment ?? ((cb: () => void) => Util.setTimeoutNextDateSegment(cb));
   const { BROADCASTTYPE, DATESEGMENT, hasValue } = api.Common;
   const TYPES = [BROADCASTTYPE.TR, BROADCASTTYPE.BS, BROADCASTTYPE.CS];
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ProgramListEvents>(EVENTTYPE);
 
   const storage: Record<number, Record<number, DayEntry>> = {};
   for (const type of TYPES) storage[type] = freshType();
@@ -225,7 +212,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
   let running: FetchJob | null = null;
   let useCache = false;
   let initialized = false;
-  const clientReady = createClientReady(() => api);
+  const clientReady = createClientReady(api);
 
   function freshType(): Record<number, DayEntry> {
     const days: Record<number, DayEntry> = {};
@@ -307,12 +294,26 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (running || waiting.length === 0) return;
     const job = waiting.shift() as FetchJob;
     running = job;
-    api.ProgramControl.getProgramList(
-      job.dateSegment,
-      job.broadcastType,
-      (data) => onFetched(job, data),
-      (data) => onFetchFailed(job, data),
+    api.RequestManager.withLostHook(
+      () => onFetchLost(job),
+      () =>
+        api.ProgramControl.getProgramList(
+          job.dateSegment as DateSegmentArg,
+          job.broadcastType as BroadcastTypeArg,
+          (data: unknown) => onFetched(job, data),
+          (data: unknown) => onFetchFailed(job, data),
+        ),
     );
+  }
+
+  // A request lost with the connection is never answered, and the queue would wait for it
+  // for the rest of the run: once the connection is open again, the job goes back to the
+  // head of the queue and is sent again.
+  function onFetchLost(job: FetchJob): void {
+    if (running !== job) return;
+    running = null;
+    waiting.unshift(job);
+    startNext();
   }
 
   function release(job: FetchJob): boolean {
@@ -386,17 +387,6 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     return entryOf(b, d)?.syncState === SYNCSTATE.SYNC;
   }
 
-  // A request sent on a connection that was lost is never answered, and the queue would
-  // wait for it for the rest of the run: once the connection is open again, the job that
-  // was running goes back to the head of the queue and is sent again.
-  const onReopen = (): void => {
-    const lost = running;
-    if (!lost) return;
-    running = null;
-    waiting.unshift(lost);
-    startNext();
-  };
-
   // ---- change of broadcast day ---------------------------------------------------
 
   function slideDay(b: number, d: number, ref: number): number {
@@ -441,8 +431,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     const days = freshType();
     if (value === null || typeof value !== 'object') return days;
     for (let d = 0; d < SEGMENT_COUNT; d++) {
-      const cached = (value as Record<string, any>)[d];
-      if (!cached || typeof cached !== 'object') continue;
+      const cached = fieldsOf((value as Record<string, unknown>)[d]);
       const map: ServiceProgramList = {};
       const src = cached.serviceProgramList;
       if (src && typeof src === 'object') {
@@ -490,7 +479,6 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (options && options.isUseCacheData !== null && options.isUseCacheData !== undefined) {
       useCache = !!options.isUseCacheData;
     }
-    api.WebSocket?.attach(api.WebSocket.EVENTTYPE.OnOpen, onReopen);
     if (useCache) readCache();
     if (shouldSync) startSyncProgramList(broadcastTypes);
     armNextDay(onDateChange);
@@ -506,12 +494,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     stopSyncProgramList,
     isProgramListDataExist,
     getList,
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
     /**
      * Stores one day as an answered fetch does (reference time in ms), after clearing it
      * unless `keep` is set; for benchmarks and diagnostics.

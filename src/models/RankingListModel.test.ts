@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createRankingListModel, EVENTTYPE, INITIALIZE_STATE } from './RankingListModel';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Refilled with a fresh fake before each test (`installFakeDeviceClient`).
+const client = {} as FakeDeviceClient;
 
 const RANKING = 'ContentControl.getRankingList';
 
@@ -20,7 +18,7 @@ const entry = (rank: number) => ({
 type Model = ReturnType<typeof createRankingListModel>;
 
 function started(): Model {
-  const model = createRankingListModel();
+  const model = createRankingListModel({ api: client });
   model.initialize();
   return model;
 }
@@ -39,7 +37,7 @@ describe('RankingListModel', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts with the empty day and week lists and fetches nothing on its own', async () => {
-    const model = createRankingListModel();
+    const model = createRankingListModel({ api: client });
     const initialized = vi.fn();
     model.attach(EVENTTYPE.INITIALIZED, initialized);
     model.initialize();
@@ -55,7 +53,7 @@ describe('RankingListModel', () => {
 
   it('subscribes only once the handshake is done', () => {
     installFakeDeviceClient(client, { initialized: false });
-    const model = createRankingListModel();
+    const model = createRankingListModel({ api: client });
     model.initialize();
     model.initialize();
     expect(client.listenerCount('repRankingUpdate')).toBe(0);

@@ -1,7 +1,8 @@
 import { dtvapi } from '../api';
 import { RankingInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // The viewing rankings the service computes, one list per period ("days_1", "days_7", …).
@@ -11,6 +12,12 @@ export const EVENTTYPE = {
   INITIALIZED: 1,
   UPDATERANKING: 2,
 } as const;
+
+export interface RankingListEvents {
+  [EVENTTYPE.INITIALIZED]: undefined;
+  /** The key of the period whose list changed ("days_1", …). */
+  [EVENTTYPE.UPDATERANKING]: string;
+}
 
 export const INITIALIZE_STATE = {
   NONE: 1,
@@ -22,20 +29,26 @@ export function periodKey(days: unknown): string {
   return 'days_' + days;
 }
 
-function hasDays(data: any): boolean {
-  return data !== null && typeof data === 'object' && data.days !== null && data.days !== undefined;
+function daysOf(data: unknown): unknown {
+  return fieldsOf(data).days;
 }
 
-export function createRankingListModel() {
+function hasDays(data: unknown): boolean {
+  const days = daysOf(data);
+  return days !== null && days !== undefined;
+}
+
+export function createRankingListModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<RankingListEvents>(EVENTTYPE);
 
   let state: number = INITIALIZE_STATE.NONE;
   const lists = new Map<string, RankingInfo[]>([
     [periodKey(1), []],
     [periodKey(7), []],
   ]);
-  const clientReady = createClientReady(() => dtvapi);
+  const clientReady = createClientReady(api);
 
   function store(days: unknown, list: RankingInfo[]): void {
     const key = periodKey(days);
@@ -44,30 +57,27 @@ export function createRankingListModel() {
     events.raise(EVENTTYPE.UPDATERANKING, key);
   }
 
-  function onRankingUpdate(report: any): void {
+  function onRankingUpdate(report: unknown): void {
     if (!hasDays(report)) {
       logger.error({ repRankingUpdate: report });
       return;
     }
-    const requested = report.days;
-    dtvapi.ContentControl.getRankingList(
+    const requested = daysOf(report) as number;
+    api.ContentControl.getRankingList(
       requested,
-      (data: any) => {
-        let list: RankingInfo[] = [];
-        try {
-          list = Array.isArray(data?.rankingList)
-            ? data.rankingList.map((r: unknown) => new RankingInfo(r))
-            : [];
-        } catch (e) {
-          logger.error('getRankingList: ' + String(e));
-        }
-        store(hasDays(data) ? data.days : requested, list);
+      (data: unknown) => {
+        const { rankingList } = fieldsOf(data);
+        const entries: unknown[] = Array.isArray(rankingList) ? rankingList : [];
+        store(
+          hasDays(data) ? daysOf(data) : requested,
+          entries.map((r) => new RankingInfo(r)),
+        );
       },
-      (data: any) => {
+      (data: unknown) => {
         logger.error({ getRankingList: requested, failure: data });
         // A failure such as "timeout" names no period: the one asked for is emptied, so no
         // list is filed under a key that means nothing.
-        store(hasDays(data) ? data.days : requested, []);
+        store(hasDays(data) ? daysOf(data) : requested, []);
       },
     );
   }
@@ -75,7 +85,7 @@ export function createRankingListModel() {
   function initialize(): void {
     if (state !== INITIALIZE_STATE.NONE) return;
     if (!clientReady.ready(initialize)) return;
-    dtvapi.EventHandler.attach('repRankingUpdate', onRankingUpdate);
+    api.EventHandler.attach('repRankingUpdate', onRankingUpdate);
     state = INITIALIZE_STATE.SYNC;
     events.raise(EVENTTYPE.INITIALIZED);
   }
@@ -97,13 +107,7 @@ export function createRankingListModel() {
       return lists.get(key) ?? [];
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

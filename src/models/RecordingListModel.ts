@@ -3,8 +3,9 @@ import { ProgramInfo, type ThumbnailInfo } from '../core/records';
 import { DateUtil } from '../core/DateUtil';
 import { Logger, Level } from '../core/Logger';
 import { AsyncTaskQueueExecuter } from '../core/Util';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 
 // The programs on air now on every service of TR, BS and CS, and from them the programs
 // being recorded. Refreshed every 60 s and at once on the reports that announce a change;
@@ -15,6 +16,15 @@ export const EVENTTYPE = {
   UPDATE_RECORDING_LIST: 2,
   UPDATE_ALL_RECORDING_LIST: 3,
 } as const;
+
+export interface RecordingListEvents {
+  /** The broadcast type whose current programs changed. */
+  [EVENTTYPE.UPDATE]: number;
+  /** The programs being recorded among the current ones. */
+  [EVENTTYPE.UPDATE_RECORDING_LIST]: ProgramInfo[];
+  /** Every program being recorded, as the service lists them. */
+  [EVENTTYPE.UPDATE_ALL_RECORDING_LIST]: ProgramInfo[];
+}
 
 export const POLL_INTERVAL_MS = 60000;
 
@@ -42,10 +52,11 @@ function broadcastTypeOf(program: ProgramInfo): number | undefined {
   return program.serviceInfo?.broadcastType;
 }
 
-export function createRecordingListModel() {
+export function createRecordingListModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
-  const B = dtvapi.Common.BROADCASTTYPE;
+  const events = new ModelEvents<RecordingListEvents>(EVENTTYPE);
+  const B = api.Common.BROADCASTTYPE;
   const heldTypes: number[] = [B.TR, B.BS, B.CS];
 
   const lists = new Map<number, ProgramInfo[]>(heldTypes.map((t) => [t, []]));
@@ -55,14 +66,14 @@ export function createRecordingListModel() {
 
   let queue: Fetch[] = [];
   let inFlight = 0;
-  // Counts the fetches given up with a lost connection; a late answer to one is ignored.
+  // Counts the cycles given up with a lost connection.
   let fetchRound = 0;
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
 
   let serial = false;
   let needPisExtendData = true;
   let started = false;
-  const clientReady = createClientReady(() => dtvapi);
+  const clientReady = createClientReady(api);
 
   // ---- refresh cycle -------------------------------------------------------------------
 
@@ -117,37 +128,45 @@ export function createRecordingListModel() {
       }
     }
     const round = fetchRound;
-    dtvapi.ProgramControl.getCurrentProgramList(
-      broadcastType,
-      needPisExtendData,
-      Array.from(cache.keys()),
-      (data: unknown) => {
-        if (round !== fetchRound) return;
-        try {
-          const entries = Array.isArray(data) ? data : [];
-          const programs = entries.map((entry) => {
-            const program = new ProgramInfo(entry);
-            const cached = cache.get(program.objectId);
-            if (!isUsableThumbnail(program.thumbnailInfo) && cached)
-              program.thumbnailInfo = cached.thumbnailInfo;
-            return program;
-          });
-          storeList(broadcastType, programs);
-        } catch (e) {
-          logger.error('getCurrentProgramList: ' + String(e));
-          storeList(broadcastType, []);
-        }
-        events.raise(EVENTTYPE.UPDATE, broadcastType);
-        fetchCompleted();
-      },
-      (data: unknown) => {
-        if (round !== fetchRound) return;
-        logger.error({ getCurrentProgramList: broadcastType, failure: data });
-        storeList(broadcastType, []);
-        events.raise(EVENTTYPE.UPDATE, broadcastType);
-        fetchCompleted();
-      },
+    api.RequestManager.withLostHook(
+      () => onFetchLost(round),
+      () =>
+        api.ProgramControl.getCurrentProgramList(
+          broadcastType,
+          needPisExtendData,
+          Array.from(cache.keys()),
+          (data: unknown) => {
+            const entries: unknown[] = Array.isArray(data) ? data : [];
+            const programs = entries.map((entry) => {
+              const program = new ProgramInfo(entry);
+              const cached = cache.get(program.objectId);
+              if (!isUsableThumbnail(program.thumbnailInfo) && cached)
+                program.thumbnailInfo = cached.thumbnailInfo;
+              return program;
+            });
+            storeList(broadcastType, programs);
+            events.raise(EVENTTYPE.UPDATE, broadcastType);
+            fetchCompleted();
+          },
+          (data: unknown) => {
+            logger.error({ getCurrentProgramList: broadcastType, failure: data });
+            storeList(broadcastType, []);
+            events.raise(EVENTTYPE.UPDATE, broadcastType);
+            fetchCompleted();
+          },
+        ),
     );
+  }
+
+  // A fetch lost with the connection is never answered: the cycle would count it in flight
+  // for good, drop every later refresh as overlapping and never poll again. Once the
+  // connection is open again, the cycle is given up and run anew (once, by its first hook).
+  function onFetchLost(round: number): void {
+    if (round !== fetchRound) return;
+    fetchRound++;
+    inFlight = 0;
+    queue = [];
+    refresh(true, false);
   }
 
   function storeList(broadcastType: number, programs: ProgramInfo[]): void {
@@ -159,11 +178,11 @@ export function createRecordingListModel() {
 
   // ---- single-type refresh and in-place updates ------------------------------------------
 
-  function onServiceListUpdate(data: any): void {
-    const broadcastType = data?.broadcastType;
+  function onServiceListUpdate(data: unknown): void {
+    const { broadcastType } = fieldsOf(data);
     // Only the held types: the service list request refuses other values without ever
     // answering, which would leave the fetch counted in flight and stop the poll for good.
-    if (!heldTypes.includes(broadcastType)) return;
+    if (typeof broadcastType !== 'number' || !heldTypes.includes(broadcastType)) return;
     queue.push({ broadcastType, useCache: true });
     if (!serial || inFlight === 0) runQueue();
   }
@@ -208,8 +227,9 @@ export function createRecordingListModel() {
     allRecordingSync();
   }
 
-  function onAppSettingChanged(data: any): void {
-    if (data?.changedType === dtvapi.Common.CHANGEDAPPSETTINGTYPE.PROGRAM_THUMBNAIL) refresh(false, true);
+  function onAppSettingChanged(data: unknown): void {
+    if (fieldsOf(data).changedType === api.Common.CHANGEDAPPSETTINGTYPE.PROGRAM_THUMBNAIL)
+      refresh(false, true);
   }
 
   // ---- all-recording sync ----------------------------------------------------------------
@@ -217,7 +237,7 @@ export function createRecordingListModel() {
   let syncTasks = new AsyncTaskQueueExecuter(0);
   let syncRunning = false;
   let syncWanted = false;
-  // Counts the syncs given up with a lost connection; their late answers are ignored.
+  // Counts the syncs given up with a lost connection; their queued steps are skipped.
   let syncRound = 0;
 
   function allRecordingSync(): void {
@@ -234,20 +254,21 @@ export function createRecordingListModel() {
           done();
           return;
         }
-        dtvapi.ProgramControl.getCurrentRecordingProgramList(
-          type,
-          (data: unknown) => {
-            try {
-              for (const entry of Array.isArray(data) ? data : []) fresh.push(recordingEntry(type, entry));
-            } catch (e) {
-              logger.error('getCurrentRecordingProgramList: ' + String(e));
-            }
-            done();
-          },
-          (data: unknown) => {
-            logger.error({ getCurrentRecordingProgramList: type, failure: data });
-            done();
-          },
+        api.RequestManager.withLostHook(
+          () => onSyncLost(round),
+          () =>
+            api.ProgramControl.getCurrentRecordingProgramList(
+              type,
+              (data: unknown) => {
+                const entries: unknown[] = Array.isArray(data) ? data : [];
+                for (const entry of entries) fresh.push(recordingEntry(type, entry));
+                done();
+              },
+              (data: unknown) => {
+                logger.error({ getCurrentRecordingProgramList: type, failure: data });
+                done();
+              },
+            ),
         );
       });
     }
@@ -269,18 +290,20 @@ export function createRecordingListModel() {
     });
   }
 
-  function recordingEntry(type: number, entry: any): ProgramInfo {
-    if (entry?.programInfo !== null && entry?.programInfo !== undefined)
+  function recordingEntry(type: number, source: unknown): ProgramInfo {
+    const entry = fieldsOf(source);
+    if (entry.programInfo !== null && entry.programInfo !== undefined)
       return new ProgramInfo(entry.programInfo);
+    // A bare service entry: its fields are taken as received, as the records do.
     const program = new ProgramInfo();
     const service = program.serviceInfo;
     service.broadcastType = type;
-    service.serviceId = entry?.serviceId;
-    service.originalNetworkId = entry?.originalNetworkId;
-    service.digitalNumber = entry?.digitalNumber;
-    service.branchNumber = entry?.branchNumber ?? null;
-    service.serviceName = entry?.serviceName ?? '';
-    program.eventName = entry?.eventName ?? '';
+    service.serviceId = entry.serviceId as number;
+    service.originalNetworkId = entry.originalNetworkId as number;
+    service.digitalNumber = entry.digitalNumber as number;
+    service.branchNumber = (entry.branchNumber ?? null) as number | null;
+    service.serviceName = (entry.serviceName ?? '') as string;
+    program.eventName = (entry.eventName ?? '') as string;
     return program;
   }
 
@@ -300,28 +323,15 @@ export function createRecordingListModel() {
     });
   }
 
-  // ---- lost connection -------------------------------------------------------------------
-
-  // Requests sent on a connection that was lost are never answered: the cycle would count
-  // them in flight for good, drop every later refresh as overlapping and never poll again,
-  // and the all-recording sync would wait on them for good. Once the connection is open
-  // again, what was lost is given up and run anew.
-  function onReopen(): void {
-    const cycleLost = inFlight > 0;
-    if (cycleLost) {
-      fetchRound++;
-      inFlight = 0;
-      queue = [];
-    }
-    const syncLost = syncRunning;
-    if (syncLost) {
-      syncRound++;
-      syncTasks = new AsyncTaskQueueExecuter(0);
-      syncRunning = false;
-      syncWanted = false;
-    }
-    if (cycleLost) refresh(true, false);
-    if (syncLost) allRecordingSync();
+  // A sync step lost with the connection is never answered, and the sync would wait on it
+  // for good: once the connection is open again, the sync is given up and run anew.
+  function onSyncLost(round: number): void {
+    if (round !== syncRound) return;
+    syncRound++;
+    syncTasks = new AsyncTaskQueueExecuter(0);
+    syncRunning = false;
+    syncWanted = false;
+    allRecordingSync();
   }
 
   // ---- start -----------------------------------------------------------------------------
@@ -337,7 +347,7 @@ export function createRecordingListModel() {
     if (typeof serialFlag === 'boolean') serial = serialFlag;
     if (typeof pisExtendData === 'boolean') needPisExtendData = pisExtendData;
     refresh(true, false);
-    const handler = dtvapi.EventHandler;
+    const handler = api.EventHandler;
     handler.attach('repProgramStandby', onCurrentChanged);
     handler.attach('repPreviewProgramUpdate', onCurrentChanged);
     handler.attach('repUpdateCurrentRecordingProgramList', onCurrentChanged);
@@ -345,7 +355,6 @@ export function createRecordingListModel() {
     handler.attach('repUpdateCurrentProgramRecommend', onRecommendUpdate);
     handler.attach('repUpdateServiceList', onServiceListUpdate);
     handler.attach('repAppSettingChanged', onAppSettingChanged);
-    dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
     allRecordingSync();
   }
 
@@ -370,13 +379,7 @@ export function createRecordingListModel() {
       return allRecordingList;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createReservationListModel, EVENTTYPE } from './ReservationListModel';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Refilled with a fresh fake before each test (`installFakeDeviceClient`).
+const client = {} as FakeDeviceClient;
 
 const LIST = 'ReservationControl.getReservationList';
 
@@ -21,7 +19,7 @@ describe('ReservationListModel', () => {
   afterEach(() => vi.useRealTimers());
 
   it('fetches with search id 0 once, however often it is initialized, and notifies the new list', async () => {
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     const seen: unknown[] = [];
     model.attach(EVENTTYPE.UPDATE, (list) => seen.push(list));
     model.initialize();
@@ -38,7 +36,7 @@ describe('ReservationListModel', () => {
 
   it('waits for the handshake before its first fetch', () => {
     installFakeDeviceClient(client, { initialized: false });
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     model.initialize();
     expect(client.requests).toEqual([]);
     client.completeHandshake();
@@ -49,7 +47,7 @@ describe('ReservationListModel', () => {
   });
 
   it('ignores the change report until initialized, then refetches on every report', () => {
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     client.fire('repUpdateReservations', null);
     expect(client.requests).toEqual([]);
     model.initialize();
@@ -59,7 +57,7 @@ describe('ReservationListModel', () => {
   });
 
   it('empties the list and every lookup after a failed fetch, and still notifies', async () => {
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     const seen: unknown[] = [];
     model.attach(EVENTTYPE.UPDATE, (list) => seen.push(list));
     model.initialize();
@@ -73,7 +71,7 @@ describe('ReservationListModel', () => {
   });
 
   it('keeps both reservations of a program reserved twice; the lookup gives the later one', () => {
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     model.initialize();
     client.answer(LIST, 'success', [
       reservation(11, 501, 100),
@@ -86,7 +84,7 @@ describe('ReservationListModel', () => {
   });
 
   it('delivers each notification once to a listener attached twice', async () => {
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     const listener = vi.fn();
     model.attach(EVENTTYPE.UPDATE, listener);
     model.attach(EVENTTYPE.UPDATE, listener);
@@ -97,7 +95,7 @@ describe('ReservationListModel', () => {
   });
 
   it('applies overlapping fetches in the order their answers arrive', async () => {
-    const model = createReservationListModel();
+    const model = createReservationListModel({ api: client });
     model.initialize();
     client.fire('repUpdateReservations', null);
     const [first, second] = client.open(LIST);

@@ -1,7 +1,8 @@
 import { dtvapi } from '../api';
 import { ReservationInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
+import type { ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // The client's copy of the service's reservation list: fetched once the connection is up
@@ -11,15 +12,21 @@ export const EVENTTYPE = {
   UPDATE: 1,
 } as const;
 
-export function createReservationListModel() {
+export interface ReservationListEvents {
+  /** The list now held. */
+  [EVENTTYPE.UPDATE]: ReservationInfo[];
+}
+
+export function createReservationListModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ReservationListEvents>(EVENTTYPE);
 
   let list: ReservationInfo[] = [];
   let byTargetId = new Map<number, number>();
   let initialized = false;
   let subscribed = false;
-  const clientReady = createClientReady(() => dtvapi);
+  const clientReady = createClientReady(api);
 
   function store(next: ReservationInfo[]): void {
     list = next;
@@ -30,16 +37,11 @@ export function createReservationListModel() {
   }
 
   function fetch(): void {
-    dtvapi.ReservationControl.getReservationList(
+    api.ReservationControl.getReservationList(
       0,
       (data: unknown) => {
-        let next: ReservationInfo[] = [];
-        try {
-          next = Array.isArray(data) ? data.map((r) => new ReservationInfo(r)) : [];
-        } catch (e) {
-          logger.error('getReservationList: ' + String(e));
-        }
-        store(next);
+        const entries: unknown[] = Array.isArray(data) ? data : [];
+        store(entries.map((r) => new ReservationInfo(r)));
       },
       (data: unknown) => {
         logger.error({ getReservationList: data });
@@ -51,7 +53,7 @@ export function createReservationListModel() {
   function initialize(): void {
     if (initialized) return;
     if (!subscribed) {
-      dtvapi.EventHandler.attach('repUpdateReservations', fetch);
+      api.EventHandler.attach('repUpdateReservations', fetch);
       subscribed = true;
     }
     if (!clientReady.ready(initialize)) return;
@@ -72,13 +74,7 @@ export function createReservationListModel() {
       return index === undefined ? null : (list[index] ?? null);
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { dtvapi } from '../api';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
+import type { ModelDeps } from './deviceClient';
 
 // Turns a drag on the seek bar into the service's seek protocol: pause, a start/move/end
 // sequence of seek requests with at most one move in flight (moves that come while a seek
@@ -11,62 +12,59 @@ export const EVENTTYPE = {
   SEEK: 1,
 } as const;
 
+export interface SeekEvents {
+  /** The position (ms) of the seek request just sent. */
+  [EVENTTYPE.SEEK]: number;
+}
+
 export const RESUME_DELAY_MS = 500;
 
-export function createSeekController() {
+export function createSeekController(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<SeekEvents>(EVENTTYPE);
 
   let seeking = false;
   let seekInFlight = false;
   let stateBefore: number | null = null;
-  let resumeInFlight = false;
-  // Counts reopened connections; an answer to a request sent before is ignored.
-  let round = 0;
-  let watching = false;
 
-  // A seek or resumption sent on a connection that was lost is never answered: every later
-  // move would be dropped, or every later seek ignored, for the rest of the run. Once the
-  // connection is open again, those requests count as answered.
-  function onReopen(): void {
-    round++;
-    seekInFlight = false;
-    if (resumeInFlight) {
-      resumeInFlight = false;
-      seeking = false;
-    }
-  }
-
-  function watchConnection(): void {
-    if (watching) return;
-    watching = true;
-    dtvapi.WebSocket.attach(dtvapi.WebSocket.EVENTTYPE.OnOpen, onReopen);
+  // A seek or resumption lost with the connection is never answered: every later move
+  // would be dropped, or every later seek ignored, for the rest of the run. Once the
+  // connection is open again, such a request counts as answered.
+  function sendTrickPlay(
+    type: number,
+    position: number | null,
+    seekType: number | null,
+    answered: () => void,
+    failed: (data: unknown) => void,
+  ): void {
+    api.RequestManager.withLostHook(answered, () =>
+      api.ContentControl.trickPlay(type, position, seekType, answered, (data: unknown) => {
+        failed(data);
+        answered();
+      }),
+    );
   }
 
   function sendSeek(position: number, seekType: number): void {
-    const SEEKTYPE = dtvapi.Common.SEEKTYPE;
+    const SEEKTYPE = api.Common.SEEKTYPE;
     if (seekType === SEEKTYPE.MOVE && seekInFlight) return;
     events.raise(EVENTTYPE.SEEK, position);
     seekInFlight = true;
-    const sentIn = round;
-    const answered = () => {
-      if (sentIn === round) seekInFlight = false;
-    };
-    dtvapi.ContentControl.trickPlay(
-      dtvapi.ContentControl.TRICKPLAYTYPE.SEEK,
+    sendTrickPlay(
+      api.ContentControl.TRICKPLAYTYPE.SEEK,
       position,
       seekType,
-      answered,
-      (data: unknown) => {
-        logger.error({ trickPlaySeek: seekType, failure: data });
-        answered();
+      () => {
+        seekInFlight = false;
       },
+      (data) => logger.error({ trickPlaySeek: seekType, failure: data }),
     );
   }
 
   function resumptionFor(state: number | null): number | null {
-    const S = dtvapi.ContentControl.PLAYSTATE;
-    const T = dtvapi.ContentControl.TRICKPLAYTYPE;
+    const S = api.ContentControl.PLAYSTATE;
+    const T = api.ContentControl.TRICKPLAYTYPE;
     switch (state) {
       case S.UNKNOWN:
       case S.IDLE:
@@ -90,12 +88,11 @@ export function createSeekController() {
 
     start(position: number, playState: number | null): void {
       if (seeking) return;
-      watchConnection();
       seeking = true;
-      sendSeek(position, dtvapi.Common.SEEKTYPE.START);
+      sendSeek(position, api.Common.SEEKTYPE.START);
       stateBefore = playState ?? null;
-      dtvapi.ContentControl.trickPlay(
-        dtvapi.ContentControl.TRICKPLAYTYPE.PAUSE,
+      api.ContentControl.trickPlay(
+        api.ContentControl.TRICKPLAYTYPE.PAUSE,
         null,
         null,
         () => {},
@@ -104,12 +101,12 @@ export function createSeekController() {
     },
 
     move(position: number): void {
-      sendSeek(position, dtvapi.Common.SEEKTYPE.MOVE);
+      sendSeek(position, api.Common.SEEKTYPE.MOVE);
     },
 
     end(position: number): void {
       if (!seeking) return;
-      sendSeek(position, dtvapi.Common.SEEKTYPE.END);
+      sendSeek(position, api.Common.SEEKTYPE.END);
       const resumption = resumptionFor(stateBefore);
       stateBefore = null;
       setTimeout(() => {
@@ -117,17 +114,15 @@ export function createSeekController() {
           seeking = false;
           return;
         }
-        const sentIn = round;
-        resumeInFlight = true;
-        const done = () => {
-          if (sentIn !== round) return;
-          resumeInFlight = false;
-          seeking = false;
-        };
-        dtvapi.ContentControl.trickPlay(resumption, null, null, done, (data: unknown) => {
-          logger.error({ trickPlayResume: resumption, failure: data });
-          done();
-        });
+        sendTrickPlay(
+          resumption,
+          null,
+          null,
+          () => {
+            seeking = false;
+          },
+          (data) => logger.error({ trickPlayResume: resumption, failure: data }),
+        );
       }, RESUME_DELAY_MS);
     },
 
@@ -135,13 +130,7 @@ export function createSeekController() {
       return seeking;
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

@@ -1,36 +1,31 @@
 import { dtvapi } from '../api';
 import { ServiceInfo } from '../core/records';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
+import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
-type Callback = (data: any) => void;
-
-/** What the model needs of the device API client; tests hand in a fake. */
-export interface ServiceListClient {
-  Base: { isInitialize(): boolean };
-  EventHandler: { attach(type: string, fn: Callback): unknown; detach(type: string, fn: Callback): unknown };
-  ProgramControl: {
-    getServiceList(broadcastType: number, onSuccess: Callback, onFailure: Callback): unknown;
-  };
-  /** The transport; its open event after start-up means a lost connection was reopened. */
-  WebSocket?: { EVENTTYPE: { OnOpen: string }; attach(type: string, fn: Callback): unknown };
-  Common: { BROADCASTTYPE: { TR: number; BS: number; CS: number } };
-}
-
-export interface ServiceListDeps {
-  api?: ServiceListClient;
+export interface ServiceListDeps extends ModelDeps {
   cache?: SessionCacheApi;
 }
 
 const EVENTTYPE = { UPDATE: 1, GET_SERVICE_LIST_TIMEOUT: 2 } as const;
+
+/** The broadcast type as the request takes it (the types held are all valid ones). */
+type BroadcastTypeArg = Parameters<DeviceClient['ProgramControl']['getServiceList']>[0];
+
+/** Both events carry the broadcast type concerned. */
+export interface ServiceListEvents {
+  [EVENTTYPE.UPDATE]: number;
+  [EVENTTYPE.GET_SERVICE_LIST_TIMEOUT]: number;
+}
 const CACHE_KEY = 'SERVICE_LIST';
 
 export function createServiceListModel(deps: ServiceListDeps = {}) {
-  const api: ServiceListClient = deps.api ?? dtvapi;
+  const api = deps.api ?? dtvapi;
   const cache = deps.cache ?? SessionCache;
   const { TR, BS, CS } = api.Common.BROADCASTTYPE;
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<ServiceListEvents>(EVENTTYPE);
 
   const serviceLists = new Map<number, ServiceInfo[]>([
     [TR, []],
@@ -39,11 +34,11 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
   ]);
   const fetchOrder: number[] = [TR, BS, CS];
   let outstanding = 0;
-  // Counts refreshes; an answer that belongs to a refresh given up on is ignored.
+  // Counts refreshes; a refresh lost with the connection is run anew once, by its first hook.
   let round = 0;
   let useCache = false;
   let initialized = false;
-  const clientReady = createClientReady(() => api);
+  const clientReady = createClientReady(api);
 
   const toServices = (list: unknown): ServiceInfo[] =>
     Array.isArray(list) ? list.map((src) => new ServiceInfo(src)) : [];
@@ -74,30 +69,36 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     if (outstanding > 0) return;
     reorder(priorityTypes);
     const thisRound = ++round;
+    // Answers to requests lost with the connection never come, and every later refresh would
+    // be dropped as overlapping: once it is open again, the lost refresh is run anew.
+    const onLost = (): void => {
+      if (thisRound !== round) return;
+      outstanding = 0;
+      round++;
+      updateServiceList();
+    };
     for (const type of fetchOrder.slice()) {
       outstanding++;
-      let answered = false;
       const done = (): void => {
-        answered = true;
         outstanding = Math.max(0, outstanding - 1);
       };
-      api.ProgramControl.getServiceList(
-        type,
-        (data) => {
-          if (answered || thisRound !== round) return;
-          serviceLists.set(type, toServices(data));
-          events.raise(EVENTTYPE.UPDATE, type);
-          if (useCache) storeCache(true);
-          done();
-        },
-        (data) => {
-          if (answered || thisRound !== round) return;
-          serviceLists.set(type, []);
-          events.raise(EVENTTYPE.UPDATE, type);
-          if (data === 'timeout') events.raise(EVENTTYPE.GET_SERVICE_LIST_TIMEOUT, type);
-          if (useCache) storeCache(true);
-          done();
-        },
+      api.RequestManager.withLostHook(onLost, () =>
+        api.ProgramControl.getServiceList(
+          type as BroadcastTypeArg,
+          (data: unknown) => {
+            serviceLists.set(type, toServices(data));
+            events.raise(EVENTTYPE.UPDATE, type);
+            if (useCache) storeCache(true);
+            done();
+          },
+          (data: unknown) => {
+            serviceLists.set(type, []);
+            events.raise(EVENTTYPE.UPDATE, type);
+            if (data === 'timeout') events.raise(EVENTTYPE.GET_SERVICE_LIST_TIMEOUT, type);
+            if (useCache) storeCache(true);
+            done();
+          },
+        ),
       );
     }
   }
@@ -115,20 +116,9 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
 
   const onPreviewChanged = (): void => updateServiceList();
 
-  // Answers to requests sent on a lost connection never come, and every later refresh
-  // would be dropped as overlapping: once the connection is open again, the lost
-  // refresh is given up and run anew.
-  const onReopen = (): void => {
-    if (outstanding === 0) return;
-    outstanding = 0;
-    round++;
-    updateServiceList();
-  };
-
-  const onPushedList = (data: any): void => {
-    const type = data?.broadcastType;
-    const list = data?.serviceInfoList;
-    if (type === null || type === undefined || !Array.isArray(list)) return;
+  const onPushedList = (data: unknown): void => {
+    const { broadcastType: type, serviceInfoList: list } = fieldsOf(data);
+    if (typeof type !== 'number' || !Array.isArray(list)) return;
     serviceLists.set(type, toServices(list));
     events.raise(EVENTTYPE.UPDATE, type);
     if (useCache) storeCache(true);
@@ -152,7 +142,6 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     api.EventHandler.attach('repProgramStandby', onPreviewChanged);
     api.EventHandler.attach('repPreviewProgramUpdate', onPreviewChanged);
     api.EventHandler.attach('repUpdateServiceList', onPushedList);
-    api.WebSocket?.attach(api.WebSocket.EVENTTYPE.OnOpen, onReopen);
     initialized = true;
     if (useCache) {
       if (takeCachedLists(cache.getCacheData(CACHE_KEY))) checkServiceListCacheData(priorityTypes);
@@ -172,12 +161,7 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     getServiceList(broadcastType: number): ServiceInfo[] | undefined {
       return serviceLists.get(broadcastType);
     },
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

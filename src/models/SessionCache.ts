@@ -1,15 +1,19 @@
 import { platform, type StorageLike } from '../platform';
 import { trace } from '../api/trace';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
 
 const EVENTTYPE = { CACHE_DATA_CLEARED: 0 } as const;
+
+export interface SessionCacheEvents {
+  [EVENTTYPE.CACHE_DATA_CLEARED]: undefined;
+}
 
 /**
  * Key/value store of JSON texts over the session-scoped storage of the host's web
  * session. Every operation is a no-op when the host offers no such storage.
  */
 export function createSessionCache(storage: () => StorageLike | null = () => platform.sessionStorage()) {
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<SessionCacheEvents>(EVENTTYPE);
 
   function removeAll(s: StorageLike): void {
     const full = s as StorageLike & {
@@ -53,7 +57,7 @@ export function createSessionCache(storage: () => StorageLike | null = () => pla
     },
 
     /** The decoded value, or null. A stored text that is not JSON comes back as that text. */
-    getCacheData(key: string): any {
+    getCacheData(key: string): unknown {
       const s = storage();
       if (!s) return null;
       let text: string | null;
@@ -82,13 +86,7 @@ export function createSessionCache(storage: () => StorageLike | null = () => pla
       events.raise(EVENTTYPE.CACHE_DATA_CLEARED);
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

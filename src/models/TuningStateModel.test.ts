@@ -1,22 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
-import { createTuningStateModel, EVENTTYPE, SELECT_AUDIO } from './TuningStateModel';
+import {
+  createTuningStateModel,
+  EVENTTYPE,
+  SELECT_AUDIO,
+  type TuningStateEvents,
+  type LastChannelUpdate,
+} from './TuningStateModel';
+import type { EventType } from './ModelEvents';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Refilled with a fresh fake before each test (`installFakeDeviceClient`).
+const client = {} as FakeDeviceClient;
 
 const LAST = 'ChannelControl.getLastChannelInfo';
 
 function started() {
-  const model = createTuningStateModel();
+  const model = createTuningStateModel({ api: client });
   model.initialize();
   return model;
 }
 
 /** Collects the payloads of one event type, in delivery order. */
-function collect(model: ReturnType<typeof createTuningStateModel>, type: number): unknown[] {
+function collect(
+  model: ReturnType<typeof createTuningStateModel>,
+  type: EventType<TuningStateEvents>,
+): unknown[] {
   const seen: unknown[] = [];
   model.attach(type, (data) => seen.push(data));
   return seen;
@@ -44,7 +52,7 @@ describe('TuningStateModel', () => {
 
     it('attaches its report handlers at once but fetches only after the handshake', () => {
       installFakeDeviceClient(client, { initialized: false });
-      const model = createTuningStateModel();
+      const model = createTuningStateModel({ api: client });
       model.initialize();
       model.initialize();
       expect(client.requests).toEqual([]);
@@ -74,12 +82,12 @@ describe('TuningStateModel', () => {
       await vi.runAllTimersAsync();
       expect(model.getLastChannelInfo()?.serviceId).toBe(1024);
       expect(model.getLastChannelFrequency()).toBe(557);
-      const payload = seen[0] as any;
+      const payload = seen[0] as LastChannelUpdate;
       expect(payload.lastChannelInfo).toBe(model.getLastChannelInfo());
       expect(payload.lastChannelFrequency).toBe(557);
-      const others = payload.otherBroadcastTypeLastChannelInfo as Map<number, any>;
+      const others = payload.otherBroadcastTypeLastChannelInfo!;
       expect([...others.keys()]).toEqual([2, 3]);
-      expect(others.get(2).serviceId).toBe(211);
+      expect(others.get(2)?.serviceId).toBe(211);
     });
 
     it('clears service and frequency when absent, keeping the other types of the previous answer', async () => {
@@ -95,9 +103,9 @@ describe('TuningStateModel', () => {
       await vi.runAllTimersAsync();
       expect(model.getLastChannelInfo()).toBeNull();
       expect(model.getLastChannelFrequency()).toBe(-1);
-      const second = seen[1] as any;
+      const second = seen[1] as LastChannelUpdate;
       expect(second).toMatchObject({ lastChannelInfo: null, lastChannelFrequency: -1 });
-      expect(second.otherBroadcastTypeLastChannelInfo.get(2).serviceId).toBe(7);
+      expect(second.otherBroadcastTypeLastChannelInfo?.get(2)?.serviceId).toBe(7);
     });
 
     it('gives a null map before any answer carried the other types', async () => {
@@ -105,7 +113,7 @@ describe('TuningStateModel', () => {
       const seen = collect(model, EVENTTYPE.UPDATA_LAST_CHANNEL_INFO);
       client.answer(LAST, 'success', { service: service(1, 1) });
       await vi.runAllTimersAsync();
-      expect((seen[0] as any).otherBroadcastTypeLastChannelInfo).toBeNull();
+      expect((seen[0] as LastChannelUpdate).otherBroadcastTypeLastChannelInfo).toBeNull();
     });
 
     it.each([

@@ -1,7 +1,8 @@
 import { dtvapi } from '../api';
 import { AudioInfo, ServiceInfo, SubtitleInfo, TextSuperInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
-import { ModelEvents, type ModelListener } from './ModelEvents';
+import { ModelEvents } from './ModelEvents';
+import { fieldsOf, type ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // What the tuner service says about the channel being watched: its audio components, its
@@ -30,17 +31,37 @@ export interface LastChannelUpdate {
   otherBroadcastTypeLastChannelInfo: Map<number, ServiceInfo> | null;
 }
 
+export interface AudioSelection {
+  componentTag: number;
+  dualMono: number;
+  selectAudio: number;
+}
+
+export interface TuningStateEvents {
+  [EVENTTYPE.UPDATE_SUBTITLE]: SubtitleInfo[];
+  [EVENTTYPE.UPDATE_TEXT_SUPER]: TextSuperInfo[];
+  [EVENTTYPE.UPDATE_AUDIO]: AudioInfo[];
+  /** The language tag chosen. */
+  [EVENTTYPE.UPDATE_SUBTITLE_BY_SELECT]: number;
+  /** The language tag chosen. */
+  [EVENTTYPE.UPDATE_TEXT_SUPER_BY_SELECT]: number;
+  [EVENTTYPE.UPDATE_AUDIO_BY_SELECT]: AudioSelection;
+  [EVENTTYPE.UPDATA_LAST_CHANNEL_INFO]: LastChannelUpdate;
+  [EVENTTYPE.GET_LAST_CHANNEL_INFO_TIMEOUT]: undefined;
+}
+
 function listOf<T>(data: unknown, build: (source: unknown) => T): T[] {
   return Array.isArray(data) ? data.map(build) : [];
 }
 
-export function createTuningStateModel() {
+export function createTuningStateModel(deps: ModelDeps = {}) {
+  const api = deps.api ?? dtvapi;
   const logger = new Logger(Level.ERROR);
-  const events = new ModelEvents(EVENTTYPE);
+  const events = new ModelEvents<TuningStateEvents>(EVENTTYPE);
 
   let initialized = false;
   let reportsAttached = false;
-  const clientReady = createClientReady(() => dtvapi);
+  const clientReady = createClientReady(api);
 
   let subtitleList: SubtitleInfo[] = [];
   let textSuperList: TextSuperInfo[] = [];
@@ -65,17 +86,19 @@ export function createTuningStateModel() {
   }
 
   function fetchLastChannel(): void {
-    dtvapi.ChannelControl.getLastChannelInfo(
-      (data: any) => {
+    api.ChannelControl.getLastChannelInfo(
+      (answer: unknown) => {
+        const data = fieldsOf(answer);
         lastChannel = null;
         lastChannelFrequency = -1;
-        if (data?.service !== undefined && data?.service !== null)
-          lastChannel = new ServiceInfo(data.service);
-        if (data?.frequency !== undefined && data?.frequency !== null) lastChannelFrequency = data.frequency;
-        const others = data?.otherBroadcastTypeLastChannelInfo;
+        if (data.service !== undefined && data.service !== null) lastChannel = new ServiceInfo(data.service);
+        if (data.frequency !== undefined && data.frequency !== null)
+          lastChannelFrequency = data.frequency as number;
+        const others = data.otherBroadcastTypeLastChannelInfo;
         if (others !== undefined && others !== null) {
           otherLastChannels = new Map();
-          for (const source of Array.isArray(others) ? others : []) {
+          const sources: unknown[] = Array.isArray(others) ? others : [];
+          for (const source of sources) {
             const service = new ServiceInfo(source);
             otherLastChannels.set(service.broadcastType, service);
           }
@@ -98,7 +121,7 @@ export function createTuningStateModel() {
 
   function initialize(): void {
     if (initialized) return;
-    const handler = dtvapi.EventHandler;
+    const handler = api.EventHandler;
     if (!reportsAttached) {
       handler.attach('repSubtitleInfoUpdate', onSubtitle);
       handler.attach('repTextSuperInfoUpdate', onTextSuper);
@@ -138,7 +161,7 @@ export function createTuningStateModel() {
     },
 
     selectSubtitle(languageTag: number): void {
-      dtvapi.ProgramControl.selectSubTitle(
+      api.ProgramControl.selectSubTitle(
         languageTag,
         () => {
           for (const s of subtitleList) s.select = s.languageTag === languageTag;
@@ -149,7 +172,7 @@ export function createTuningStateModel() {
     },
 
     selectTextSuper(languageTag: number): void {
-      dtvapi.ProgramControl.selectTextSuper(
+      api.ProgramControl.selectTextSuper(
         languageTag,
         () => {
           for (const s of textSuperList) s.select = s.languageTag === languageTag;
@@ -160,14 +183,14 @@ export function createTuningStateModel() {
     },
 
     selectAudio(componentTag: number, dualMono: number, selectAudio: number): void {
-      dtvapi.ProgramControl.selectAudio(
+      api.ProgramControl.selectAudio(
         componentTag,
         dualMono,
         () => {
           for (const a of audioList) {
             const chosen = a.componentTag === componentTag;
             a.select = chosen;
-            a.dualMono = chosen ? dualMono : dtvapi.Common.DUALMONOMODE.MAIN;
+            a.dualMono = chosen ? dualMono : api.Common.DUALMONOMODE.MAIN;
           }
           events.raise(EVENTTYPE.UPDATE_AUDIO_BY_SELECT, { componentTag, dualMono, selectAudio });
         },
@@ -175,13 +198,7 @@ export function createTuningStateModel() {
       );
     },
 
-    attach(type: number, listener: ModelListener): void {
-      events.attach(type, listener);
-    },
-
-    detach(type: number, listener: ModelListener): void {
-      events.detach(type, listener);
-    },
+    ...events.surface(),
   };
 }
 

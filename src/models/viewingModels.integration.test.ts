@@ -21,10 +21,16 @@ afterAll(() => {
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
 
-/** Sends one request of a family and resolves with its success Data (rejects on failure). */
-function call<T = any>(send: (ok: (d: T) => void, ng: (d: unknown) => void) => void): Promise<T> {
+/**
+ * Sends one request of a family and resolves with its success Data, read as `T` (rejects on
+ * failure).
+ */
+function call<T = unknown>(send: (ok: (d: unknown) => void, ng: (d: unknown) => void) => void): Promise<T> {
   return new Promise((resolve, reject) =>
-    send(resolve, (d) => reject(new Error('request failed: ' + JSON.stringify(d)))),
+    send(
+      (d) => resolve(d as T),
+      (d) => reject(new Error('request failed: ' + JSON.stringify(d))),
+    ),
   );
 }
 
@@ -83,7 +89,9 @@ describe('viewing models against the simulator', () => {
     reservations.initialize();
     await until(() => updates === 1);
 
-    const tomorrow = await call<any[]>((ok, ng) => dtvapi.ProgramControl.getProgramList(1, TR, ok, ng));
+    const tomorrow = await call<Array<{ objectId: number }>>((ok, ng) =>
+      dtvapi.ProgramControl.getProgramList(1, TR, ok, ng),
+    );
     const program = tomorrow[0];
     await call((ok, ng) =>
       dtvapi.ReservationControl.setProgramReservation(program.objectId, 1, [], false, null, null, ok, ng),
@@ -164,15 +172,17 @@ describe('viewing models against the simulator', () => {
     const play = createFilePlayModel();
     play.initialize();
     const chases: Array<{ content: number; isRecord: boolean }> = [];
-    play.attach(play.EVENTTYPE.UPDATE_CHASEINFO, (c: any) =>
+    play.attach(play.EVENTTYPE.UPDATE_CHASEINFO, (c) =>
       chases.push({ content: c.duration.content, isRecord: c.isRecord }),
     );
-    const services = await call<any[]>((ok, ng) => dtvapi.ProgramControl.getServiceList(BS, ok, ng));
+    const services = await call<Array<{ visible?: boolean; serviceId: number; originalNetworkId: number }>>(
+      (ok, ng) => dtvapi.ProgramControl.getServiceList(BS, ok, ng),
+    );
     const service = services.find((s) => s.visible !== false) ?? services[0];
     await call((ok, ng) =>
       dtvapi.ChannelControl.selectChannel(BS, service.serviceId, service.originalNetworkId, ok, ng),
     );
-    const started = await call<any>((ok, ng) =>
+    const started = await call<{ objectId: number }>((ok, ng) =>
       dtvapi.RecordControl.startDirectRecording(dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM, ok, ng),
     );
     await call((ok, ng) =>

@@ -127,6 +127,18 @@ describe('start-up', () => {
     expect(wrapper.find('.comp-control-menu').exists()).toBe(true);
   });
 
+  it.each([
+    ['without a list', {}],
+    ['with no data at all', null],
+    ['with a list that is no list', { notSupportedItem: 27 }],
+  ])('a handshake %s declares nothing unsupported, as the client reads it', async (_name, data) => {
+    const shell = await startShell();
+    wrapper = shell.wrapper;
+    expect(shell.SharedState.state.notSupportedItems).toEqual(['MANUAL_RECORD']);
+    await succeed(data);
+    expect(shell.SharedState.state.notSupportedItems).toEqual([]);
+  });
+
   it('with ohd 2 opens the guide, replacing the screen the address named, without the Preview button', async () => {
     const shell = await startShell('?ohd=2', '/Setting');
     wrapper = shell.wrapper;

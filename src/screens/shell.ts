@@ -72,6 +72,19 @@ export function notSupportedItemNames(table: Record<string, number>, numbers: un
     .map(([name]) => name);
 }
 
+/**
+ * The unsupported items that a handshake answer declares. An answer without a proper list
+ * declares none, as the client reads it for logging, so the shell never keeps an item
+ * switched off that the client has switched on.
+ */
+export function handshakeNotSupportedItems(table: Record<string, number>, answer: unknown): string[] {
+  const list =
+    answer !== null && typeof answer === 'object'
+      ? (answer as { notSupportedItem?: unknown }).notSupportedItem
+      : null;
+  return notSupportedItemNames(table, list);
+}
+
 export interface OrientationDeciderOptions {
   measure: () => { width: number; height: number };
   commit: (portrait: boolean) => void;

@@ -1,13 +1,13 @@
 // A stand-in for `dtvapi` in model tests. Every operation of a request family is recorded
 // with its arguments and its two callbacks, and the test answers it; the enumerations are the
-// real ones; reports are fired by the test; the handshake state is switchable; the transport's
-// reopening after a lost connection can be played.
+// real ones; reports are fired by the test; the handshake state is switchable; a lost
+// connection reopened can be played.
 //
-// Models that take their client as a dependency get one directly:
+// Every model takes its client as a dependency:
 //   const api = createFakeDeviceClient({ initialized: false });
 //   const model = createProgramListModel({ api });
-// Models that read `dtvapi` at call time get one holder object mocked and refilled before
-// each test:
+// Code that reads `dtvapi` at call time can get one holder object mocked and refilled
+// before each test:
 //   const client = vi.hoisted(() => ({}) as FakeDeviceClient);
 //   vi.mock('../api', async (actual) => (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()));
 //   beforeEach(() => installFakeDeviceClient(client));
@@ -16,8 +16,9 @@ import { ChannelControl } from '../../api/ChannelControl';
 import { ContentControl } from '../../api/ContentControl';
 import { ProgramControl } from '../../api/ProgramControl';
 import { ReservationControl } from '../../api/ReservationControl';
+import type { DeviceClient } from '../deviceClient';
 
-type Callback = (data?: any) => void;
+type Callback = (data?: unknown) => void;
 
 export interface FakeRequest {
   /** "Family.operation", e.g. "ProgramControl.getCurrentProgramList". */
@@ -26,32 +27,47 @@ export interface FakeRequest {
   ok: Callback;
   ng: Callback;
   answered: boolean;
+  /** The owner's hook for a request lost with the connection (see `withLostHook`). */
+  onLost: (() => void) | null;
 }
 
-// Typed loosely so that the fake stands in for any model's narrow view of the client.
-function family(name: string, real: object, requests: FakeRequest[]): any {
-  return new Proxy(
-    {},
-    {
-      get(_target, prop) {
-        if (typeof prop !== 'string') return undefined;
-        const value = (real as any)[prop];
-        // Enumerations stay real; every operation is recorded instead of sent.
-        if (value !== undefined && typeof value !== 'function') return value;
-        return (...all: any[]) => {
-          const ok = all.length >= 2 ? all[all.length - 2] : undefined;
-          const ng = all.length >= 1 ? all[all.length - 1] : undefined;
-          requests.push({ op: name + '.' + prop, args: all.slice(0, -2), ok, ng, answered: false });
-        };
-      },
+const ignore: Callback = () => {};
+
+function asCallback(value: unknown): Callback {
+  return typeof value === 'function' ? (value as Callback) : ignore;
+}
+
+// The real family with every operation recorded instead of sent; enumerations stay real.
+function family<T extends object>(name: string, real: T, record: (request: FakeRequest) => void): T {
+  return new Proxy(real, {
+    get(target, prop) {
+      const value: unknown = Reflect.get(target, prop);
+      if (typeof prop !== 'string' || typeof value !== 'function') return value;
+      return (...all: unknown[]) => {
+        const ok = all.length >= 2 ? all[all.length - 2] : undefined;
+        const ng = all.length >= 1 ? all[all.length - 1] : undefined;
+        record({
+          op: name + '.' + prop,
+          args: all.slice(0, -2),
+          ok: asCallback(ok),
+          ng: asCallback(ng),
+          answered: false,
+          onLost: null,
+        });
+      };
     },
-  );
+  });
 }
 
 export function createFakeDeviceClient(options: { initialized?: boolean } = {}) {
   let handshakeDone = options.initialized ?? true;
   const listeners = new Map<string, Callback[]>();
   const requests: FakeRequest[] = [];
+  let lostHook: (() => void) | null = null;
+  const record = (request: FakeRequest): void => {
+    request.onLost = lostHook;
+    requests.push(request);
+  };
 
   const EventHandler = {
     attach(type: string, fn: Callback): void {
@@ -70,6 +86,18 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
     },
   };
 
+  const RequestManager = {
+    withLostHook<T>(onLost: () => void, send: () => T): T {
+      const outer = lostHook;
+      lostHook = onLost;
+      try {
+        return send();
+      } finally {
+        lostHook = outer;
+      }
+    },
+  };
+
   const socketListeners: Callback[] = [];
   const WebSocket = {
     EVENTTYPE: { OnOpen: 'OnOpen' },
@@ -85,12 +113,13 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
   const client = {
     Base: { isInitialize: () => handshakeDone },
     EventHandler,
+    RequestManager,
     WebSocket,
     Common,
-    ChannelControl: family('ChannelControl', ChannelControl, requests),
-    ContentControl: family('ContentControl', ContentControl, requests),
-    ProgramControl: family('ProgramControl', ProgramControl, requests),
-    ReservationControl: family('ReservationControl', ReservationControl, requests),
+    ChannelControl: family('ChannelControl', ChannelControl, record),
+    ContentControl: family('ContentControl', ContentControl, record),
+    ProgramControl: family('ProgramControl', ProgramControl, record),
+    ReservationControl: family('ReservationControl', ReservationControl, record),
 
     /** Every request made so far, oldest first. */
     requests,
@@ -132,25 +161,33 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
       EventHandler.fire('initialized', null);
     },
     /**
-     * The connection was lost and has opened again: requests still open were sent on the
-     * lost one and will never be answered.
+     * The connection was lost and has opened again, as the request manager sees it: the
+     * requests still open were sent on the lost one and are never answered; the owners of
+     * those made with a lost hook are told, oldest first, then the open listeners run.
      */
     reopen(): void {
-      for (const r of requests) r.answered = true;
+      const lost = requests.filter((r) => !r.answered);
+      for (const r of lost) {
+        // Their entries are gone: an answer can no longer reach the callbacks.
+        r.answered = true;
+        r.ok = ignore;
+        r.ng = ignore;
+      }
+      for (const r of lost) r.onLost?.();
       for (const fn of socketListeners.slice()) fn(null);
     },
   };
-  return client;
+  return client satisfies DeviceClient;
 }
 
-export type FakeDeviceClient = ReturnType<typeof createFakeDeviceClient> & Record<string, any>;
+export type FakeDeviceClient = ReturnType<typeof createFakeDeviceClient>;
 
 /** Empties `holder` and fills it with a fresh fake client. */
 export function installFakeDeviceClient(
   holder: FakeDeviceClient,
   options: { initialized?: boolean } = {},
 ): FakeDeviceClient {
-  for (const key of Object.keys(holder)) delete (holder as any)[key];
+  for (const key of Object.keys(holder)) Reflect.deleteProperty(holder, key);
   return Object.assign(holder, createFakeDeviceClient(options));
 }
 
