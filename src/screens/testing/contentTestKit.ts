@@ -90,16 +90,16 @@ export function recordApi(): { calls: ApiCall[]; sent(op?: string): unknown[][] 
   setPlatform({ console: { log: () => undefined, info: () => undefined } });
   const calls: ApiCall[] = [];
   for (const [family, names] of Object.entries(OPERATIONS)) {
-    const target = (dtvapi as unknown as Record<string, Record<string, unknown>>)[family]!;
+    const target = (dtvapi as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[family]!;
     for (const name of names) {
-      vi.spyOn(target as never, name as never).mockImplementation(((...all: unknown[]) => {
+      vi.spyOn(target, name).mockImplementation((...all: unknown[]) => {
         calls.push({
           op: `${family}.${name}`,
           args: all.slice(0, -2),
           ok: all[all.length - 2] as ApiCall['ok'],
           ng: all[all.length - 1] as ApiCall['ng'],
         });
-      }) as never);
+      });
     }
   }
   vi.spyOn(dtvapi.Base, 'isInitialize').mockReturnValue(true);
