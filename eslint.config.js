@@ -28,7 +28,13 @@ const LAYERS = [
     message: 'Core imports no models, widgets or screens.',
   },
   { folder: 'models', leave: '(widgets|screens)(/|$)', message: 'A model imports no widget or screen.' },
-  { folder: 'widgets', leave: 'screens(/|$)', message: 'A widget imports no screen.' },
+  {
+    folder: 'widgets',
+    leave: 'screens(/|$)',
+    // Widget tests may mount through the screen test kit.
+    testLeave: 'screens(/(?!testing/)|$)',
+    message: 'A widget imports no screen.',
+  },
 ];
 const MAX_DEPTH = 6;
 
@@ -38,12 +44,13 @@ function restricted(patterns) {
 
 function layerRules() {
   const configs = [{ files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: restricted([SIMULATOR]) }];
-  for (const { folder, leave, message } of LAYERS) {
+  for (const { folder, leave, testLeave, message } of LAYERS) {
     for (let k = 0; k <= MAX_DEPTH; k++) {
       const files = [`src/${folder}/${'*/'.repeat(k)}*.{ts,vue}`];
       const layer = { regex: `^(\\.\\./){${k + 1}}${leave}`, message };
+      const testLayer = { regex: `^(\\.\\./){${k + 1}}${testLeave ?? leave}`, message };
       // Tests keep the layers too; the later entry adds the simulator ban for the rest.
-      configs.push({ files, rules: restricted([layer]) });
+      configs.push({ files, rules: restricted([testLayer]) });
       configs.push({ files, ignores: TESTS, rules: restricted([layer, SIMULATOR]) });
     }
   }

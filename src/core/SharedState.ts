@@ -67,7 +67,8 @@ export interface SharedStateFields {
   selectChannelBroadcastTypeToPreview: number | null;
 }
 
-function initialState(): SharedStateFields {
+/** The fields as they are at start-up (a fresh object each call). */
+export function initialSharedStateFields(): SharedStateFields {
   return {
     orientation: null,
     // Until the service says otherwise, manual recording is taken as unsupported.
@@ -113,7 +114,7 @@ export interface SharedStateOptions {
 /** Builds one store; the application uses the single `SharedState` below. */
 export function createSharedState(options: SharedStateOptions = {}) {
   const requests = (): WebSurfingRequests => options.requests ?? dtvapi.ProcessControl;
-  const state = reactive(initialState()) as SharedStateFields;
+  const state = reactive(initialSharedStateFields()) as SharedStateFields;
   const eventBus: Emitter<Record<string, any>> = mitt<Record<string, any>>();
   const { WEB_SURFING_STATE } = define;
 

@@ -28,5 +28,11 @@ export function createClientReady(api: HandshakeClient) {
       }
       return true;
     },
+    /** Drops the wait, if any: `retry` is not called for a later handshake. */
+    cancel(): void {
+      if (pending === null) return;
+      api.EventHandler.detach('initialized', pending);
+      pending = null;
+    },
   };
 }

@@ -1,3 +1,5 @@
+import { NO_TIME } from '../core/format';
+
 // Texts of the common widgets, and the words that several screens and overlays share.
 export const widgetTexts = {
   sortToDescending: '日付降順',
@@ -16,5 +18,14 @@ export const sharedTexts = {
   recording: '録画中',
   recordStop: '録画停止',
   timeRangeSeparator: '～',
-  noTime: '--:--',
+  noTime: NO_TIME,
+} as const;
+
+/** The PIN entry over a picture stopped for a parental rating. */
+export const parentalTexts = {
+  message: 'この番組は視聴制限がかかっている為視聴はできません。',
+  invalidPincode: '番号が違います',
+  pinPlaceholder: '----',
+  pinFieldLabel: '暗証番号',
+  pinCheckFailed: 'reqCheckRestrictionPinCode failed.',
 } as const;

@@ -17,6 +17,14 @@ import { ContentControl } from '../../api/ContentControl';
 import { ProgramControl } from '../../api/ProgramControl';
 import { ReservationControl } from '../../api/ReservationControl';
 import type { DeviceClient } from '../deviceClient';
+import { RecordControl } from '../../api/RecordControl';
+import { ProcessControl } from '../../api/ProcessControl';
+import { SettingControl } from '../../api/SettingControl';
+import { SearchControl } from '../../api/SearchControl';
+import { RecommendControl } from '../../api/RecommendControl';
+import { VolumeControl } from '../../api/VolumeControl';
+import { DeviceControl } from '../../api/DeviceControl';
+import { RemoteControl } from '../../api/RemoteControl';
 
 type Callback = (data?: unknown) => void;
 
@@ -120,6 +128,14 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
     ContentControl: family('ContentControl', ContentControl, record),
     ProgramControl: family('ProgramControl', ProgramControl, record),
     ReservationControl: family('ReservationControl', ReservationControl, record),
+    RecordControl: family('RecordControl', RecordControl, record),
+    ProcessControl: family('ProcessControl', ProcessControl, record),
+    SettingControl: family('SettingControl', SettingControl, record),
+    SearchControl: family('SearchControl', SearchControl, record),
+    RecommendControl: family('RecommendControl', RecommendControl, record),
+    VolumeControl: family('VolumeControl', VolumeControl, record),
+    DeviceControl: family('DeviceControl', DeviceControl, record),
+    RemoteControl: family('RemoteControl', RemoteControl, record),
 
     /** Every request made so far, oldest first. */
     requests,

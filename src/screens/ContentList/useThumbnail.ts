@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { dtvapi } from '../../api';
 import { Util } from '../../core/Util';
-import { logger } from './log';
+import { screenLogger as logger } from '../../core/screenLog';
 
 /**
  * The thumbnail of one recording for the lifetime of the calling card: asked for once, replaced

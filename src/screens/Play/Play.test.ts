@@ -203,3 +203,18 @@ describe('landscape taps', () => {
     expect(api.sent()).toEqual([['ProcessControl.toggleFullscreen']]);
   });
 });
+
+describe('screen entry', () => {
+  it.each([
+    ['portrait', SharedState.define.ORIENTATION.PORTRAIT, MENU.CLOSE, '.comp-play-portrait'],
+    ['landscape', SharedState.define.ORIENTATION.LANDSCAPE, MENU.HIDDEN, '.comp-play-landscape'],
+  ])('in %s marks itself current, sets the menu and shows its form', async (_, orientation, menu, form) => {
+    const Play = (await import('./Play.vue')).default;
+    SharedState.commitOrientation(orientation);
+    SharedState.commitControlMenuShowState(MENU.OPEN);
+    wrapper = mount(Play, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
+    expect(SharedState.state.currentTargetComponent).toBe('Play');
+    expect(SharedState.state.controlMenuShowState).toBe(menu);
+    expect(wrapper.find(form).exists()).toBe(true);
+  });
+});

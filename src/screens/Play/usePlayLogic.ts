@@ -5,8 +5,10 @@ import { SharedState } from '../../core/SharedState';
 import type { ContentInfo, FilePlayInfo } from '../../core/records';
 import { FilePlayModel } from '../../models/FilePlayModel';
 import { useModelListener } from '../../composables/useModelListener';
-import { useWhenInitialized } from '../Preview/previewUtil';
-import { logger, logOnly } from './log';
+import { useWhenInitialized } from '../../composables/useWhenInitialized';
+import { deepCopy } from '../../core/format';
+import { logOnly, screenLogger as logger } from '../../core/screenLog';
+import { showNotice } from '../../widgets/notice';
 import { IMG, TEXTS } from './texts';
 
 export type PlayButtonName = 'PrevChapter' | 'Pause' | 'Play' | 'SkipReverse' | 'SkipForward' | 'Stop';
@@ -38,6 +40,13 @@ function button(
   return { name, defaultImage, label, type, show };
 }
 
+export function toggleFullscreen(): void {
+  dtvapi.ProcessControl.toggleFullscreen(
+    logOnly.success('toggleFullscreen'),
+    logOnly.failure('toggleFullscreen'),
+  );
+}
+
 /** The playback logic both forms share: the buttons, the end of the content, the detail, the keys. */
 export function usePlayLogic(): {
   mainTrickPlayButtonList: PlayButton[];
@@ -52,7 +61,6 @@ export function usePlayLogic(): {
   sendBmlOutputPosition(position: () => BmlPosition): void;
 } {
   const router = useRouter();
-  const whenInitialized = useWhenInitialized();
   const mainTrickPlayButtonList = reactive([
     button('PrevChapter', IMG.prevChapter, TEXTS.prevChapter, T.PREVCHAPTER),
     button('Pause', IMG.pause, TEXTS.pause, T.PAUSE),
@@ -82,9 +90,33 @@ export function usePlayLogic(): {
         logOnly.success('trickPlay')(data);
         if (type === T.STOP) leave();
       },
-      logOnly.failure('trickPlay'),
+      (data: unknown) => {
+        logOnly.failure('trickPlay')(data);
+        showNotice(type === T.STOP ? TEXTS.stopFailed : TEXTS.trickPlayFailed);
+      },
     );
   }
+
+  // The output position is sent once the form is laid out and the handshake is done.
+  let pendingPosition: (() => BmlPosition) | null = null;
+  let initialized = false;
+  function flushPosition(): void {
+    if (!initialized || !pendingPosition) return;
+    const p = pendingPosition();
+    pendingPosition = null;
+    dtvapi.ProcessControl.setBmlOutputPosition(
+      p.x,
+      p.y,
+      p.width,
+      p.height,
+      logOnly.success('setBmlOutputPosition'),
+      logOnly.failure('setBmlOutputPosition'),
+    );
+  }
+  useWhenInitialized(() => {
+    initialized = true;
+    flushPosition();
+  });
 
   function setShown(name: PlayButtonName, show: boolean): void {
     const b = mainTrickPlayButtonList.find((x) => x.name === name);
@@ -159,24 +191,15 @@ export function usePlayLogic(): {
     openDetail() {
       const content = FilePlayModel.getContentInfo();
       if (!content) return false;
-      contentInfoForDetail.value = JSON.parse(JSON.stringify(content)) as ContentInfo;
+      contentInfoForDetail.value = deepCopy(content);
       return true;
     },
     closeDetail() {
       contentInfoForDetail.value = null;
     },
     sendBmlOutputPosition(position) {
-      whenInitialized.run(() => {
-        const p = position();
-        dtvapi.ProcessControl.setBmlOutputPosition(
-          p.x,
-          p.y,
-          p.width,
-          p.height,
-          logOnly.success('setBmlOutputPosition'),
-          logOnly.failure('setBmlOutputPosition'),
-        );
-      });
+      pendingPosition = position;
+      flushPosition();
     },
   };
 }

@@ -62,6 +62,7 @@ describe('entering the preview', () => {
     api = recordApi({ initialized: false });
     enter();
     expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(0);
+    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
     dtvapi.EventHandler.fire('initialized', null);
     dtvapi.EventHandler.fire('initialized', null);
     expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(1);

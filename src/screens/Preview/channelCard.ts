@@ -1,5 +1,5 @@
 import { dtvapi } from '../../api';
-import { logOnly } from './log';
+import { logOnly } from '../../core/screenLog';
 
 /** Tunes to the card's service; `done` runs after either answer. */
 export function selectChannelOf(channelInfo: any, done?: () => void): void {

@@ -14,10 +14,6 @@ export const TEXTS = {
   stopConfirmMessage: sharedTexts.stopRecordingQuestion,
   cancel: sharedTexts.cancel,
   stop: sharedTexts.stop,
-  parentalMessage: 'この番組は視聴制限がかかっている為視聴はできません。',
-  invalidPincode: '番号が違います',
-  pinPlaceholder: '----',
-  pinFieldLabel: '暗証番号',
   // Accessible names of the image-only buttons.
   infoButton: '番組情報',
   recordStartButton: '録画開始',
@@ -26,7 +22,6 @@ export const TEXTS = {
   nextRecording: '次の番組',
   recordingMark: sharedTexts.recording,
   recommendMark: 'イチ推し',
-  pinCheckFailed: 'reqCheckRestrictionPinCode failed.',
 } as const;
 
 export const IMG = {

@@ -3,7 +3,7 @@ import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
-import { deepCopy } from './previewUtil';
+import { deepCopy } from '../../core/format';
 import { TEXTS } from './texts';
 
 export type TabState = 'hidden' | 'default' | 'active';

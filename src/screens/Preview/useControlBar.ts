@@ -3,7 +3,8 @@ import { SharedState } from '../../core/SharedState';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
-import { deepCopy, serviceLine } from './previewUtil';
+import { deepCopy } from '../../core/format';
+import { serviceLine } from './previewUtil';
 import { IMG } from './texts';
 
 export type ButtonState = 'hidden' | 'default' | 'active';

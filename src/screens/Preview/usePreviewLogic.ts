@@ -1,10 +1,11 @@
-import { ref, type Ref } from 'vue';
+import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { dtvapi } from '../../api';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
-import { deepCopy, useWhenInitialized } from './previewUtil';
-import { logOnly } from './log';
+import { useWhenInitialized } from '../../composables/useWhenInitialized';
+import { deepCopy } from '../../core/format';
+import { logOnly } from '../../core/screenLog';
 import type { ControlBarButtonName } from './useControlBar';
 
 export interface BmlPosition {
@@ -34,7 +35,9 @@ export function usePreviewLogic(): {
   const recordSelectProgramInfo = ref<any[] | null>(null);
   const recordStopProgramInfo = ref<any | null>(null);
   const recordingSelectIndex = ref(0);
-  const whenInitialized = useWhenInitialized();
+  // Called from hooks and watchers alike, so the screen drops a pending wait itself.
+  let bmlWait: { cancel(): void } | null = null;
+  onBeforeUnmount(() => bmlWait?.cancel());
 
   const closeSelection = () => {
     recordSelectProgramInfo.value = null;
@@ -119,7 +122,8 @@ export function usePreviewLogic(): {
       programInfoForDetail.value = null;
     },
     sendBmlOutputPosition(position) {
-      whenInitialized.run(() => {
+      bmlWait?.cancel();
+      bmlWait = useWhenInitialized(() => {
         const p = position();
         dtvapi.ProcessControl.setBmlOutputPosition(
           p.x,

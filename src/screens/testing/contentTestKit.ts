@@ -90,7 +90,9 @@ export function recordApi(): { calls: ApiCall[]; sent(op?: string): unknown[][] 
   setPlatform({ console: { log: () => undefined, info: () => undefined } });
   const calls: ApiCall[] = [];
   for (const [family, names] of Object.entries(OPERATIONS)) {
-    const target = (dtvapi as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[family]!;
+    const target = (dtvapi as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[
+      family
+    ]!;
     for (const name of names) {
       vi.spyOn(target, name).mockImplementation((...all: unknown[]) => {
         calls.push({

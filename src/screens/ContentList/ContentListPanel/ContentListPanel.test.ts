@@ -7,6 +7,7 @@ import { resetPlatform } from '../../../platform';
 import { SORTORDER } from '../../../widgets/types';
 import { ContentListModel } from '../../../models/ContentListModel';
 import { content, recordApi, testRouter, type FakeContentListModel } from '../../testing/contentTestKit';
+import { currentNotice } from '../../../widgets/notice';
 import ContentListPanel from './ContentListPanel.vue';
 
 vi.mock('../../../models/ContentListModel', async () => {
@@ -142,8 +143,7 @@ describe('content list panel', () => {
     await nextTick();
     dialogButton('削除する')!.click();
     api.calls.find((c) => c.op === 'ContentControl.removeContents')!.ng('protected');
-    await nextTick();
-    expect(document.body.textContent).toContain('削除できませんでした');
+    expect(currentNotice.value?.text).toBe('削除できませんでした');
   });
 
   it('on teardown leaves the model, drops pending build steps and closes the menu', async () => {

@@ -59,6 +59,7 @@ describe('landscape preview', () => {
     api = recordApi({ initialized: false });
     wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
     expect(api.calls).toHaveLength(0);
+    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
     dtvapi.EventHandler.fire('initialized', null);
     dtvapi.EventHandler.fire('initialized', null);
     expect(api.ops()).toEqual(['ProcessControl.setBmlOutputPosition']);

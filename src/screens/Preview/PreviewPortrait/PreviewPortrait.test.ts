@@ -117,6 +117,7 @@ describe('portrait preview', () => {
     await wrapper!.find('.preview-area').trigger('click');
     wrapper!.unmount();
     wrapper = null;
+    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
     dtvapi.EventHandler.fire('initialized', null);
     dtvapi.EventHandler.fire('repParentalRateStateChanged', { state: 1 });
     vi.advanceTimersByTime(1000);

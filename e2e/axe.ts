@@ -1,0 +1,19 @@
+// The accessibility check of the browser tests: axe-core over what the page shows now.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Fails on any serious or critical violation in the page (or below `include`, a selector),
+ * listing each rule with the elements it found.
+ */
+export async function expectAccessible(page: Page, options: { include?: string } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  const results = await builder.analyze();
+  const blocking = results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+  expect(blocking, blocking.join('\n')).toEqual([]);
+}
