@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-// import { expectAccessible } from './axe';
+import { expectAccessible } from './axe';
 import type { Simulator } from '../simulator/index';
 
 // The recording list against the simulated tuner service, in both orientations.
@@ -51,7 +51,7 @@ test.describe('recording list', () => {
       await expect(tab(page, title).locator('.count')).toHaveText(`＜${n}件＞`);
     await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'true');
     await expect(cards(page)).toHaveCount(expected[1]![1]);
-    // await expectAccessible(page);
+    await expectAccessible(page);
   });
 
   test('protect and unprotect follow the reports; the menu closes after each entry', async ({
@@ -65,7 +65,7 @@ test.describe('recording list', () => {
     await card.getByRole('button', { name: `${title} メニュー` }).click();
     const menu = page.getByRole('dialog', { name: `${title} メニュー` });
     await expect(menu).toBeVisible();
-    // await expectAccessible(page);
+    await expectAccessible(page);
     await menu.getByRole('button', { name: '保護', exact: true }).click();
     await expect(menu).toBeHidden();
     await expect(cardTitled(page, title).getByAltText('保護')).toBeVisible();
@@ -99,7 +99,7 @@ test.describe('recording list', () => {
     await page.getByRole('dialog').getByRole('button', { name: '削除' }).click();
     const confirm = page.getByRole('dialog', { name: 'この録画を削除しますか？' });
     await expect(confirm).toContainText(title);
-    // await expectAccessible(page);
+    await expectAccessible(page);
     await confirm.getByRole('button', { name: 'キャンセル' }).click();
     await expect(confirm).toBeHidden();
     expect(sim.control.requests()).not.toContain('reqRemoveContents');

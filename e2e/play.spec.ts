@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-// import { expectAccessible } from './axe';
+import { expectAccessible } from './axe';
 import type { Simulator } from '../simulator/index';
 
 // Playback of recordings against the simulated tuner service, in both orientations.
@@ -39,7 +39,7 @@ async function openList(page: Page, sim: Simulator) {
 }
 
 /** Opens the list, plays the recording with this id from its card in "すべて", waits for the screen. */
-async function play(page: Page, sim: Simulator, objectId: number) {
+async function play(page: Page, sim: Simulator, objectId: number, wait = true) {
   const c = engine(sim).recorder.contentById(objectId);
   if (!(await page.locator('.comp-content-list').isVisible())) await openList(page, sim);
   await page.locator('.comp-collapse-tab', { hasText: 'すべて' }).click();
@@ -52,6 +52,7 @@ async function play(page: Page, sim: Simulator, objectId: number) {
     })
     .locator('.body')
     .click();
+  if (!wait) return;
   await expect(page.locator('.comp-play')).toBeVisible();
   await expect.poll(() => video(sim).mode).toBe('play');
 }
@@ -105,7 +106,7 @@ test.describe('playback', () => {
     await page.getByRole('button', { name: '停止', exact: true }).click();
     await expect(page.locator('.comp-content-list')).toBeVisible();
     await expect.poll(() => video(sim).mode).toBe('none');
-    // await expectAccessible(page);
+    await expectAccessible(page);
   });
 
   for (const input of ['mouse', 'touch'] as const) {
@@ -157,12 +158,15 @@ test.describe('playback', () => {
   }
 
   test('the end of a recording returns to the list', async ({ page, sim }) => {
+    const sent = recordTrickPlays(page);
     const c = plainRecording(sim);
     c.resumeOffset = c.recDuration * 1000 - 700;
     await openList(page, sim);
-    await play(page, sim, c.objectId);
+    await play(page, sim, c.objectId, false);
+    await expect.poll(() => sim.control.requests()).toContain('reqPlayMediaContent');
+    // The play screen leaves without a request; the list stops the playback that has ended.
+    await expect.poll(() => sent.map((s) => s.data.trickPlay)).toEqual([T.STOP]);
     await expect(page.locator('.comp-content-list')).toBeVisible();
-    // The list stops the playback that has reached its end.
     await expect.poll(() => video(sim).mode).toBe('none');
   });
 
@@ -173,7 +177,7 @@ test.describe('playback', () => {
     const pin = page.getByLabel('暗証番号');
     await expect(pin).toBeVisible();
     expect(video(sim).parentalStop).toBe(true);
-    // await expectAccessible(page);
+    await expectAccessible(page);
     await pin.fill('1234');
     await expect(pin).toBeHidden();
     await expect.poll(() => video(sim).parentalStop).toBe(false);
@@ -208,14 +212,14 @@ test.describe('playback', () => {
     await showControls(page);
     await page.getByRole('button', { name: '番組情報' }).click();
     await expect(page.locator('.comp-program-detail')).toBeVisible();
-    // await expectAccessible(page);
+    await expectAccessible(page);
     await page.locator('.comp-program-detail').getByRole('button').first().click();
     await expect(page.locator('.comp-program-detail')).toBeHidden();
 
     await page.keyboard.press('?');
     const help = page.getByRole('dialog', { name: 'キー操作' });
     await expect(help).toBeVisible();
-    // await expectAccessible(page);
+    await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(help).toBeHidden();
     await expect(page.locator('.comp-play')).toBeVisible();
