@@ -130,4 +130,24 @@ test.describe('recording list', () => {
     await expect(page.getByRole('button', { name: '日付降順' })).toBeVisible();
     await expect(months.locator('.title')).toHaveText([...before].reverse());
   });
+
+  test('tabs and cards answer the keyboard: Enter and Space toggle a tab, Enter on a card plays it', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    const all = tab(page, 'すべて');
+    await all.focus();
+    await page.keyboard.press('Enter');
+    await expect(all).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press(' ');
+    await expect(all).toHaveAttribute('aria-expanded', 'false');
+    // Opening "すべて" closed NEW: open it again, then Tab onto its first card.
+    await tab(page, 'NEW').focus();
+    await page.keyboard.press('Enter');
+    await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.comp-play')).toBeVisible();
+  });
 });

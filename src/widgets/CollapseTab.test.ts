@@ -24,6 +24,15 @@ describe('CollapseTab', () => {
     expect(wrapper.text()).toBe('▼新着＜3件＞');
   });
 
+  it.each(['Enter', ' '])('a %j key on the focused tab acts as a tap', async (key) => {
+    const heard = vi.fn();
+    SharedState.eventBus.on(EVENT, heard);
+    const wrapper = mount(CollapseTab, { props: { propdata: record(3), open: false } });
+    expect(wrapper.attributes('tabindex')).toBe('0');
+    await wrapper.trigger('keydown', { key });
+    expect(heard).toHaveBeenCalledWith({ parent: 'ContentList', name: 'new' });
+  });
+
   it('publishes nothing without entries and shows ＜0件＞ without the open mark when closed', async () => {
     const heard = vi.fn();
     SharedState.eventBus.on(EVENT, heard);

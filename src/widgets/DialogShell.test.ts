@@ -107,7 +107,8 @@ describe('DialogShell', () => {
     await openIt(f);
     const inner = mountScreen(
       defineComponent({
-        setup: () => () => h(DialogShell, { title: '二つ目' }, { buttons: () => h('button', { id: 'c' }, 'C') }),
+        setup: () => () =>
+          h(DialogShell, { title: '二つ目' }, { buttons: () => h('button', { id: 'c' }, 'C') }),
       }),
       { attachTo: document.body },
     );

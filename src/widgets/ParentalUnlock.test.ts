@@ -14,7 +14,9 @@ import ParentalUnlock from './ParentalUnlock.vue';
 import { parentalTexts as TEXTS } from './texts';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) => (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()));
+vi.mock('../api', async (actual) =>
+  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const CHECK = 'SettingControl.checkRestrictionPinCode';
 
