@@ -24,6 +24,8 @@ export interface EngineOptions {
   pin: string;
   notSupported: number[];
   tuners: number;
+  /** entries of each viewing ranking (20 when not given) */
+  rankingLength?: number;
   logRpt: boolean;
   logRequests?: boolean;
   log: (line: string) => void;

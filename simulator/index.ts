@@ -37,6 +37,8 @@ export interface SimulatorOptions {
   notSupported?: (string | number)[];
   /** Number of tuners that can record at once. Default 2. */
   tuners?: number;
+  /** Entries of each viewing ranking. Default 20. */
+  rankingLength?: number;
   /** Write the front end's "rptLog" messages to the log. */
   logRpt?: boolean;
   /** Write every request (secrets masked) to the log. */
@@ -137,6 +139,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     pin: options.pin ?? '1234',
     notSupported: notSupportedNumbers(options.notSupported ?? []),
     tuners: options.tuners ?? 2,
+    rankingLength: options.rankingLength ?? 20,
     logRpt: options.logRpt ?? false,
     logRequests: options.logRequests ?? false,
     log,

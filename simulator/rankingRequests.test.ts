@@ -19,6 +19,13 @@ describe('rankings and catch-up', () => {
     ).toBeNull();
   });
 
+  it('lists as many entries as asked for, each program once', async () => {
+    const { client } = await setup({ rankingLength: 60 });
+    const list = (await client.ok('reqGetRankingList', { days: 1 })).rankingList;
+    expect(list).toHaveLength(60);
+    expect(new Set(list.map((e: any) => e.objectId)).size).toBe(60);
+  });
+
   it('names the days in a failure', async () => {
     const { client } = await setup();
     expect((await client.request('reqGetRankingList', { days: 0 })).Data).toMatchObject({

@@ -36,7 +36,8 @@ function rankingList(e: Engine, days: number) {
   );
   const seen = new Set<number>();
   const out: Record<string, unknown>[] = [];
-  for (let i = 0; out.length < 20 && i < 200; i++) {
+  const length = e.opts.rankingLength ?? 20;
+  for (let i = 0; out.length < length && i < length * 10; i++) {
     const day = addBroadcastDays(today, -rng.int(1, Math.min(days, 8)));
     const list = e.guide
       .programsOf(rng.pick(pool), day)

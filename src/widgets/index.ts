@@ -8,6 +8,9 @@ import ComponentTree from './ComponentTree.vue';
 import ListDialog from './ListDialog.vue';
 import MobileListDialog from './MobileListDialog.vue';
 import ProgramDetail from './ProgramDetail.vue';
+import ReservationDetail from './ReservationDetail.vue';
+import RemoveReserveConfirmDialog from './RemoveReserveConfirmDialog.vue';
+import ReserveOperationFeedbackDialog from './ReserveOperationFeedbackDialog.vue';
 
 export const widgets = {
   'extend-button': ExtendButton,
@@ -17,6 +20,9 @@ export const widgets = {
   'list-dialog': ListDialog,
   'mobile-list-dialog': MobileListDialog,
   'program-detail': ProgramDetail,
+  'reservation-detail': ReservationDetail,
+  'remove-reserve-confirm-dialog': RemoveReserveConfirmDialog,
+  'reserve-operation-feedback-dialog': ReserveOperationFeedbackDialog,
 } as const;
 
 export function registerWidgets(app: App): void {
@@ -31,6 +37,9 @@ export {
   ListDialog,
   MobileListDialog,
   ProgramDetail,
+  ReservationDetail,
+  RemoveReserveConfirmDialog,
+  ReserveOperationFeedbackDialog,
 };
 export * from './types';
 export {
@@ -38,3 +47,11 @@ export {
   type ProgramDetailReturn,
   type ProgramDetailType,
 } from './ProgramDetail/programDetail';
+export {
+  ReturnReason as ReservationDetailReturnReason,
+  EVENTNAME as RemoveReserveEventName,
+  RESULT as RemoveReserveResultText,
+  type ReservationDetailReturn,
+  type ReservationSetting,
+  type RemoveReserveResult,
+} from './ReservationDetail/reservationDialogs';

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { dtvapi } from '../../api';
+import { SharedState } from '../../core/SharedState';
+import { RankingInfo } from '../../core/records';
+import { currentNotice } from '../../widgets/notice';
+import RankingList from './RankingList.vue';
+
+// The ranking model as the screen sees it: lists by key, and the listeners it notifies.
+const model = vi.hoisted(() => {
+  const listeners = new Map<number, Set<(key: unknown) => void>>();
+  return {
+    lists: new Map<string, unknown[]>(),
+    state: 3,
+    initialize: () => undefined as void,
+    listeners,
+    notify(key: string): void {
+      for (const fn of listeners.get(2) ?? []) fn(key);
+    },
+  };
+});
+vi.mock('../../models/RankingListModel', async (actual) => {
+  const real = await actual<typeof import('../../models/RankingListModel')>();
+  return {
+    ...real,
+    RankingListModel: {
+      EVENTTYPE: real.EVENTTYPE,
+      INITIALIZE_STATE: real.INITIALIZE_STATE,
+      initialize: () => model.initialize(),
+      getInitializeState: () => model.state,
+      getList: (key: string) => model.lists.get(key) ?? [],
+      attach: (type: number, fn: (key: unknown) => void) => {
+        const set = model.listeners.get(type) ?? new Set();
+        set.add(fn);
+        model.listeners.set(type, set);
+      },
+      detach: (type: number, fn: (key: unknown) => void) => void model.listeners.get(type)?.delete(fn),
+    },
+  };
+});
+
+const { state, define } = SharedState;
+const NOW = Date.UTC(2026, 11, 23, 11, 0) / 1000;
+
+/** n entries; entry i has an open TVer offer when `open(i)`, a closed one when `closed(i)`. */
+interface Options {
+  open?: (i: number) => boolean;
+  closed?: (i: number) => boolean;
+  name?: string;
+}
+function ranking(n: number, { open = () => false, closed = () => false, name = '番組' }: Options = {}) {
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new RankingInfo({
+        objectId: 9000 + i,
+        rank: i + 1,
+        count: 300 - i,
+        serviceName: 'みどりテレビ',
+        startDate: NOW - 86400,
+        duration: 3600,
+        programInfo: { eventName: `${name}${i}`, genre: [{ main: 3, sub: 0 }] },
+        catchupTver: open(i) || closed(i),
+        catchupTverOpenTime: NOW - 7200,
+        catchupTverCloseTime: closed(i) ? NOW - 60 : NOW + 86400,
+      }),
+  );
+}
+
+let launches: unknown[][];
+let failLaunch: boolean;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW * 1000);
+  model.lists.clear();
+  model.listeners.clear();
+  model.state = 3;
+  state.rankingCardMenu = null;
+  state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.HIDDEN;
+  launches = [];
+  failLaunch = false;
+  currentNotice.value = null;
+  vi.spyOn(dtvapi.ContentControl, 'launchCatchupApp').mockImplementation((...args: unknown[]) => {
+    launches.push(args.slice(0, 2));
+    if (failLaunch) (args[3] as (data: unknown) => void)('timeout');
+  });
+});
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const mounted: VueWrapper[] = [];
+async function open(): Promise<VueWrapper> {
+  const w = mount(RankingList, { attachTo: document.body });
+  mounted.push(w);
+  await flushPromises();
+  return w;
+}
+const headers = (w: VueWrapper) => w.findAll('.comp-ranking-collapse-tab').map((h) => h.text());
+const cardTitles = (w: VueWrapper) => w.findAll('.comp-ranking-card .title').map((t) => t.text());
+const byText = (w: VueWrapper, selector: string, text: string) =>
+  w.findAll(selector).find((e) => e.text() === text);
+
+describe('RankingList screen', () => {
+  it('enters with the menu closed and shows the title and yesterday', async () => {
+    const w = await open();
+    expect(state.currentTargetComponent).toBe('RankingList');
+    expect(state.controlMenuShowState).toBe(define.CONTROL_MENU_SHOW_STATE.CLOSE);
+    expect(w.find('.comp-title-bar-panel').text()).toBe('ランキング2026年12月22日集計');
+  });
+
+  it('starts the model unless it is done', async () => {
+    const initialize = vi.spyOn(model, 'initialize');
+    model.state = 2;
+    await open();
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the three groups with a count of 0 for an empty ranking, their headers inert', async () => {
+    const w = await open();
+    expect(headers(w)).toEqual(['▼見逃し配信あり＜0件＞', '▼すべて＜～0位＞', '▼ジャンル＜0件＞']);
+    expect(w.findAll('[role="button"].comp-ranking-collapse-tab')).toHaveLength(0);
+  });
+
+  it('shows three of 50 cards in "すべて" for 60 entries, then all 50 after "▼ もっと見る"', async () => {
+    model.lists.set('days_1', ranking(60));
+    const w = await open();
+    expect(headers(w).slice(0, 2)).toEqual(['▼見逃し配信あり＜0件＞', '▼すべて＜～50位＞']);
+    expect(cardTitles(w)).toEqual(['番組0', '番組1', '番組2']);
+    await byText(w, 'button', '▼ もっと見る')!.trigger('click');
+    await flushPromises();
+    expect(cardTitles(w)).toHaveLength(50);
+    expect(byText(w, 'button', '▲ もどる')).toBeDefined();
+  });
+
+  it('a "more" tap expands only the group of its own screen', async () => {
+    model.lists.set('days_1', ranking(60));
+    const [first, second] = [await open(), await open()];
+    await byText(first, 'button', '▼ もっと見る')!.trigger('click');
+    await flushPromises();
+    expect([cardTitles(first).length, cardTitles(second).length]).toEqual([50, 3]);
+  });
+
+  it('fills in place when the model notifies its tab, and ignores other periods', async () => {
+    model.lists.set('days_1', ranking(2));
+    const w = await open();
+    model.lists.set('days_1', ranking(2, { name: '<b>新</b>' }));
+    model.lists.set('days_30', ranking(5, { name: '月' }));
+    model.notify('days_30');
+    await flushPromises();
+    expect(cardTitles(w)).toEqual(['番組0', '番組1']);
+    model.notify('days_1');
+    await flushPromises();
+    expect(cardTitles(w)).toEqual(['<b>新</b>0', '<b>新</b>1']);
+    expect(w.find('.comp-ranking-card b').exists()).toBe(false);
+  });
+
+  it('switches to the weekly tab and refills it from the model 100 ms later', async () => {
+    model.lists.set('days_1', ranking(1, { name: '日' }));
+    model.lists.set('days_7', ranking(1, { name: '週' }));
+    const w = await open();
+    model.lists.set('days_7', ranking(1, { name: '最新週' }));
+    await byText(w, '[role="tab"]', '週間')!.trigger('click');
+    expect(byText(w, '[role="tab"]', '週間')!.attributes('aria-selected')).toBe('true');
+    expect(cardTitles(w)).toEqual(['週0']);
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(cardTitles(w)).toEqual(['最新週0']);
+  });
+
+  it('opens a genre group from its header by tap and by keyboard', async () => {
+    model.lists.set('days_1', ranking(2));
+    const w = await open();
+    const drama = byText(w, '.comp-ranking-collapse-tab', 'ドラマ＜2件＞')!;
+    await drama.trigger('keydown', { key: 'Enter' });
+    vi.advanceTimersByTime(10);
+    await flushPromises();
+    expect(drama.attributes('aria-expanded')).toBe('true');
+    await drama.trigger('click');
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(drama.attributes('aria-expanded')).toBe('false');
+  });
+});
+
+describe('catch-up menu', () => {
+  it('opens for an open TVer offer, launches it and closes', async () => {
+    model.lists.set('days_1', ranking(3, { open: (i) => i === 1 }));
+    const w = await open();
+    // The catch-up group lists the one entry with an offer, wearing the first crown.
+    const first = w.find('.comp-ranking-card.ranking-index1');
+    expect(first.find('.title').text()).toBe('番組1');
+    expect(first.find('.crown').attributes('src')).toBe('../common/img/crown_1.svg');
+    await first.trigger('click');
+    const items = w.findAll('.catchup-menu .menu-item').map((b) => b.text());
+    expect(items).toEqual(['TVer で視聴する', '戻る']);
+    await byText(w, '.catchup-menu .menu-item', 'TVer で視聴する')!.trigger('click');
+    expect(launches).toEqual([[9001, true]]);
+    expect(state.rankingCardMenu).toBeNull();
+    expect(w.find('.catchup-menu').exists()).toBe(false);
+  });
+
+  it('tells of a launch that failed, the menu already closed', async () => {
+    failLaunch = true;
+    model.lists.set('days_1', ranking(1, { open: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    await byText(w, '.catchup-menu .menu-item', 'TVer で視聴する')!.trigger('click');
+    expect(w.find('.catchup-menu').exists()).toBe(false);
+    expect(currentNotice.value?.text).toBe('見逃し配信を起動できませんでした');
+  });
+
+  it('opens nothing for an offer that has closed', async () => {
+    model.lists.set('days_1', ranking(2, { closed: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    expect(w.find('.catchup-menu').exists()).toBe(false);
+    expect(launches).toEqual([]);
+  });
+
+  it('closes with "戻る" without launching', async () => {
+    model.lists.set('days_1', ranking(1, { open: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    await byText(w, '.catchup-menu .menu-item', '戻る')!.trigger('click');
+    expect(w.find('.catchup-menu').exists()).toBe(false);
+    expect(launches).toEqual([]);
+  });
+});

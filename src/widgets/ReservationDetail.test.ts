@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { dtvapi } from '../api';
+import { SharedState } from '../core/SharedState';
+import { ProgramInfo, ReservationInfo } from '../core/records';
+import { useTimeZone } from '../core/timeZone.fixture';
+import ReservationDetail from './ReservationDetail.vue';
+
+type Callback = (data?: unknown) => void;
+interface Call {
+  args: unknown[];
+  ok: Callback;
+  ng: Callback;
+}
+
+const { define, state } = SharedState;
+const DR = dtvapi.Common.RECORDQUALITY.DR;
+
+// Saturday 9 March 2024, 21:00 in Tokyo.
+const SATURDAY_EVENING = 1709985600;
+const program = new ProgramInfo({
+  objectId: 501,
+  eventName: '<i>土曜の映画</i>',
+  startDate: SATURDAY_EVENING,
+  endDate: SATURDAY_EVENING + 7200,
+  serviceInfo: { digitalNumber: 41, serviceName: 'みどりテレビ' },
+});
+const weekdayReservation = new ReservationInfo({
+  objectId: 77,
+  recordType: dtvapi.ReservationControl.RECORD_TYPE.PROGRAM,
+  recordQuality: 3,
+  startDate: SATURDAY_EVENING,
+  repeatParam: { reserveDayOfWeek: [1, 2, 3, 4, 5] },
+});
+
+let calls: Record<string, Call[]>;
+
+function record(family: object, op: string): void {
+  calls[op] = [];
+  vi.spyOn(family as Record<string, (...a: unknown[]) => void>, op).mockImplementation(
+    (...all: unknown[]) => {
+      calls[op].push({ args: all.slice(0, -2), ok: all.at(-2) as Callback, ng: all.at(-1) as Callback });
+    },
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  calls = {};
+  record(dtvapi.SettingControl, 'getPartitionList');
+  record(dtvapi.ReservationControl, 'setProgramReservation');
+  record(dtvapi.ReservationControl, 'changeProgramReservation');
+  record(dtvapi.ReservationControl, 'removeReservations');
+  state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
+});
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const mounted: VueWrapper[] = [];
+function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
+  const w = mount(ReservationDetail, {
+    props: { programInfo: program, reservationInfo },
+    attachTo: document.body,
+  });
+  mounted.push(w);
+  return w;
+}
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text);
+const returns = (w: VueWrapper) => w.emitted('return') ?? [];
+const text = (w: VueWrapper, selector: string) => w.find(selector).text();
+
+async function chooseRepeat(w: VueWrapper, name: string): Promise<void> {
+  await w.find('.repeat-row').trigger('click');
+  const item = w.findAll('.repeat-choice-dialog [role="option"]').find((o) => o.text() === name);
+  await item!.trigger('click');
+}
+
+describe('ReservationDetail form', () => {
+  useTimeZone('Asia/Tokyo');
+
+  it('opens a new reservation: menu hidden, "登録" without "削除", one-time repeat', () => {
+    const w = open();
+    expect(state.controlMenuShowState).toBe(define.CONTROL_MENU_SHOW_STATE.HIDDEN);
+    expect(button(w, '登録')).toBeDefined();
+    expect(button(w, '削除')).toBeUndefined();
+    expect(text(w, '.repeat-row')).toBe('繰り返し録画１回（繰り返しなし）▼');
+  });
+
+  it.each([
+    ['success', [{ recordableTime: 3000 }, { recordableTime: 700 }], '録画可能時間: 1時間1分'],
+    ['failure', undefined, '録画可能時間: 0時間0分'],
+    [null, undefined, '録画可能時間: 0時間0分'],
+  ] as const)('shows the recordable time after a %s answer', async (result, data, shown) => {
+    const w = open();
+    if (result === 'success') calls.getPartitionList[0].ok(data);
+    if (result === 'failure') calls.getPartitionList[0].ng('timeout');
+    await flushPromises();
+    expect(text(w, '.recordable-time')).toBe(shown);
+  });
+
+  it('preselects the repeat of an edited reservation and lists the five choices', async () => {
+    const w = open(weekdayReservation);
+    expect(text(w, '.repeat-row .value')).toBe('月～金');
+    expect(button(w, '編集')).toBeDefined();
+    await w.find('.repeat-row').trigger('click');
+    expect(w.find('.comp-list-dialog').attributes('aria-label')).toBe('繰り返し録画の選択');
+    const options = w.findAll('.repeat-choice-dialog [role="option"]');
+    expect(options.map((o) => [o.text(), o.attributes('aria-selected')])).toEqual([
+      ['１回（繰り返しなし）', 'false'],
+      ['毎週', 'false'],
+      ['毎日', 'false'],
+      ['月～金', 'true'],
+      ['月～土', 'false'],
+    ]);
+  });
+
+  it('closes the choice list by a tap beside it without changing the repeat', async () => {
+    const w = open(weekdayReservation);
+    await w.find('.repeat-row').trigger('click');
+    await w.find('.repeat-choice-dialog').trigger('click');
+    expect(w.find('.repeat-choice-dialog').exists()).toBe(false);
+    expect(text(w, '.repeat-row .value')).toBe('月～金');
+  });
+
+  it('closes only the choice list on Escape while it is open', async () => {
+    const w = open();
+    await w.find('.repeat-row').trigger('click');
+    await w.find('.repeat-choice-dialog [role="dialog"]').trigger('keydown', { key: 'Escape' });
+    expect(w.find('.repeat-choice-dialog').exists()).toBe(false);
+    expect(returns(w)).toEqual([]);
+  });
+
+  it('chooses a repeat with the arrow keys and Enter', async () => {
+    const w = open();
+    await w.find('.repeat-row').trigger('click');
+    vi.runOnlyPendingTimers();
+    const list = w.find('.choice-list');
+    await list.trigger('keydown', { key: 'ArrowDown' });
+    await list.trigger('keydown', { key: 'ArrowDown' });
+    await list.trigger('keydown', { key: 'Enter' });
+    expect(w.find('.repeat-choice-dialog').exists()).toBe(false);
+    expect(text(w, '.repeat-row .value')).toBe('毎日');
+  });
+
+  it('returns at once with "キャンセル" and with Escape', async () => {
+    const w = open();
+    await button(w, 'キャンセル')!.trigger('click');
+    await w.find('[role="dialog"]').trigger('keydown', { key: 'Escape' });
+    expect(returns(w)).toEqual([[{ reason: 'Return', param: null }], [{ reason: 'Return', param: null }]]);
+  });
+});
+
+describe('ReservationDetail submit', () => {
+  useTimeZone('Asia/Tokyo');
+
+  it('registers "毎週" of a Saturday program with day 6 and DR, then returns 3000 ms after the answer', async () => {
+    const w = open();
+    await chooseRepeat(w, '毎週');
+    await button(w, '登録')!.trigger('click');
+    expect(calls.setProgramReservation.map((c) => c.args)).toEqual([[501, DR, [6], false, null, null]]);
+
+    calls.setProgramReservation[0].ok({});
+    await flushPromises();
+    const feedback = w.find('.comp-reserve-operation-feedback-dialog');
+    expect(feedback.find('.service-line').text()).toBe('041 みどりテレビ');
+    expect(feedback.find('.event-line').text()).toBe('<i>土曜の映画</i>');
+    expect(feedback.find('.message').text()).toBe('の予約を登録しました');
+
+    vi.advanceTimersByTime(2999);
+    expect(returns(w)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(w.find('.comp-reserve-operation-feedback-dialog').exists()).toBe(false);
+    expect(returns(w)).toEqual([
+      [{ reason: 'Add', param: { quality: DR, reserveDayOfWeek: 1, protect: false } }],
+    ]);
+  });
+
+  it("edits with the reservation's own quality and days from its start", async () => {
+    const w = open(weekdayReservation);
+    await chooseRepeat(w, '１回（繰り返しなし）');
+    await button(w, '編集')!.trigger('click');
+    expect(calls.changeProgramReservation.map((c) => c.args)).toEqual([
+      [77, 3, [], false, null, false, null],
+    ]);
+  });
+
+  it.each([
+    [null, 'ok', 'の予約を登録しました', 'Add'],
+    [null, 'ng', 'の予約の登録に失敗しました。', 'Add'],
+    [weekdayReservation, 'ok', 'の予約を編集しました', 'Edit'],
+    [weekdayReservation, 'ng', 'の予約の編集に失敗しました', 'Edit'],
+  ] as const)('%# answer %s shows "%s" and returns "%s"', async (reservation, outcome, message, reason) => {
+    const w = open(reservation);
+    await button(w, reservation ? '編集' : '登録')!.trigger('click');
+    const op = reservation ? 'changeProgramReservation' : 'setProgramReservation';
+    calls[op][0][outcome]('timeout');
+    await flushPromises();
+    expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
+    vi.advanceTimersByTime(3000);
+    expect(returns(w).map(([r]) => (r as { reason: string }).reason)).toEqual([reason]);
+  });
+
+  it('sends one request for a double tap and none while the answer is out', async () => {
+    const w = open();
+    await button(w, '登録')!.trigger('click');
+    await button(w, '登録')!.trigger('click');
+    expect(calls.setProgramReservation).toHaveLength(1);
+  });
+
+  it('leaves the form open without feedback while no answer comes', async () => {
+    const w = open();
+    await button(w, '登録')!.trigger('click');
+    vi.advanceTimersByTime(60000);
+    expect(w.find('.comp-reserve-operation-feedback-dialog').exists()).toBe(false);
+    expect(returns(w)).toEqual([]);
+  });
+
+  it('drops an answer that comes after the form was removed', async () => {
+    const w = open();
+    await button(w, '登録')!.trigger('click');
+    w.unmount();
+    calls.setProgramReservation[0].ok({});
+    vi.advanceTimersByTime(3000);
+    expect(returns(w)).toEqual([]);
+  });
+});
+
+describe('ReservationDetail delete', () => {
+  useTimeZone('Asia/Tokyo');
+
+  it('keeps the form as it is on "いいえ"; submit and the repeat row do nothing while asked', async () => {
+    const w = open(weekdayReservation);
+    await button(w, '削除')!.trigger('click');
+    await w.find('.repeat-row').trigger('click');
+    await button(w, '編集')!.trigger('click');
+    expect(w.find('.repeat-choice-dialog').exists()).toBe(false);
+    expect(calls.changeProgramReservation).toEqual([]);
+    await button(w, 'いいえ')!.trigger('click');
+    expect(w.find('.comp-remove-reserve-confirm-dialog').exists()).toBe(false);
+    expect(calls.removeReservations).toEqual([]);
+    expect(returns(w)).toEqual([]);
+  });
+
+  it.each([
+    ['ok', 'の予約を削除しました'],
+    ['ng', 'の予約の削除に失敗しました'],
+  ] as const)(
+    'answer %s to "はい" shows "%s", then returns "Delete" with the ids',
+    async (outcome, message) => {
+      const w = open(weekdayReservation);
+      await button(w, '削除')!.trigger('click');
+      await button(w, 'はい')!.trigger('click');
+      expect(calls.removeReservations.map((c) => c.args)).toEqual([[[77]]]);
+      calls.removeReservations[0][outcome]('timeout');
+      await flushPromises();
+      expect(w.find('.comp-remove-reserve-confirm-dialog').exists()).toBe(false);
+      expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
+      vi.advanceTimersByTime(3000);
+      expect(returns(w)).toEqual([[{ reason: 'Delete', param: [77] }]]);
+    },
+  );
+});
