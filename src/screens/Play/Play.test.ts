@@ -6,7 +6,7 @@ import { SharedState } from '../../core/SharedState';
 import { FilePlayInfo } from '../../core/records';
 import { FilePlayModel } from '../../models/FilePlayModel';
 import { SeekController } from '../../models/SeekController';
-import { resetPlatform } from '../../platform';
+import { platform, resetPlatform, setPlatform } from '../../platform';
 import { content, recordApi, testRouter, type FakeFilePlayModel } from '../testing/contentTestKit';
 import PlayPortrait from './PlayPortrait/PlayPortrait.vue';
 import PlayLandscape from './PlayLandscape/PlayLandscape.vue';
@@ -216,5 +216,29 @@ describe('screen entry', () => {
     expect(SharedState.state.currentTargetComponent).toBe('Play');
     expect(SharedState.state.controlMenuShowState).toBe(menu);
     expect(wrapper.find(form).exists()).toBe(true);
+  });
+});
+
+describe('output position of the data broadcast', () => {
+  it('landscape places it over the whole window once laid out', async () => {
+    wrapper = mount(PlayLandscape, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.sent('ProcessControl.setBmlOutputPosition')).toEqual([
+      ['ProcessControl.setBmlOutputPosition', 0, 0, 100, 100],
+    ]);
+  });
+
+  it('portrait measures the video area against the window height', async () => {
+    const base = platform.window();
+    setPlatform({ window: () => ({ ...base, innerHeight: 800 }) });
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ top: 200, height: 220, left: 0, width: 390 } as DOMRect);
+    wrapper = mount(PlayPortrait, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
+    await vi.advanceTimersByTimeAsync(0);
+    rect.mockRestore();
+    const [[, x, y, width, height]] = api.sent('ProcessControl.setBmlOutputPosition') as number[][];
+    expect([x, y, width]).toEqual([0, 25, 100]);
+    expect(height).toBeCloseTo(27.5);
   });
 });
