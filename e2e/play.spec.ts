@@ -109,6 +109,29 @@ test.describe('playback', () => {
     await expectAccessible(page);
   });
 
+  test('a recording to continue resumes where it was left; an unwatched one starts at its beginning', async ({
+    page,
+    sim,
+  }) => {
+    const list: any[] = engine(sim).state.contents;
+    const resumed = list.find((c) => c.playbackState === 2 && c.resumeOffset > 60_000 && c.recordState === 1);
+    const fresh = list.find((c) => c.playbackState === 1 && c.recordState === 1 && c.resumeOffset === 0);
+    await play(page, sim, resumed.objectId);
+    await showControls(page);
+    expect(video(sim).positionMs).toBeGreaterThanOrEqual(resumed.resumeOffset);
+    const shownSeconds = async () => {
+      const [m, s] = (await page.locator('.comp-seek-bar-panel .current').innerText()).split(':').map(Number);
+      return m! * 60 + s!;
+    };
+    await expect
+      .poll(async () => Math.abs((await shownSeconds()) - resumed.resumeOffset / 1000))
+      .toBeLessThan(15);
+    await page.getByRole('button', { name: '停止', exact: true }).click();
+    await expect(page.locator('.comp-content-list')).toBeVisible();
+    await play(page, sim, fresh.objectId);
+    expect(video(sim).positionMs).toBeLessThan(5_000);
+  });
+
   for (const input of ['mouse', 'touch'] as const) {
     test(`dragging the seek bar by ${input} sends one start with a pause, moves, one end and the resumption`, async ({
       page,
