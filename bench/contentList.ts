@@ -160,11 +160,12 @@ function byName(snap: any): Map<string, { count: number; size: number }> {
   return out;
 }
 
-// What grows in the heap without being the front end's: code the compiler has optimized meanwhile,
-// the inspector's buffer of network data (kept because the benchmark is attached), and the
-// entries of the performance timeline (layout shifts with their rectangles, paints, resources).
-const NOT_THE_PAGES_OWN =
-  /^code:|NetworkResourcesData|^native:(LayoutShift|LayoutShiftAttribution|LargestContentfulPaint|InteractionContentfulPaint|PerformanceResourceTiming|PerformanceEventTiming|DOMRectReadOnly|NavigationHistoryEntry)$/;
+// The front end's own objects: what its code allocates (objects, arrays, closures, strings,
+// numbers), not what the engine keeps for itself (compiled code, hidden classes, the
+// inspector's buffers, the performance timeline's entries, Blink's internal tables).
+const OWN_TYPES =
+  /^(object|array|closure|string|concatenated string|sliced string|regexp|heap number|number|bigint):/;
+const isOwn = (key: string) => OWN_TYPES.test(key) && !key.includes('system /');
 
 async function detachedNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -305,7 +306,7 @@ async function run(executablePath: string | undefined): Promise<Figures> {
     for (const [k, v] of after) {
       const delta = v.size - (before.get(k)?.size ?? 0);
       grown.push([k, delta]);
-      if (!NOT_THE_PAGES_OWN.test(k)) ownGrowth += delta;
+      if (isOwn(k)) ownGrowth += delta;
     }
     if (process.env.BENCH_DIFF) {
       grown.sort((a, b) => b[1] - a[1]);
@@ -386,7 +387,7 @@ async function main() {
       '≤ +5 %',
     ],
     [
-      "  of it, the front end's own objects (no compiled code, inspector buffers, timeline entries)",
+      '  of it, objects of the front end (not code, inspector or engine tables)',
       `${m('ownGrowthKB').toFixed(0)} KB (${((m('ownGrowthKB') / 1024 / m('heapWarm')) * 100).toFixed(1)} %)`,
       '≤ +5 %',
     ],
