@@ -69,7 +69,12 @@ export default tseslint.config(
   // `any` is tolerated only outside the typed layers.
   { rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
-    files: ['src/models/**/*.ts', 'src/composables/**/*.ts'],
+    files: [
+      'src/models/**/*.ts',
+      'src/composables/**/*.ts',
+      'src/widgets/**/*.{ts,vue}',
+      'src/screens/**/*.{ts,vue}',
+    ],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

@@ -45,8 +45,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions,
   },
+  // A test that holds in one orientation only is tagged @portrait or @landscape and runs in
+  // that project alone (selected here, so that a real skip stands out in the report).
   projects: [
-    { name: 'portrait', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
-    { name: 'landscape', use: { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true } },
+    {
+      name: 'portrait',
+      grepInvert: /@landscape/,
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    },
+    {
+      name: 'landscape',
+      grepInvert: /@portrait/,
+      use: { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true },
+    },
   ],
 });

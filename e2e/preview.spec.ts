@@ -1,56 +1,22 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
 import type { Simulator } from '../simulator/index';
 import { TestClient } from '../simulator/testClient';
+import {
+  cardOf,
+  cardSelector,
+  expect,
+  host,
+  openPreview,
+  requestCount as count,
+  settle,
+  showControls,
+  test,
+  tuneByCard,
+  video,
+} from './fixtures';
 
 // Live viewing against the simulated tuner service, in the portrait and the landscape project.
 
 const TAB_LABEL: Record<number, string> = { 1: '地デジ', 2: 'BS', 3: 'CS' };
-
-const isPortrait = (page: Page) => (page.viewportSize()?.height ?? 0) > (page.viewportSize()?.width ?? 0);
-const cardSelector = (page: Page) =>
-  isPortrait(page) ? '.comp-channel-portrait' : '.comp-channel-landscape';
-const host = (sim: Simulator) => sim.control.state().host;
-const video = (sim: Simulator) => sim.control.state().video;
-const count = (sim: Simulator, name: string) => sim.control.requests().filter((r) => r === name).length;
-const barTitle = (page: Page) =>
-  page.locator('.comp-control-bar-portrait .event-name, .comp-control-bar-landscape .event-name');
-
-/** Opens the front end and waits until the last channel is tuned and the control bar names it. */
-async function openPreview(page: Page, sim: Simulator) {
-  await openApp(page, sim);
-  await expect.poll(() => video(sim).mode).toBe('preview');
-  await expect(barTitle(page)).toHaveText(video(sim).title);
-}
-
-/** In landscape the control bar and channel list appear after a single tap on the screen. */
-async function showControls(page: Page) {
-  if (!isPortrait(page)) {
-    const landscape = page.locator('.comp-preview-landscape');
-    // A pending hide (after a card tap) must have run before the state is read.
-    await page.waitForTimeout(350);
-    if (!(await landscape.evaluate((el) => el.classList.contains('show-control')))) {
-      const { width } = page.viewportSize()!;
-      await page.mouse.click(width - 5, 5);
-      await expect(landscape).toHaveClass(/show-control/);
-    }
-  }
-  await expect(page.locator(cardSelector(page)).first()).toBeVisible();
-}
-
-async function tuneByCard(page: Page, sim: Simulator, card: ReturnType<Page['locator']>) {
-  const name = await card.locator('.service-name').innerText();
-  await card.click();
-  await expect.poll(() => video(sim).serviceName).toBe(name);
-  await expect(barTitle(page)).toHaveText(video(sim).title);
-  return name;
-}
-
-/** The card of the service with exactly this name. */
-const cardOf = (page: Page, name: string) =>
-  page
-    .locator(cardSelector(page))
-    .filter({ has: page.locator('.service-name').getByText(name, { exact: true }) });
 
 function serviceNamed(sim: Simulator, name: string): any {
   const service = sim.control.engine.guide.services.find((s: any) => s.serviceName === name);
@@ -90,7 +56,7 @@ test.describe('live viewing', () => {
     await expect(page.locator(`${cardSelector(page)}.previewing`)).toContainText(name);
     const before = count(sim, 'reqSelectChannel');
     await page.locator(`${cardSelector(page)}.previewing`).click();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(count(sim, 'reqSelectChannel')).toBe(before);
   });
 
@@ -181,63 +147,63 @@ test.describe('live viewing', () => {
     });
   });
 
-  test('portrait: a double tap on the picture asks for full screen, a single tap does not', async ({
-    page,
-    sim,
-  }) => {
-    test.skip(!isPortrait(page), 'portrait rule');
-    await openPreview(page, sim);
-    const area = page.locator('.preview-area');
-    await area.click();
-    await page.waitForTimeout(400);
-    expect(host(sim).fullscreen).toBe(false);
-    await area.dblclick();
-    await expect.poll(() => host(sim).fullscreen).toBe(true);
-  });
+  test(
+    'portrait: a double tap on the picture asks for full screen, a single tap does not',
+    { tag: '@portrait' },
+    async ({ page, sim }) => {
+      await openPreview(page, sim);
+      const area = page.locator('.preview-area');
+      await area.click();
+      await settle(page);
+      expect(host(sim).fullscreen).toBe(false);
+      await area.dblclick();
+      await expect.poll(() => host(sim).fullscreen).toBe(true);
+    },
+  );
 
-  test('landscape: a single tap shows controls and home indicator, the next hides them', async ({
-    page,
-    sim,
-  }) => {
-    test.skip(isPortrait(page), 'landscape rule');
-    await openPreview(page, sim);
-    const landscape = page.locator('.comp-preview-landscape');
-    await expect(landscape).not.toHaveClass(/show-control/);
-    await page.mouse.click(420, 200);
-    await expect(landscape).toHaveClass(/show-control/);
-    await expect.poll(() => host(sim).homeIndicatorVisible).toBe(true);
-    await expect(page.locator('.comp-channel-list-landscape')).toBeVisible();
-    await page.mouse.click(20, 380);
-    await expect(landscape).not.toHaveClass(/show-control/);
-    await expect.poll(() => host(sim).homeIndicatorVisible).toBe(false);
-    expect(host(sim).fullscreen).toBe(false);
-  });
+  test(
+    'landscape: a single tap shows controls and home indicator, the next hides them',
+    { tag: '@landscape' },
+    async ({ page, sim }) => {
+      await openPreview(page, sim);
+      const landscape = page.locator('.comp-preview-landscape');
+      await expect(landscape).not.toHaveClass(/show-control/);
+      await page.mouse.click(420, 200);
+      await expect(landscape).toHaveClass(/show-control/);
+      await expect.poll(() => host(sim).homeIndicatorVisible).toBe(true);
+      await expect(page.locator('.comp-channel-list-landscape')).toBeVisible();
+      await page.mouse.click(20, 380);
+      await expect(landscape).not.toHaveClass(/show-control/);
+      await expect.poll(() => host(sim).homeIndicatorVisible).toBe(false);
+      expect(host(sim).fullscreen).toBe(false);
+    },
+  );
 
-  test('portrait: "ながら見" starts web surfing with the measured height; a tab or rotation stops it', async ({
-    page,
-    sim,
-  }) => {
-    test.skip(!isPortrait(page), 'web surfing lives in the portrait list');
-    await openPreview(page, sim);
-    const surfing = page.getByRole('tab', { name: 'ながら見' });
-    const expected = await page.evaluate(() => {
-      const list = document.querySelector('.comp-channel-list-portrait')!.getBoundingClientRect().height;
-      return ((list - 52) / window.innerHeight) * 100;
-    });
-    await surfing.click();
-    await expect.poll(() => host(sim).webSurfing?.height ?? null).toBeCloseTo(expected, 3);
-    await expect(surfing).toHaveAttribute('aria-selected', 'true');
+  test(
+    'portrait: "ながら見" starts web surfing with the measured height; a tab or rotation stops it',
+    { tag: '@portrait' },
+    async ({ page, sim }) => {
+      await openPreview(page, sim);
+      const surfing = page.getByRole('tab', { name: 'ながら見' });
+      const expected = await page.evaluate(() => {
+        const list = document.querySelector('.comp-channel-list-portrait')!.getBoundingClientRect().height;
+        return ((list - 52) / window.innerHeight) * 100;
+      });
+      await surfing.click();
+      await expect.poll(() => host(sim).webSurfing?.height ?? null).toBeCloseTo(expected, 3);
+      await expect(surfing).toHaveAttribute('aria-selected', 'true');
 
-    await page.getByRole('tab', { name: '地デジ' }).click();
-    await expect.poll(() => host(sim).webSurfing).toBeNull();
+      await page.getByRole('tab', { name: '地デジ' }).click();
+      await expect.poll(() => host(sim).webSurfing).toBeNull();
 
-    await surfing.click();
-    await expect.poll(() => host(sim).webSurfing).not.toBeNull();
-    await page.setViewportSize({ width: 844, height: 390 });
-    await expect(page.locator('.comp-preview-landscape')).toBeVisible();
-    await expect.poll(() => host(sim).webSurfing).toBeNull();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expect(page.locator('.comp-preview-portrait')).toBeVisible();
-    await expect.poll(() => host(sim).webSurfing?.height ?? null).toBeCloseTo(expected, 3);
-  });
+      await surfing.click();
+      await expect.poll(() => host(sim).webSurfing).not.toBeNull();
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect(page.locator('.comp-preview-landscape')).toBeVisible();
+      await expect.poll(() => host(sim).webSurfing).toBeNull();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect(page.locator('.comp-preview-portrait')).toBeVisible();
+      await expect.poll(() => host(sim).webSurfing?.height ?? null).toBeCloseTo(expected, 3);
+    },
+  );
 });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import {
+  barTitle,
+  cardSelector,
+  expect,
+  isPortrait,
+  openPreview as openLiveView,
+  requestCount as count,
+  settle,
+  test,
+  video,
+} from './fixtures';
 import type { Simulator } from '../simulator/index';
 
 // What the front end does when the tuner service goes away: a dropped connection (a crash or a
@@ -7,18 +17,10 @@ import type { Simulator } from '../simulator/index';
 // keep working; a close frame from the service is final, also when it arrives while the front end
 // is sending (Chromium then reports the close as unclean).
 
-const video = (sim: Simulator) => sim.control.state().video;
-const count = (sim: Simulator, name: string) => sim.control.requests().filter((r) => r === name).length;
-const barTitle = (page: Page) =>
-  page.locator('.comp-control-bar-portrait .event-name, .comp-control-bar-landscape .event-name');
-const isPortrait = (page: Page) => (page.viewportSize()?.height ?? 0) > (page.viewportSize()?.width ?? 0);
-const cards = (page: Page) =>
-  page.locator(isPortrait(page) ? '.comp-channel-portrait' : '.comp-channel-landscape');
+const cards = (page: Page) => page.locator(cardSelector(page));
 
 async function openPreview(page: Page, sim: Simulator) {
-  await openApp(page, sim);
-  await expect.poll(() => video(sim).mode).toBe('preview');
-  await expect(barTitle(page)).toHaveText(video(sim).title);
+  await openLiveView(page, sim);
   expect(sim.control.clients()).toHaveLength(1);
 }
 
@@ -93,7 +95,7 @@ test.describe('connection to the tuner service', () => {
     expect(sim.control.close(undefined, 1000)).toBe(1);
     await expect.poll(() => closeCodes(page)).toEqual([1000]);
     // Longer than the first few reconnection delays (the first attempt would start at once).
-    await page.waitForTimeout(1500);
+    await settle(page, 1500);
     expect(sim.control.clients()).toHaveLength(0);
     expect(await closeCodes(page)).toEqual([1000]);
     expect(count(sim, 'reqInitialize')).toBe(1);
@@ -115,7 +117,7 @@ test.describe('connection to the tuner service', () => {
     expect(sim.control.close()).toBe(1);
     await expect.poll(() => sim.control.clients()).toHaveLength(0);
     // Longer than the first few reconnection delays.
-    await page.waitForTimeout(1500);
+    await settle(page, 1500);
     expect(sim.control.clients()).toHaveLength(0);
     expect(count(sim, 'reqInitialize')).toBe(1);
   });

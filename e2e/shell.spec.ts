@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, settle, test } from './fixtures';
 
 const menu = (page: Page) => page.locator('nav.comp-control-menu');
 const menuTab = (page: Page) => page.getByRole('button', { name: 'MENU' });
@@ -57,7 +57,7 @@ test.describe('start-up', () => {
     page.on('websocket', (ws) => attempts.push(ws.url()));
     await page.goto(`${sim.url}app/?host=127.0.0.1&port=${port}`);
     await page.waitForLoadState('load');
-    await page.waitForTimeout(1500);
+    await settle(page, 1500);
     expect(new URL(page.url()).hash).toMatch(/^(#\/)?$/);
     await expect(menu(page)).toHaveCount(0);
     await expect(page.locator('[data-screen]')).toHaveCount(0);
@@ -79,15 +79,14 @@ test.describe('orientation', () => {
     await expect(shell).toHaveClass(/\bportrait\b/);
     // A keyboard taking height away keeps the decision.
     await page.setViewportSize({ width: 390, height: 300 });
-    await page.waitForTimeout(500);
+    await settle(page, 500);
     await expect(shell).toHaveClass(/\bportrait\b/);
   });
 });
 
-test.describe('control menu', () => {
-  // Landscape live viewing hides the menu; the guide covers that orientation below.
-  test.beforeEach(async ({ page, sim }, info) => {
-    test.skip(info.project.name === 'landscape', 'landscape live viewing hides the menu');
+// Landscape live viewing hides the menu; the guide covers that orientation below.
+test.describe('control menu', { tag: '@portrait' }, () => {
+  test.beforeEach(async ({ page, sim }) => {
     await openApp(page, sim);
     await expect(page).toHaveURL(/#\/Preview$/);
   });

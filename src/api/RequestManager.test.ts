@@ -327,5 +327,6 @@ describe('bad input', () => {
       }),
       { numRuns: 10000 },
     );
-  });
+    // Ten thousand runs take a few seconds on a busy machine.
+  }, 30_000);
 });

@@ -15,7 +15,9 @@ import { TAP_INTERVAL_MS, useTapTimer } from './useTapTimer';
 import { useWhenInitialized } from './useWhenInitialized';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) => (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()));
+vi.mock('../api', async (actual) =>
+  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 function host(setup: () => void) {
   return mountScreen(defineComponent({ setup: () => (setup(), () => null) }));

@@ -1,6 +1,7 @@
 import { dtvapi } from '../api';
 import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
+import { BROADCAST_DAY_START_HOUR, isBeforeDayCut } from '../core/texts';
 import { ProgramInfo } from '../core/records';
 import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
@@ -59,12 +60,12 @@ const newEntry = (): DayEntry => ({ syncState: SYNCSTATE.NOT_SYNC, serviceProgra
  */
 export function broadcastDayWindow(dateSegment: number, ref: number): { start: number; end: number } {
   const t = DateUtil.getDateWithOffset(ref, 'broadcastDayWindow');
-  const day = t.getDate() + dateSegment - (t.getHours() < 4 ? 1 : 0);
+  const day = t.getDate() + dateSegment - (isBeforeDayCut(t) ? 1 : 0);
   const start = DateUtil.getYMDHMSDateWithOffset(
     t.getFullYear(),
     t.getMonth(),
     day,
-    4,
+    BROADCAST_DAY_START_HOUR,
     0,
     0,
     'broadcastDayWindow',
@@ -73,7 +74,7 @@ export function broadcastDayWindow(dateSegment: number, ref: number): { start: n
     t.getFullYear(),
     t.getMonth(),
     day + 1,
-    4,
+    BROADCAST_DAY_START_HOUR,
     0,
     0,
     'broadcastDayWindow',

@@ -6,16 +6,16 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 // One shared record of what the shell asked of the client and the models.
 const h0 = vi.hoisted(() => ({
   calls: [] as string[],
-  base: null as null | { ok: (data: any) => void; ng: (reason: any) => void },
+  base: null as null | { ok: (data: unknown) => void; ng: (reason: unknown) => void },
   baseCalls: 0,
-  reports: new Map<string, (data: any) => void>(),
-  programListeners: new Set<(data: any) => void>(),
+  reports: new Map<string, (data: unknown) => void>(),
+  programListeners: new Set<(data: unknown) => void>(),
 }));
 
 // Only the start-up call and the report dispatch are replaced; the rest of the client is real.
 vi.mock('../api/Base', () => ({
   Base: {
-    initialize: (ok: any, ng: any) => {
+    initialize: (ok: (data: unknown) => void, ng: (reason: unknown) => void) => {
       h0.baseCalls++;
       h0.base = { ok, ng };
     },
@@ -23,12 +23,12 @@ vi.mock('../api/Base', () => ({
   },
 }));
 vi.mock('../api/EventHandler', async (importOriginal) => {
-  const real: any = await importOriginal();
+  const real = await importOriginal<typeof import('../api/EventHandler')>();
   return {
     EventHandler: {
       ...real.EventHandler,
-      attach: (name: string, fn: any) => h0.reports.set(name, fn),
-      detach: (name: string, fn: any) => {
+      attach: (name: string, fn: (data: unknown) => void) => h0.reports.set(name, fn),
+      detach: (name: string, fn: (data: unknown) => void) => {
         if (h0.reports.get(name) === fn) h0.reports.delete(name);
       },
     },
@@ -40,8 +40,8 @@ const model = (name: string) => ({
     EVENTTYPE: { UPDATE: 1 },
     initialize: (...args: unknown[]) =>
       h0.calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`),
-    attach: (_t: number, fn: any) => h0.programListeners.add(fn),
-    detach: (_t: number, fn: any) => h0.programListeners.delete(fn),
+    attach: (_t: number, fn: (data: unknown) => void) => h0.programListeners.add(fn),
+    detach: (_t: number, fn: (data: unknown) => void) => h0.programListeners.delete(fn),
   },
 });
 vi.mock('../models/CurrentProgramModel', () => model('CurrentProgramModel'));

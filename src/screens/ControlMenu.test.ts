@@ -104,4 +104,30 @@ describe('ControlMenu tab', () => {
     expect(wrapper.find('.cover').exists()).toBe(false);
     expect(wrapper.classes()).toContain('open');
   });
+
+  it('Escape closes the open menu and leaves a closed one alone', async () => {
+    const escape = () =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    state.controlMenuShowState = MENU.OPEN;
+    const { wrapper } = await mountMenu('Preview');
+    escape();
+    expect(state.controlMenuShowState).toBe(MENU.CLOSE);
+    state.controlMenuShowState = MENU.HIDDEN;
+    escape();
+    expect(state.controlMenuShowState).toBe(MENU.HIDDEN);
+    wrapper.unmount();
+  });
+
+  it('keeps the buttons out of the Tab order while not open; the current screen is marked', async () => {
+    state.controlMenuShowState = MENU.CLOSE;
+    const { wrapper } = await mountMenu('ReserveList');
+    const row = wrapper.get('.row');
+    expect(row.attributes('inert')).toBeDefined();
+    state.controlMenuShowState = MENU.OPEN;
+    await flushPromises();
+    expect(row.attributes('inert')).toBeUndefined();
+    expect(wrapper.findAll('[aria-current="page"]').map((b) => b.attributes('data-button'))).toEqual([
+      'ReserveList',
+    ]);
+  });
 });

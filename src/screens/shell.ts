@@ -142,5 +142,5 @@ export class OrientationDecider {
 
 /** Anything with an `initialize`; the shell starts the models in one fixed order. */
 export interface Initializable {
-  initialize: (...args: any[]) => unknown;
+  initialize: (...args: never[]) => unknown;
 }

@@ -1,4 +1,5 @@
 // Texts of the application shell, the control menu and the screens still to come.
+import { BROADCAST_NAMES } from '../core/texts';
 import { sharedTexts } from '../widgets/texts';
 
 /** The screens by name, as the control menu and the waiting screens call them. */
@@ -15,11 +16,11 @@ const screenTitles: Record<string, string> = {
 export const shellTexts = {
   menuTab: 'MENU',
   broadcastNames: {
-    TR: '地デジ',
-    BS: 'BS',
-    CS: 'CS',
-    ADBS: '高度BS',
-    ADCS: '高度CS',
+    TR: BROADCAST_NAMES.TR,
+    BS: BROADCAST_NAMES.BS,
+    CS: BROADCAST_NAMES.CS,
+    ADBS: BROADCAST_NAMES.ADBS,
+    ADCS: BROADCAST_NAMES.ADCS,
   },
   screenTitles,
   /** Accessible names of the control menu's image buttons. */

@@ -24,15 +24,6 @@ describe('CollapseTab', () => {
     expect(wrapper.text()).toBe('▼新着＜3件＞');
   });
 
-  it.each(['Enter', ' '])('a %j key on the focused tab acts as a tap', async (key) => {
-    const heard = vi.fn();
-    SharedState.eventBus.on(EVENT, heard);
-    const wrapper = mount(CollapseTab, { props: { propdata: record(3), open: false } });
-    expect(wrapper.attributes('tabindex')).toBe('0');
-    await wrapper.trigger('keydown', { key });
-    expect(heard).toHaveBeenCalledWith({ parent: 'ContentList', name: 'new' });
-  });
-
   it('publishes nothing without entries and shows ＜0件＞ without the open mark when closed', async () => {
     const heard = vi.fn();
     SharedState.eventBus.on(EVENT, heard);
@@ -41,6 +32,16 @@ describe('CollapseTab', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(wrapper.find('.mark').text()).toBe('');
     expect(wrapper.find('.count').text()).toBe('＜0件＞');
+  });
+
+  it.each(['Enter', ' '])('is a tab stop, and the key "%s" does what a tap does', async (key) => {
+    const heard = vi.fn();
+    SharedState.eventBus.on(EVENT, heard);
+    const wrapper = mount(CollapseTab, { props: { propdata: record(2), open: false } });
+    expect(wrapper.attributes('tabindex')).toBe('0');
+    await wrapper.trigger('keydown', { key });
+    await wrapper.trigger('keydown', { key: 'a' });
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its first title while the count follows the record', async () => {

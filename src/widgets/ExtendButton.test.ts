@@ -102,6 +102,8 @@ describe('DateSortButton', () => {
   ])('order %s is labelled with the order a tap switches to: "%s"', (currentSortOrder, label) => {
     const wrapper = mount(DateSortButton, { props: { currentSortOrder } });
     expect(wrapper.find('.label').exists() ? wrapper.find('.label').text() : '').toBe(label);
+    // Named in every order, also one it does not label.
+    expect(wrapper.get('button').attributes('aria-label')).toBe(label || '日付順');
     expect(wrapper.find('img.image').attributes('src')).toBe('../common/img/btn_s.svg');
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component, type DefineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import ListDialog from './ListDialog.vue';
 import MobileListDialog from './MobileListDialog.vue';
@@ -67,7 +67,12 @@ describe('ListDialog focus after creation', () => {
 
   it('clamps a set focus and wraps a moved one', async () => {
     const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a', 'b', 'c']) } });
-    const vm = wrapper.vm as any;
+    const vm = wrapper.vm as unknown as {
+      setFocus(i: number): void;
+      moveFocus(step: number): void;
+      clearFocus(): void;
+      focusIndex: number;
+    };
     vm.setFocus(9);
     expect(vm.focusIndex).toBe(2);
     vm.setFocus(-4);
@@ -117,7 +122,7 @@ describe('ListDialog keys', () => {
   });
 });
 
-const Host = (dialog: any, itemList: ListDialogItem[], onOuter: () => void) =>
+const Host = (dialog: Component, itemList: ListDialogItem[], onOuter: () => void) =>
   defineComponent({
     setup: () => () => h('div', { class: 'outer', onClick: onOuter }, [h(dialog, { title: 't', itemList })]),
   });
@@ -129,7 +134,7 @@ describe.each([
   it('reports an enabled item with its position, never a disabled one, and keeps item taps from the layers below', async () => {
     const outer = vi.fn();
     const wrapper = mount(Host(dialog, items(['a', 'b', 'c'], { 1: { disable: true } }), outer));
-    const inner = wrapper.findComponent(dialog as any);
+    const inner = wrapper.findComponent(dialog as unknown as DefineComponent);
     await wrapper.findAll('.item')[2].trigger('click');
     await wrapper.findAll('.item')[1].trigger('click');
     expect(inner.emitted('click')).toEqual([['c', 2]]);

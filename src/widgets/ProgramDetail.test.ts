@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
 import { ContentInfo, ProgramInfo, ReservationInfo } from '../core/records';
 import ProgramDetail from './ProgramDetail.vue';
 
 const { define, state } = SharedState;
+
+// An overlay left mounted would keep its dialog open for the next test.
+enableAutoUnmount(afterEach);
 
 const service = {
   broadcastType: 2,
@@ -32,7 +35,7 @@ const program = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-let reports: Map<string, (data: any) => void>;
+let reports: Map<string, (data: unknown) => void>;
 let spies: Record<string, ReturnType<typeof vi.spyOn>>;
 let urls: string[];
 let revoked: string[];
@@ -48,12 +51,16 @@ beforeEach(() => {
     selectChannel: vi.spyOn(dtvapi.ChannelControl, 'selectChannel').mockImplementation(() => undefined),
     stopRecording: vi.spyOn(dtvapi.RecordControl, 'stopRecording').mockImplementation(() => undefined),
     getThumbnail: vi.spyOn(dtvapi.ContentControl, 'getThumbnail').mockImplementation(() => undefined),
-    attach: vi.spyOn(dtvapi.EventHandler, 'attach').mockImplementation((name: string, fn: any) => {
-      reports.set(name, fn);
-    }),
-    detach: vi.spyOn(dtvapi.EventHandler, 'detach').mockImplementation((name: string, fn: any) => {
-      if (reports.get(name) === fn) reports.delete(name);
-    }),
+    attach: vi
+      .spyOn(dtvapi.EventHandler, 'attach')
+      .mockImplementation((name: string, fn: (data: unknown) => void) => {
+        reports.set(name, fn);
+      }),
+    detach: vi
+      .spyOn(dtvapi.EventHandler, 'detach')
+      .mockImplementation((name: string, fn: (data: unknown) => void) => {
+        if (reports.get(name) === fn) reports.delete(name);
+      }),
   };
   let n = 0;
   URL.createObjectURL = vi.fn(() => {
@@ -125,6 +132,23 @@ describe('ProgramDetail actions', () => {
   it('returns with the header arrow', async () => {
     const wrapper = mount(ProgramDetail, { props: { type: 'preview', programInfo: program() } });
     await wrapper.find('.return-button').trigger('click');
+    expect(returns(wrapper)).toEqual([[{ reason: 'Return', param: null }]]);
+  });
+
+  it('Escape returns as the arrow does; with the stop question open it closes the question only', async () => {
+    const escape = () =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    const wrapper = mount(ProgramDetail, {
+      props: { type: 'preview', programInfo: program({ recording: true }) },
+      attachTo: document.body,
+    });
+    await labelled(wrapper, '録画停止')!.trigger('click');
+    await nextTick();
+    escape();
+    await nextTick();
+    expect(wrapper.find('.comp-stop-recording-dialog').exists()).toBe(false);
+    expect(returns(wrapper)).toEqual([]);
+    escape();
     expect(returns(wrapper)).toEqual([[{ reason: 'Return', param: null }]]);
   });
 
@@ -223,7 +247,7 @@ describe('ProgramDetail thumbnail', () => {
     onSuccess({ type: 1, thumbnail: 'data:image/png;base64,' + PNG, mediaType: 1 });
     await flushPromises();
     expect(wrapper.find('.thumbnail').attributes('src')).toBe('blob:test/1');
-    expect((URL.createObjectURL as any).mock.calls[0][0].type).toBe('image/png');
+    expect((vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob).type).toBe('image/png');
 
     reports.get('repUpdateThumbnail')!({ objectId: 41, thumbnail: PNG });
     reports.get('repUpdateThumbnail')!({ objectId: 42, thumbnail: null });

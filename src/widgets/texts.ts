@@ -4,6 +4,8 @@ import { NO_TIME } from '../core/format';
 export const widgetTexts = {
   sortToDescending: '日付降順',
   sortToAscending: '日付昇順',
+  /** The button's name for an order it does not label. */
+  sortByDate: '日付順',
   collapseOpenMark: '▼',
   countBefore: '＜',
   countAfter: '件＞',

@@ -52,7 +52,7 @@ export interface CollapseTabClick {
  * `propdata`), or is null for a node that draws nothing itself; a "dir" node that is open
  * draws its children, each identified by its `key`.
  */
-export class ComponentTreeNode<P = any> {
+export class ComponentTreeNode<P = unknown> {
   component: Component | string | null;
 
   constructor(

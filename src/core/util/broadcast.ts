@@ -1,5 +1,6 @@
 import { dtvapi } from '../../api';
 import type { ProgramInfo, ServiceInfo } from '../records';
+import { BROADCAST_NAMES as NAMES } from '../texts';
 import { isNullOrUndefined } from './values';
 
 // Names of broadcast types, qualities, services, languages and audio, and what the front end
@@ -8,13 +9,13 @@ import { isNullOrUndefined } from './values';
 const Common = dtvapi.Common;
 
 const BROADCAST_NAMES = new Map<unknown, string>([
-  [Common.BROADCASTTYPE.TR, '地デジ'],
-  [Common.BROADCASTTYPE.BS, 'BS'],
-  [Common.BROADCASTTYPE.CS, 'CS'],
-  [Common.BROADCASTTYPE.ADBS, '高度BS'],
-  [Common.BROADCASTTYPE.ADCS, '高度CS'],
-  [Common.BROADCASTTYPE.ADTV, 'BS/CS 4K'],
-  [Common.BROADCASTTYPE.ONESEG, 'ワンセグ'],
+  [Common.BROADCASTTYPE.TR, NAMES.TR],
+  [Common.BROADCASTTYPE.BS, NAMES.BS],
+  [Common.BROADCASTTYPE.CS, NAMES.CS],
+  [Common.BROADCASTTYPE.ADBS, NAMES.ADBS],
+  [Common.BROADCASTTYPE.ADCS, NAMES.ADCS],
+  [Common.BROADCASTTYPE.ADTV, NAMES.ADTV],
+  [Common.BROADCASTTYPE.ONESEG, NAMES.ONESEG],
 ]);
 
 const RECORD_QUALITY_NAMES = new Map<unknown, string>([

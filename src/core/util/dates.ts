@@ -1,13 +1,14 @@
 import { dtvapi } from '../../api';
 import { DateUtil } from '../DateUtil';
 import type { ContentInfo, ProgramInfo } from '../records';
+import { BROADCAST_DAY_START_HOUR, WEEKDAY_NAMES, isBeforeDayCut } from '../texts';
 import { isNullOrUndefined } from './values';
 
 // Calendar texts and the broadcast day, which runs from 04:00 to 04:00 local time.
 
 const Common = dtvapi.Common;
 
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+const WEEKDAYS: readonly string[] = WEEKDAY_NAMES;
 
 export type DateLike = Date | number;
 
@@ -21,12 +22,12 @@ function pad2(value: number): string {
 
 /** The calendar date of the broadcast day that holds `now`: before 04:00 it is yesterday's. */
 function broadcastDayStart(now: Date, dayOffset: number): Date {
-  const back = now.getHours() < 4 ? 1 : 0;
+  const back = isBeforeDayCut(now) ? 1 : 0;
   return DateUtil.getYMDHMSDateWithOffset(
     now.getFullYear(),
     now.getMonth(),
     now.getDate() - back + dayOffset,
-    4,
+    BROADCAST_DAY_START_HOUR,
     0,
     0,
   );
@@ -80,12 +81,12 @@ export function getPreviousFourHourDate(): Date {
 
 export function setTimeoutNextDateSegment(callback: () => void): ReturnType<typeof setTimeout> {
   const now = DateUtil.getDateWithOffset(null, 'setTimeoutNextDateSegment');
-  const ahead = now.getHours() >= 4 ? 1 : 0;
+  const ahead = isBeforeDayCut(now) ? 0 : 1;
   const target = DateUtil.getYMDHMSDateWithOffset(
     now.getFullYear(),
     now.getMonth(),
     now.getDate() + ahead,
-    4,
+    BROADCAST_DAY_START_HOUR,
     0,
     0,
   );

@@ -1,5 +1,6 @@
 import { dtvapi } from '../../api';
 import { Level, Logger } from '../Logger';
+import { IMG_DIR } from '../texts';
 
 // Genre stock images under "../common/img/" and thumbnails decoded from Base64.
 
@@ -7,12 +8,12 @@ const logger = new Logger(Level.ERROR);
 const Common = dtvapi.Common;
 
 const GENRE_FOLDERS: Record<string, string> = {
-  wide: '../common/img/genre/wide/',
-  vell2: '../common/img/vell2/',
-  main_duzo: '../common/img/genre/main_duzo/',
-  wide_duzo: '../common/img/genre/wide_duzo/',
+  wide: `${IMG_DIR}genre/wide/`,
+  vell2: `${IMG_DIR}vell2/`,
+  main_duzo: `${IMG_DIR}genre/main_duzo/`,
+  wide_duzo: `${IMG_DIR}genre/wide_duzo/`,
 };
-const GENRE_DEFAULT_FOLDER = '../common/img/genre/main/';
+const GENRE_DEFAULT_FOLDER = `${IMG_DIR}genre/main/`;
 
 const GENRE_FILES = new Map<unknown, string>([
   [Common.GENREMAIN.NEWS, 'img_news.jpg'],

@@ -16,7 +16,6 @@ import { ChannelControl } from '../../api/ChannelControl';
 import { ContentControl } from '../../api/ContentControl';
 import { ProgramControl } from '../../api/ProgramControl';
 import { ReservationControl } from '../../api/ReservationControl';
-import type { DeviceClient } from '../deviceClient';
 import { RecordControl } from '../../api/RecordControl';
 import { ProcessControl } from '../../api/ProcessControl';
 import { SettingControl } from '../../api/SettingControl';
@@ -25,6 +24,7 @@ import { RecommendControl } from '../../api/RecommendControl';
 import { VolumeControl } from '../../api/VolumeControl';
 import { DeviceControl } from '../../api/DeviceControl';
 import { RemoteControl } from '../../api/RemoteControl';
+import type { DeviceClient } from '../deviceClient';
 
 type Callback = (data?: unknown) => void;
 

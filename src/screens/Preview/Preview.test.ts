@@ -4,26 +4,37 @@ import { nextTick } from 'vue';
 import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
-import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from './previewTestKit';
+import {
+  fakeCurrentProgramModel,
+  fakeRecordingListModel,
+  program,
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
 import Preview from './Preview.vue';
 
-vi.mock('../../models/CurrentProgramModel', async () => ({
-  CurrentProgramModel: (await import('./previewTestKit')).fakeCurrentProgramModel,
-}));
-vi.mock('../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../models/CurrentProgramModel', async () =>
+  (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
+);
+vi.mock('../../models/RecordingListModel', async () =>
+  (await import('../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const TR = 1;
 const BS = 2;
 const CS = 3;
 const O = SharedState.define.ORIENTATION;
-let api: ReturnType<typeof recordApi>;
+let api: ReturnType<typeof apiCalls>;
 let wrappers: VueWrapper[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = recordApi();
+  api = apiCalls(resetScreenKit(client));
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
   SharedState.commitOrientation(O.PORTRAIT);
@@ -59,11 +70,10 @@ describe('entering the preview', () => {
   });
 
   it('before the handshake tunes the last channel once, when it completes', () => {
-    api = recordApi({ initialized: false });
+    api = apiCalls(resetScreenKit(client, { initialized: false }));
     enter();
     expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(0);
-    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
-    dtvapi.EventHandler.fire('initialized', null);
+    client.completeHandshake();
     dtvapi.EventHandler.fire('initialized', null);
     expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(1);
   });

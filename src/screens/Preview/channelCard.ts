@@ -1,13 +1,17 @@
 import { dtvapi } from '../../api';
 import { logOnly } from '../../core/screenLog';
+import { serviceTriple } from '../../core/texts';
+import type { ProgramInfo } from '../../core/records';
 
 /** Tunes to the card's service; `done` runs after either answer. */
-export function selectChannelOf(channelInfo: any, done?: () => void): void {
-  const s = channelInfo.serviceInfo ?? {};
+export function selectChannelOf(channelInfo: Pick<ProgramInfo, 'serviceInfo'>, done?: () => void): void {
+  const triple = serviceTriple(channelInfo.serviceInfo);
+  if (!triple) {
+    done?.();
+    return;
+  }
   dtvapi.ChannelControl.selectChannel(
-    s.broadcastType,
-    s.serviceId,
-    s.originalNetworkId,
+    ...triple,
     (data: unknown) => {
       logOnly.success('selectChannel')(data);
       done?.();

@@ -1,5 +1,6 @@
 // Every text of the live-viewing screen and its channel lists, in one place; words that other
 // screens share are taken from where they are written.
+import { imagePath } from '../../core/texts';
 import { sharedTexts } from '../../widgets/texts';
 import { shellTexts } from '../texts';
 
@@ -25,14 +26,14 @@ export const TEXTS = {
 } as const;
 
 export const IMG = {
-  info: '../common/img/btn_info.svg',
-  recordStop: '../common/img/btn_record_stop.svg',
-  recordStart: '../common/img/btn_record.svg',
-  recordStartOn: '../common/img/btn_record_on.svg',
-  recordMark: '../common/img/icon_record.svg',
-  recommendPortrait: '../common/img/mini_ichiosi_circle.svg',
-  recommendLandscape: '../common/img/ichiosi.svg',
-  genrePlaceholder: '../common/img/buhin29.svg',
-  arrowPrev: '../common/img/btn_arrow_prev.svg',
-  arrowNext: '../common/img/btn_arrow_next.svg',
+  info: imagePath('btn_info.svg'),
+  recordStop: imagePath('btn_record_stop.svg'),
+  recordStart: imagePath('btn_record.svg'),
+  recordStartOn: imagePath('btn_record_on.svg'),
+  recordMark: imagePath('icon_record.svg'),
+  recommendPortrait: imagePath('mini_ichiosi_circle.svg'),
+  recommendLandscape: imagePath('ichiosi.svg'),
+  genrePlaceholder: imagePath('buhin29.svg'),
+  arrowPrev: imagePath('btn_arrow_prev.svg'),
+  arrowNext: imagePath('btn_arrow_next.svg'),
 } as const;

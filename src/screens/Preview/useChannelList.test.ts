@@ -1,26 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
-import { fakeRecordingListModel, program, recordApi, windowSize } from './previewTestKit';
+import {
+  fakeRecordingListModel,
+  program,
+  windowSize,
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
 import { scrollCardIntoView } from './useChannelList';
 import ChannelListPortrait from './PreviewPortrait/ChannelListPortrait/ChannelListPortrait.vue';
 import ChannelListLandscape from './PreviewLandscape/ChannelListLandscape/ChannelListLandscape.vue';
 
-vi.mock('../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../models/RecordingListModel', async () =>
+  (await import('../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const TR = 1;
 const BS = 2;
 const WS = SharedState.define.WEB_SURFING_STATE;
-let api: ReturnType<typeof recordApi>;
+let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = recordApi();
+  api = apiCalls(resetScreenKit(client));
   fakeRecordingListModel.reset();
   SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.FALSE;
   SharedState.commitOrientation(SharedState.define.ORIENTATION.PORTRAIT);
@@ -55,7 +66,7 @@ describe('channel list tabs', () => {
     ['landscape', ChannelListLandscape, 1, ['地デジ:active']],
   ])('%s with singleBroadcast %s', (_o, List, single, expected) => {
     SharedState.state.singleBroadcast = single;
-    wrapper = mount(List as any);
+    wrapper = mount(List as Component);
     expect(tabs(wrapper)).toEqual(expected);
   });
 
@@ -165,7 +176,7 @@ describe('channel cards', () => {
     fakeRecordingListModel.setList(TR, [timed], false);
     wrapper = mount(ChannelListPortrait);
     const card = wrapper.find('.comp-channel-portrait');
-    const start = new Date(timed.startDate * 1000);
+    const start = new Date(Number(timed.startDate) * 1000);
     expect(card.find('.start').text()).toBe(
       `${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`,
     );
@@ -195,6 +206,19 @@ describe('channel cards', () => {
     expect(api.calls).toHaveLength(0);
     await cards[2].trigger('click');
     expect(api.calls.map((c) => [c.op, c.args])).toEqual([['ChannelControl.selectChannel', [1, 30, 32003]]]);
+  });
+
+  it.each([
+    ['portrait', ChannelListPortrait, '.comp-channel-portrait'],
+    ['landscape', ChannelListLandscape, '.comp-channel-landscape'],
+  ])('%s: a card is a tab stop, and Enter or Space tunes it as a tap does', async (_o, list, selector) => {
+    wrapper = mount(list);
+    const card = wrapper.findAll(selector)[2];
+    expect(card.attributes('tabindex')).toBe('0');
+    await card.trigger('keydown', { key: 'Enter' });
+    await card.trigger('keydown', { key: ' ' });
+    await card.trigger('keydown', { key: 'Tab' });
+    expect(api.ops()).toEqual(['ChannelControl.selectChannel', 'ChannelControl.selectChannel']);
   });
 
   it.each(['ok', 'ng'] as const)(

@@ -4,6 +4,7 @@ import { SharedState } from '../../core/SharedState';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
 import { deepCopy } from '../../core/format';
+import type { ProgramInfo } from '../../core/records';
 import { TEXTS } from './texts';
 
 export type TabState = 'hidden' | 'default' | 'active';
@@ -64,14 +65,14 @@ export function useChannelList(
   scroller: Ref<HTMLElement | null>,
 ): {
   tabList: ChannelTab[];
-  currentChannelList: Ref<any[]>;
+  currentChannelList: Ref<ProgramInfo[]>;
   previewingIndex: Ref<number>;
   selectBroadcastType: Ref<number | null>;
   tapTab(tab: ChannelTab): void;
 } {
   const WS = SharedState.define.WEB_SURFING_STATE;
   const tabList = reactive<ChannelTab[]>(buildTabs());
-  const currentChannelList = ref<any[]>([]);
+  const currentChannelList = ref<ProgramInfo[]>([]) as Ref<ProgramInfo[]>;
   const previewingIndex = ref(-1);
   const selectBroadcastType = ref<number | null>(null);
 

@@ -1,24 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
-import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from './previewTestKit';
+import {
+  fakeCurrentProgramModel,
+  fakeRecordingListModel,
+  program,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
 import ControlBarPortrait from './PreviewPortrait/ControlBarPortrait/ControlBarPortrait.vue';
 import ControlBarLandscape from './PreviewLandscape/ControlBarLandscape/ControlBarLandscape.vue';
 
-vi.mock('../../models/CurrentProgramModel', async () => ({
-  CurrentProgramModel: (await import('./previewTestKit')).fakeCurrentProgramModel,
-}));
-vi.mock('../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('./previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../models/CurrentProgramModel', async () =>
+  (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
+);
+vi.mock('../../models/RecordingListModel', async () =>
+  (await import('../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  recordApi();
+  resetScreenKit(client);
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
   SharedState.commitNotSupportedItems([]);
@@ -50,7 +60,7 @@ describe('control bar', () => {
     ['landscape', ControlBarLandscape],
   ])('%s: names the service and program, and follows the current program', async (_name, Bar) => {
     fakeCurrentProgramModel.set(viewed);
-    wrapper = mount(Bar as any);
+    wrapper = mount(Bar as Component);
     expect(wrapper.text()).toContain('011 - 2 東京テスト');
     expect(wrapper.text()).toContain('ニュース7');
     fakeCurrentProgramModel.set(program(5, { number: 101, name: 'BSテスト' }, { eventName: '映画' }));
@@ -77,6 +87,15 @@ describe('control bar', () => {
     expect(states(wrapper)).toEqual(expected);
     // A spacer only between two visible buttons.
     expect(wrapper.findAll('.spacer')).toHaveLength(Object.keys(expected).length - 1);
+  });
+
+  it('follows the list the update delivered, not the model list emptied since by a refresh', async () => {
+    fakeCurrentProgramModel.set(viewed);
+    wrapper = mount(ControlBarPortrait);
+    fakeRecordingListModel.setRecordings([viewed]);
+    fakeRecordingListModel.setRecordings([], false);
+    await flush();
+    expect(states(wrapper)).toEqual({ record_stop: 'default', record_start: 'active' });
   });
 
   it('shows the active image while the current program records and a tap on it does nothing', async () => {

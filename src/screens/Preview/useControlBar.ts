@@ -4,6 +4,7 @@ import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
 import { deepCopy } from '../../core/format';
+import type { ProgramInfo } from '../../core/records';
 import { serviceLine } from './previewUtil';
 import { IMG } from './texts';
 
@@ -34,17 +35,21 @@ function initialButtons(notSupportedItems: readonly string[]): ControlBarButton[
 
 /** The control bar's logic, shared by the portrait and the landscape bar. */
 export function useControlBar(emitButton: (name: ControlBarButtonName) => void): {
-  currentProgramInfo: Ref<any | null>;
+  currentProgramInfo: Ref<ProgramInfo | null>;
   /** The two lines both bars show: the channel, and the program's name. */
   serviceText: ComputedRef<string>;
   eventName: ComputedRef<string>;
-  currentRecordingList: Ref<any[]>;
+  currentRecordingList: Ref<ProgramInfo[]>;
   isCurrentProgramRecording: Ref<boolean>;
   buttonList: ControlBarButton[];
   tapButton(name: ControlBarButtonName): void;
 } {
-  const currentProgramInfo = ref<any | null>(deepCopy(CurrentProgramModel.get()));
-  const currentRecordingList = ref<any[]>(deepCopy(RecordingListModel.getRecordingList()) ?? []);
+  const currentProgramInfo = ref<ProgramInfo | null>(
+    deepCopy(CurrentProgramModel.get()),
+  ) as Ref<ProgramInfo | null>;
+  const currentRecordingList = ref<ProgramInfo[]>(
+    deepCopy(RecordingListModel.getRecordingList()) ?? [],
+  ) as Ref<ProgramInfo[]>;
   const isCurrentProgramRecording = ref(false);
   const buttonList = reactive<ControlBarButton[]>(initialButtons(SharedState.state.notSupportedItems));
 
@@ -79,8 +84,9 @@ export function useControlBar(emitButton: (name: ControlBarButtonName) => void):
     currentProgramInfo.value = deepCopy(CurrentProgramModel.get());
     recomputeRecording();
   });
-  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, () => {
-    currentRecordingList.value = deepCopy(RecordingListModel.getRecordingList()) ?? [];
+  // The list the update delivered: the model's own may have been emptied since by a refresh.
+  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, (delivered) => {
+    currentRecordingList.value = Array.isArray(delivered) ? deepCopy(delivered) : [];
     recomputeRecording();
     recomputeStop();
     recomputeStart();

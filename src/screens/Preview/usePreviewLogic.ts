@@ -5,7 +5,9 @@ import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
 import { useWhenInitialized } from '../../composables/useWhenInitialized';
 import { deepCopy } from '../../core/format';
+import type { ProgramInfo } from '../../core/records';
 import { logOnly } from '../../core/screenLog';
+import { serviceTriple } from '../../core/texts';
 import type { ControlBarButtonName } from './useControlBar';
 
 export interface BmlPosition {
@@ -17,9 +19,9 @@ export interface BmlPosition {
 
 /** The preview logic shared by both variants: recording, the stop dialogs, the program detail. */
 export function usePreviewLogic(): {
-  programInfoForDetail: Ref<any | null>;
-  recordSelectProgramInfo: Ref<any[] | null>;
-  recordStopProgramInfo: Ref<any | null>;
+  programInfoForDetail: Ref<ProgramInfo | null>;
+  recordSelectProgramInfo: Ref<ProgramInfo[] | null>;
+  recordStopProgramInfo: Ref<ProgramInfo | null>;
   recordingSelectIndex: Ref<number>;
   onControlBarButton(name: ControlBarButtonName): void;
   moveSelection(step: 1 | -1): void;
@@ -31,9 +33,9 @@ export function usePreviewLogic(): {
   closeDetail(): void;
   sendBmlOutputPosition(position: () => BmlPosition): void;
 } {
-  const programInfoForDetail = ref<any | null>(null);
-  const recordSelectProgramInfo = ref<any[] | null>(null);
-  const recordStopProgramInfo = ref<any | null>(null);
+  const programInfoForDetail = ref<ProgramInfo | null>(null) as Ref<ProgramInfo | null>;
+  const recordSelectProgramInfo = ref<ProgramInfo[] | null>(null) as Ref<ProgramInfo[] | null>;
+  const recordStopProgramInfo = ref<ProgramInfo | null>(null) as Ref<ProgramInfo | null>;
   const recordingSelectIndex = ref(0);
   // Called from hooks and watchers alike, so the screen drops a pending wait itself.
   let bmlWait: { cancel(): void } | null = null;
@@ -44,8 +46,10 @@ export function usePreviewLogic(): {
     recordingSelectIndex.value = 0;
   };
 
-  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, () => {
-    const list: any[] = RecordingListModel.getRecordingList() ?? [];
+  // The list the update delivered, not the model's getter: a refresh started since may have
+  // emptied the model's list for a moment while recordings remain.
+  useModelListener(RecordingListModel, RecordingListModel.EVENTTYPE.UPDATE_RECORDING_LIST, (delivered) => {
+    const list: ProgramInfo[] = Array.isArray(delivered) ? delivered : [];
     if (recordSelectProgramInfo.value) {
       recordingSelectIndex.value = 0;
       if (list.length === 0) closeSelection();
@@ -72,7 +76,7 @@ export function usePreviewLogic(): {
         );
         return;
       }
-      const list: any[] = RecordingListModel.getRecordingList() ?? [];
+      const list: ProgramInfo[] = RecordingListModel.getRecordingList() ?? [];
       if (list.length > 1) {
         recordingSelectIndex.value = 0;
         recordSelectProgramInfo.value = deepCopy(list);
@@ -99,18 +103,15 @@ export function usePreviewLogic(): {
       recordStopProgramInfo.value = null;
     },
     confirmStop() {
-      const program = recordStopProgramInfo.value;
-      if (!program) return;
-      const s = program.serviceInfo ?? {};
+      const triple = serviceTriple(recordStopProgramInfo.value?.serviceInfo);
+      recordStopProgramInfo.value = null;
+      if (!triple) return;
       dtvapi.RecordControl.stopRecording(
-        s.broadcastType,
-        s.serviceId,
-        s.originalNetworkId,
+        ...triple,
         null,
         logOnly.success('stopRecording'),
         logOnly.failure('stopRecording'),
       );
-      recordStopProgramInfo.value = null;
     },
     openDetail() {
       const program = deepCopy(CurrentProgramModel.get());

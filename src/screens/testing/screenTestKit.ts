@@ -192,6 +192,14 @@ export function sentRequests(client: FakeDeviceClient, op?: string): unknown[][]
   return client.sent(op).map((r) => [r.op, ...r.args]);
 }
 
+/** The requests as a log: `calls` (op, args, ok, ng; oldest first) and `ops(name?)`, their names. */
+export function apiCalls(client: FakeDeviceClient): { calls: FakeRequest[]; ops(name?: string): string[] } {
+  return {
+    calls: client.requests,
+    ops: (name?: string) => client.requests.map((r) => r.op).filter((op) => !name || op === name),
+  };
+}
+
 /** The open request of `op`, failing the test when there is none. */
 export function openRequest(client: FakeDeviceClient, op: string): FakeRequest {
   const found = client.open(op)[0];

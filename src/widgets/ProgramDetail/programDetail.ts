@@ -1,5 +1,6 @@
 // What the program detail overlay shows and which header buttons it offers, as plain
 // functions of its inputs.
+import { formatClock } from '../../core/format';
 import { dtvapi } from '../../api';
 import { DateUtil } from '../../core/DateUtil';
 import { Util } from '../../core/Util';
@@ -50,13 +51,8 @@ export function formatDateLine(
   if (startDate === null || startDate === undefined) return T.noDate;
   const start = DateUtil.getDateWithOffset(startDate * 1000, 'ProgramDetail.start');
   const day = `${start.getFullYear()}/${pad2(start.getMonth() + 1)}/${pad2(start.getDate())}(${T.weekdays[start.getDay()]}) `;
-  const from = `${start.getHours()}:${pad2(start.getMinutes())}`;
-  let to: string = T.noEndTime;
-  if (endDate !== null && endDate !== undefined) {
-    const end = DateUtil.getDateWithOffset(endDate * 1000, 'ProgramDetail.end');
-    to = `${end.getHours()}:${pad2(end.getMinutes())}`;
-  }
-  return day + from + T.timeSeparator + to;
+  // A missing end reads "--:--", as formatClock gives it.
+  return day + formatClock(startDate) + T.timeSeparator + formatClock(endDate);
 }
 
 export function formatServiceLine(service: ServiceInfo | null | undefined): string {

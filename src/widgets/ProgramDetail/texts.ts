@@ -1,4 +1,5 @@
 // Texts of the program detail overlay and its stop-recording dialog.
+import { WEEKDAY_NAMES } from '../../core/texts';
 import { sharedTexts } from '../texts';
 
 export const programDetailTexts = {
@@ -14,9 +15,8 @@ export const programDetailTexts = {
   summaryCaption: '■番組概要',
   itemCaptionMark: '■',
   thumbnailAlt: '番組の画像',
-  weekdays: ['日', '月', '火', '水', '木', '金', '土'],
+  weekdays: WEEKDAY_NAMES,
   timeSeparator: sharedTexts.timeRangeSeparator,
-  noEndTime: sharedTexts.noTime,
   noDate: '-',
   stopQuestion: sharedTexts.stopRecordingQuestion,
   cancel: sharedTexts.cancel,

@@ -4,25 +4,36 @@ import { nextTick } from 'vue';
 import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { resetPlatform } from '../../../platform';
-import { fakeCurrentProgramModel, fakeRecordingListModel, program, recordApi } from '../previewTestKit';
+import {
+  fakeCurrentProgramModel,
+  fakeRecordingListModel,
+  program,
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../../testing/screenTestKit';
 import PreviewLandscape from './PreviewLandscape.vue';
 
-vi.mock('../../../models/CurrentProgramModel', async () => ({
-  CurrentProgramModel: (await import('../previewTestKit')).fakeCurrentProgramModel,
-}));
-vi.mock('../../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('../previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../../models/CurrentProgramModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeCurrentProgramModule(),
+);
+vi.mock('../../../models/RecordingListModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../../api', async (actual) =>
+  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 const WS = SharedState.define.WEB_SURFING_STATE;
 const CLICK = SharedState.define.EVENTTYPE.CLICK_CHANNELLIST_LANDSCAPE;
-let api: ReturnType<typeof recordApi>;
+let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = recordApi();
+  api = apiCalls(resetScreenKit(client));
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
   SharedState.commitOrientation(SharedState.define.ORIENTATION.LANDSCAPE);
@@ -56,11 +67,10 @@ describe('landscape preview', () => {
   });
 
   it('sends the output position only after the handshake when shown before it', () => {
-    api = recordApi({ initialized: false });
+    api = apiCalls(resetScreenKit(client, { initialized: false }));
     wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
     expect(api.calls).toHaveLength(0);
-    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
-    dtvapi.EventHandler.fire('initialized', null);
+    client.completeHandshake();
     dtvapi.EventHandler.fire('initialized', null);
     expect(api.ops()).toEqual(['ProcessControl.setBmlOutputPosition']);
   });
@@ -89,6 +99,23 @@ describe('landscape preview', () => {
     expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
     expect(sent()[1]).toEqual(['ProcessControl.setHomeIndicatorVisibility', false]);
+  });
+
+  it('focus reaching the hidden bar shows the controls as a tap does; Escape hides them', async () => {
+    show();
+    await wrapper!.find('.info-button').trigger('focusin');
+    await nextTick();
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(true);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
+    await wrapper!.find('.info-button').trigger('focusin');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    await nextTick();
+    expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
+    expect(sent()).toEqual([
+      ['ProcessControl.setHomeIndicatorVisibility', true],
+      ['ProcessControl.setHomeIndicatorVisibility', false],
+    ]);
   });
 
   it.each([
@@ -125,6 +152,29 @@ describe('landscape preview', () => {
     vi.advanceTimersByTime(300);
     expect(sent()).toEqual([['RecordControl.startDirectRecording', 1]]);
   });
+
+  it.each([
+    ['the PIN panel text', '.comp-parental-unlock .message'],
+    ['the PIN panel padding', '.comp-parental-unlock .panel'],
+    ['the PIN field', '.comp-parental-unlock input'],
+  ])(
+    'a tap on %s is not a screen tap (no controls, no full screen on a double tap)',
+    async (_name, selector) => {
+      show();
+      client.fire('repParentalRateStateChanged', { state: 1 });
+      await nextTick();
+      const target = wrapper!.find(selector);
+      await target.trigger('click');
+      await target.trigger('click');
+      vi.advanceTimersByTime(300);
+      await target.trigger('click');
+      vi.advanceTimersByTime(300);
+      await nextTick();
+      expect(wrapper!.classes()).not.toContain('show-control');
+      expect(api.ops()).not.toContain('ProcessControl.toggleFullscreen');
+      expect(api.ops()).not.toContain('ProcessControl.setHomeIndicatorVisibility');
+    },
+  );
 
   it('closing the program detail sets the menu by whether the controls are shown', async () => {
     fakeCurrentProgramModel.set(program(1));

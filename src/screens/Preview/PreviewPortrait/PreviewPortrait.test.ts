@@ -8,26 +8,32 @@ import {
   fakeCurrentProgramModel,
   fakeRecordingListModel,
   program,
-  recordApi,
   windowSize,
-} from '../previewTestKit';
+  apiCalls,
+  resetScreenKit,
+  type FakeDeviceClient,
+} from '../../testing/screenTestKit';
 import PreviewPortrait from './PreviewPortrait.vue';
 
-vi.mock('../../../models/CurrentProgramModel', async () => ({
-  CurrentProgramModel: (await import('../previewTestKit')).fakeCurrentProgramModel,
-}));
-vi.mock('../../../models/RecordingListModel', async () => ({
-  RecordingListModel: (await import('../previewTestKit')).fakeRecordingListModel,
-}));
+vi.mock('../../../models/CurrentProgramModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeCurrentProgramModule(),
+);
+vi.mock('../../../models/RecordingListModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeRecordingListModule(),
+);
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../../api', async (actual) =>
+  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 const WS = SharedState.define.WEB_SURFING_STATE;
-let api: ReturnType<typeof recordApi>;
+let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = recordApi();
+  api = apiCalls(resetScreenKit(client));
   windowSize(400, 800);
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
@@ -112,13 +118,12 @@ describe('portrait preview', () => {
     expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.OPEN);
   });
   it('a torn-down variant leaves no listener, no pending tap and no pending output position', async () => {
-    api = recordApi({ initialized: false });
+    api = apiCalls(resetScreenKit(client, { initialized: false }));
     show();
     await wrapper!.find('.preview-area').trigger('click');
     wrapper!.unmount();
     wrapper = null;
-    vi.mocked(dtvapi.Base.isInitialize).mockReturnValue(true);
-    dtvapi.EventHandler.fire('initialized', null);
+    client.completeHandshake();
     dtvapi.EventHandler.fire('repParentalRateStateChanged', { state: 1 });
     vi.advanceTimersByTime(1000);
     expect(api.calls).toHaveLength(0);
@@ -188,6 +193,17 @@ describe('recording stop dialogs', () => {
     await wrapper!.find('.stop-dialog .cancel').trigger('click');
     expect(wrapper!.find('.stop-dialog').exists()).toBe(false);
     expect(api.calls).toHaveLength(0);
+  });
+
+  it('follows the list the update delivered, not the model list emptied since by a refresh', async () => {
+    fakeCurrentProgramModel.set(a);
+    fakeRecordingListModel.setRecordings([a], false);
+    show();
+    await wrapper!.find('[data-name="record_stop"]').trigger('click');
+    fakeRecordingListModel.setRecordings([a, b]);
+    fakeRecordingListModel.setRecordings([], false);
+    await flush();
+    expect(wrapper!.find('.stop-dialog .event-name').text()).toBe('録画A');
   });
 
   it.each([
