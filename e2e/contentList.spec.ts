@@ -26,6 +26,11 @@ async function openList(page: Page, sim: Simulator) {
 }
 
 test.describe('recording list', () => {
+  // Recordings of a series share their title: make each one findable by its card.
+  test.beforeEach(({ sim }) => {
+    for (const c of contents(sim)) c.programInfo.eventName += ` #${c.objectId}`;
+  });
+
   test('lists every tab with its count, NEW open with the newest unwatched recordings', async ({
     page,
     sim,

@@ -78,6 +78,11 @@ function plainRecording(sim: Simulator): any {
 }
 
 test.describe('playback', () => {
+  // Recordings of a series share their title: make each one findable by its card.
+  test.beforeEach(({ sim }) => {
+    for (const c of engine(sim).state.contents) c.programInfo.eventName += ` #${c.objectId}`;
+  });
+
   test('plays with resumption, pause and resume follow the state, skips, chapter, stop returns', async ({
     page,
     sim,
