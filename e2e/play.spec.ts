@@ -128,9 +128,9 @@ test.describe('playback', () => {
       const [m, s] = (await page.locator('.comp-seek-bar-panel .current').innerText()).split(':').map(Number);
       return m! * 60 + s!;
     };
-    await expect
-      .poll(async () => Math.abs((await shownSeconds()) - resumed.resumeOffset / 1000))
-      .toBeLessThan(15);
+    // Not from the beginning: at the place it was left, or past it as playback goes on.
+    await expect.poll(shownSeconds).toBeGreaterThanOrEqual(Math.floor(resumed.resumeOffset / 1000) - 2);
+    expect(await shownSeconds()).toBeLessThan(resumed.recDuration);
     await page.getByRole('button', { name: '停止', exact: true }).click();
     await expect(page.locator('.comp-content-list')).toBeVisible();
     await play(page, sim, fresh.objectId);
