@@ -6,6 +6,10 @@ export default defineConfig({
   test: {
     // Error lines that tests provoke on purpose are shown only for a failing test.
     silent: 'passed-only',
+    // The machines that run the suite are shared and often busy: a slow test is not a failing one.
+    // (Speed is measured by the benchmarks in bench/.)
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -66,13 +66,15 @@ test.describe('live viewing', () => {
   }) => {
     await openPreview(page, sim);
     const first = video(sim).serviceName;
-    const start = page.getByRole('button', { name: '録画開始' });
+    const start = page.locator('.record-button[data-name="record_start"]');
     const stop = page.locator('.record-button[data-name="record_stop"]');
 
     await showControls(page);
     await start.click();
     await expect.poll(() => sim.control.state().recordings.length).toBe(1);
     await expect(start).toHaveAttribute('data-state', 'active');
+    // While recording, the button says so rather than offering to start.
+    await expect(start).toHaveAccessibleName('録画中');
     await expect(stop).toBeAttached();
 
     // A second recording on another channel, started by another client of the service.

@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('CS', { exact: true })).toHaveCount(0);
   });
 
-  test('an unreachable service leaves no first screen and no menu, and nothing retries', async ({
+  test('an unreachable service leaves no first screen and no menu, says so, and is tried again with the backoff', async ({
     page,
     sim,
   }) => {
@@ -57,11 +57,15 @@ test.describe('start-up', () => {
     page.on('websocket', (ws) => attempts.push(ws.url()));
     await page.goto(`${sim.url}app/?host=127.0.0.1&port=${port}`);
     await page.waitForLoadState('load');
+    await expect(page.getByTestId('connection-notice')).toContainText('チューナーサービスに接続できません');
     await settle(page, 1500);
     expect(new URL(page.url()).hash).toMatch(/^(#\/)?$/);
     await expect(menu(page)).toHaveCount(0);
     await expect(page.locator('[data-screen]')).toHaveCount(0);
-    expect(attempts).toHaveLength(1);
+    // Attempts at 0, 250 and 750 ms, then 1.75 s: retried, but not hammered.
+    expect(attempts.length).toBeGreaterThanOrEqual(2);
+    expect(attempts.length).toBeLessThanOrEqual(4);
+    expect(new Set(attempts)).toEqual(new Set([`ws://127.0.0.1:${port}/`]));
     expect(sim.control.requests()).toEqual([]);
   });
 });

@@ -33,6 +33,16 @@ export class Guide {
     return this.services.filter((s) => type === C.BROADCASTTYPE.ALL || s.broadcastType === type);
   }
 
+  /** A listed service whose program on air at `sec` is stopped by the parental rating (for the host page's help). */
+  ratedOnAir(sec: number): { service: Service; program: Program } | null {
+    for (const service of this.services) {
+      if (!service.visible) continue;
+      const program = this.programAt(service, sec);
+      if (program && this.e.live.isRestricted(program)) return { service, program };
+    }
+    return null;
+  }
+
   wireService(s: Service): Service {
     return { ...s, previewing: this.e.mode === 'preview' && this.e.live.preview?.service === s };
   }

@@ -9,6 +9,7 @@ export const HOST_PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>DTV シミュレーター</title>
+<link rel="icon" href="/common/img/favicon.svg" type="image/svg+xml">
 <style>
   html, body { margin: 0; height: 100%; background: #202428; color: #dde; font: 13px system-ui, sans-serif; }
   body { display: flex; flex-direction: column; }
@@ -16,16 +17,22 @@ export const HOST_PAGE = `<!doctype html>
   #bar button { background: #2f3640; color: #dde; border: 1px solid #556; border-radius: 4px; padding: 3px 8px; cursor: pointer; }
   #bar button.on { background: #4a6fa5; }
   #stage { flex: 1; display: flex; align-items: center; justify-content: center; min-height: 0; position: relative; }
+  #frame { position: relative; padding-bottom: 14px; }
   #device { position: relative; background: #000; box-shadow: 0 0 0 2px #444, 0 8px 30px #0008; overflow: hidden; transition: transform .3s; }
   #device canvas, #device iframe { position: absolute; inset: 0; width: 100%; height: 100%; border: 0; }
   #device iframe { background: transparent; }
   #bml { position: absolute; border: 1px dashed #ffd54a88; pointer-events: none; display: none; }
   #web { position: absolute; left: 0; right: 0; bottom: 0; background: #f4f4f4; color: #333; display: none; overflow: hidden; }
   #web div { padding: 10px; font-size: 12px; }
-  #home { position: absolute; left: 50%; bottom: 6px; width: 120px; height: 5px; margin-left: -60px; border-radius: 3px; background: #fffc; pointer-events: none; }
+  /* In the bezel below the screen, so it never runs through what the front end draws at the bottom edge. */
+  #home { position: absolute; left: 50%; bottom: 4px; width: 120px; height: 5px; margin-left: -60px; border-radius: 3px; background: #fffc; pointer-events: none; }
+  #help { padding: 4px 10px; background: #181c20; color: #aab; font-size: 12px; }
+  #link.down { color: #ff9a8a; }
+  #fullHint { position: absolute; top: 10px; left: 50%; transform: translateX(-50%); z-index: 4; padding: 6px 14px; border-radius: 14px; background: #000c; color: #fff; font-size: 13px; pointer-events: none; display: none; }
+  body.full #fullHint.show { display: block; }
   #settings { position: absolute; inset: 12%; background: #2b313a; border: 1px solid #778; border-radius: 8px; display: none; padding: 16px; z-index: 3; }
   #events { height: 88px; overflow: auto; background: #15181b; padding: 4px 10px; font: 12px ui-monospace, monospace; color: #9ab; }
-  body.full #bar, body.full #events { display: none; }
+  body.full #bar, body.full #events, body.full #help { display: none; }
   body.full #device { box-shadow: none; }
 </style>
 </head>
@@ -35,15 +42,20 @@ export const HOST_PAGE = `<!doctype html>
   <button id="portrait">縦 390×844</button>
   <button id="landscape">横 844×390</button>
   <span id="status"></span>
+  <span id="link" role="status">シミュレーターに接続しています…</span>
 </div>
+<div id="help">映像をタップすると操作バー、ダブルタップで全画面（もう一度ダブルタップで戻ります）。暗証番号は起動時の --pin の値（既定 1234）。<span id="rated"></span></div>
 <div id="stage">
+  <div id="frame">
   <div id="device">
     <canvas id="video"></canvas>
     <div id="bml"></div>
     <div id="web"><div>ブラウザー（ながら見）: ホストがここにウェブページを表示します。</div></div>
     <iframe id="app" title="front end" allow="fullscreen"></iframe>
-    <div id="home"></div>
-    <div id="settings"><h3>設定（ホストの設定画面）</h3><p>ホスト側の設定画面の代わりです。</p><button id="closeSettings">閉じる</button></div>
+    <div id="settings" role="dialog" aria-label="設定"><h3>設定（ホストの設定画面）</h3><p>ホスト側の設定画面の代わりです。</p><button id="closeSettings">閉じる</button></div>
+    <div id="fullHint">全画面表示中: 映像をダブルタップで戻ります</div>
+  </div>
+  <div id="home"></div>
   </div>
 </div>
 <div id="events"></div>
@@ -70,8 +82,12 @@ export const HOST_PAGE = `<!doctype html>
     document.body.classList.toggle('full', full);
     const stage = document.getElementById('stage').getBoundingClientRect();
     let w = orientation === 'portrait' ? 390 : 844, h = orientation === 'portrait' ? 844 : 390;
-    if (full) { w = stage.width; h = stage.height; }
-    else { const s = Math.min(1, (stage.width - 20) / w, (stage.height - 20) / h); w = Math.round(w * s); h = Math.round(h * s); }
+    const bezel = 14;
+    if (full) { w = stage.width; h = stage.height - bezel; }
+    else { const s = Math.min(1, (stage.width - 20) / w, (stage.height - 20 - bezel) / h); w = Math.round(w * s); h = Math.round(h * s); }
+    // Entering full screen, also after a reload that finds it on, says how to leave it.
+    if (full && !wasFull) showFullHint();
+    wasFull = full;
     device.style.width = w + 'px'; device.style.height = h + 'px';
     canvas.width = w; canvas.height = h;
     document.getElementById('portrait').classList.toggle('on', orientation === 'portrait');
@@ -88,7 +104,32 @@ export const HOST_PAGE = `<!doctype html>
   }
   document.getElementById('portrait').onclick = () => { orientation = 'portrait'; layout(); };
   document.getElementById('landscape').onclick = () => { orientation = 'landscape'; layout(); };
-  document.getElementById('closeSettings').onclick = () => { host.window = null; layout(); };
+  // The host closes its window for good: the simulator forgets it, so the next event does not bring it back.
+  document.getElementById('closeSettings').onclick = () => {
+    host.window = null; layout();
+    fetch('/host/close-window', { method: 'POST' }).catch(() => {});
+  };
+  let wasFull = false, hintTimer = null;
+  function showFullHint() {
+    const hint = document.getElementById('fullHint');
+    hint.classList.add('show');
+    clearTimeout(hintTimer);
+    hintTimer = setTimeout(() => hint.classList.remove('show'), 5000);
+  }
+  const link = document.getElementById('link');
+  function linkState(up) {
+    link.textContent = up ? 'シミュレーター: 接続中' : 'シミュレーターに接続できません（再接続を待っています）';
+    link.classList.toggle('down', !up);
+  }
+  function loadHint() {
+    fetch('/host/hint').then((r) => r.json()).then((hint) => {
+      document.getElementById('rated').textContent = hint.rated
+        ? '視聴制限のある番組: ' + hint.rated.broadcast + ' ' + hint.rated.serviceName + '「' + hint.rated.eventName + '」（' + hint.rated.until + ' まで）。'
+        : 'いま視聴制限のある番組はありません。';
+    }).catch(() => {});
+  }
+  loadHint();
+  setInterval(loadHint, 60000);
   addEventListener('resize', layout);
 
   function note(text) {
@@ -98,7 +139,10 @@ export const HOST_PAGE = `<!doctype html>
     while (events.childNodes.length > 60) events.lastChild.remove();
   }
   const source = new EventSource('/host/events');
+  source.onopen = () => linkState(true);
+  source.onerror = () => linkState(false);
   source.onmessage = (e) => {
+    linkState(true);
     const ev = JSON.parse(e.data);
     host = ev.host; video = ev.video; videoAt = performance.now();
     // The host turns its web view: the device frame swaps between portrait and landscape.

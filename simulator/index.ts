@@ -257,7 +257,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
   }
 
-  function serveFile(res: ServerResponse, roots: string[], relative: string): void {
+  function serveFile(res: ServerResponse, roots: string[], relative: string, forcedType?: string): void {
     let rel: string;
     try {
       rel = decodeURIComponent(relative);
@@ -276,7 +276,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       try {
         if (statSync(target).isDirectory()) target = join(target, 'index.html');
         const body = readFileSync(target);
-        const type = MIME[extname(target)] ?? 'application/octet-stream';
+        const type = forcedType ?? MIME[extname(target)] ?? 'application/octet-stream';
         res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
         return;
       } catch {
@@ -325,8 +325,36 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       req.on('close', () => hostEvents.delete(res));
       return;
     }
+    if (path === '/favicon.ico')
+      return serveFile(res, [join(distDir, 'common', 'img')], 'favicon.svg', 'image/svg+xml');
+    if (path === '/host/close-window' && req.method === 'POST') {
+      // The host page's "閉じる": the settings window stays closed until it is asked for again.
+      engine.host.window = null;
+      engine.notifyHost();
+      res.writeHead(204).end();
+      return;
+    }
+    if (path === '/host/hint') return sendJson(res, 200, { rated: ratedHint() });
     if (path.startsWith('/control/')) return controlRoute(req, res, path.slice('/control/'.length));
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+  }
+
+  const BROADCAST_NAMES: Record<number, string> = {
+    [C.BROADCASTTYPE.TR]: '地デジ',
+    [C.BROADCASTTYPE.BS]: 'BS',
+    [C.BROADCASTTYPE.CS]: 'CS',
+  };
+
+  function ratedHint() {
+    const found = engine.guide.ratedOnAir(clock.nowSeconds());
+    if (!found) return null;
+    const end = new Date(found.program.endDate * 1000);
+    return {
+      broadcast: BROADCAST_NAMES[found.service.broadcastType] ?? '',
+      serviceName: found.service.serviceName,
+      eventName: found.program.eventName,
+      until: `${end.getHours()}:${String(end.getMinutes()).padStart(2, '0')}`,
+    };
   }
 
   function controlRoute(req: IncomingMessage, res: ServerResponse, op: string): void {

@@ -12,6 +12,29 @@ export interface Preview {
   unlockedProgram: number | null;
 }
 
+const MAIN_AUDIO = 0x10;
+const SECOND_AUDIO = 0x11;
+
+const G = C.GENREMAIN;
+const mainGenre = (p: Program | null) => p?.genre[0]?.main ?? -1;
+
+export function isBilingual(p: Program | null): boolean {
+  return mainGenre(p) === G.MOVIE;
+}
+
+/** Subtitles on dramas, movies, anime and documentaries (movies in two languages); none elsewhere. */
+export function subtitleLanguages(p: Program | null): number[] {
+  const g = mainGenre(p);
+  if (g === G.MOVIE) return [C.LANGUAGECODE.JAPANESE, C.LANGUAGECODE.ENGLISH];
+  if (g === G.DRAMA || g === G.ANIME || g === G.DOCUMENTARY) return [C.LANGUAGECODE.JAPANESE];
+  return [];
+}
+
+/** Superimposed text (news flashes) on news programs. */
+export function textSuperLanguages(p: Program | null): number[] {
+  return mainGenre(p) === G.NEWS ? [C.LANGUAGECODE.JAPANESE] : [];
+}
+
 const PREVIEW_STOP = () => C.PARENTAL_RATE_STATE.PREVIEW_STOP;
 
 function hashPin(pin: string, salt: string): string {
@@ -21,7 +44,7 @@ function hashPin(pin: string, salt: string): string {
 export class Live {
   preview: Preview | null = null;
   audio: { componentTag: number; dualMono: number } = {
-    componentTag: 0x10,
+    componentTag: MAIN_AUDIO,
     dualMono: C.DUALMONOMODE.UNKNOWN,
   };
   subtitleTag: number = C.LANGUAGETAG.OFF;
@@ -43,10 +66,15 @@ export class Live {
 
   tune(service: Service): void {
     const e = this.e;
+    // A stop carries over to the new channel until its program is judged: an unrated one
+    // sends the cancel, as a tuner does, so the PIN panel does not stay over it.
+    const wasStopped = this.preview?.stopped === true && e.mode === 'preview';
     e.player.stopPlaybackSilently();
     e.mode = 'preview';
     const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
-    this.preview = { service, program, stopped: false, unlockedProgram: null };
+    this.preview = { service, program, stopped: wasStopped, unlockedProgram: null };
+    // Component tags belong to the program: a new one starts on its main stream.
+    this.audio = { componentTag: MAIN_AUDIO, dualMono: C.DUALMONOMODE.UNKNOWN };
     e.state.lastChannel = service.objectId;
     e.state.lastByType[String(service.broadcastType)] = service.objectId;
     e.save();
@@ -57,9 +85,7 @@ export class Live {
         eventName: program?.eventName ?? '',
       });
       this.reportPreviewProgram();
-      e.report('repAudioInfoUpdate', this.audioList());
-      e.report('repSubtitleInfoUpdate', this.languageList(this.subtitleTag));
-      e.report('repTextSuperInfoUpdate', this.languageList(this.textSuperTag));
+      this.reportStreams();
       e.notifyHost();
     });
   }
@@ -129,44 +155,60 @@ export class Live {
     return pin === this.e.opts.pin;
   }
 
+  /** The program on air, whose streams the audio and caption lists describe. */
+  private onAir(): Program | null {
+    return this.e.mode === 'preview' ? (this.preview?.program ?? null) : null;
+  }
+
+  /** Movies come bilingual (main and sub channel in one stream); every program has a second, English stream. */
   audioList() {
-    const dual = this.preview?.program?.genre[0]?.main === C.GENREMAIN.MOVIE;
-    const list = [
+    const dual = isBilingual(this.onAir());
+    return [
       {
-        componentTag: 0x10,
+        componentTag: MAIN_AUDIO,
         languageCode: dual ? [C.LANGUAGECODE.MAIN, C.LANGUAGECODE.SUB] : [C.LANGUAGECODE.JAPANESE],
-        select: this.audio.componentTag === 0x10,
+        select: this.audio.componentTag === MAIN_AUDIO,
         dualMono: dual ? this.audio.dualMono || C.DUALMONOMODE.MAIN : C.DUALMONOMODE.UNKNOWN,
         audioCodingMode: dual ? C.AUDIOCODINGMODE.CH2_MODE2 : C.AUDIOCODINGMODE.CH2_MODE1,
         simulcastGroupTag: 0,
         enable: true,
       },
       {
-        componentTag: 0x11,
+        componentTag: SECOND_AUDIO,
         languageCode: [C.LANGUAGECODE.ENGLISH],
-        select: this.audio.componentTag === 0x11,
+        select: this.audio.componentTag === SECOND_AUDIO,
         dualMono: C.DUALMONOMODE.UNKNOWN,
         audioCodingMode: C.AUDIOCODINGMODE.CH5_1,
         simulcastGroupTag: 0,
         enable: true,
       },
     ];
-    return list;
   }
 
-  languageList(selected: number) {
-    return [
-      {
-        languageTag: C.LANGUAGETAG.FIRST,
-        languageCode: C.LANGUAGECODE.JAPANESE,
-        select: selected === C.LANGUAGETAG.FIRST,
-      },
-      {
-        languageTag: C.LANGUAGETAG.SECOND,
-        languageCode: C.LANGUAGECODE.ENGLISH,
-        select: selected === C.LANGUAGETAG.SECOND,
-      },
-    ];
+  hasAudio(componentTag: number): boolean {
+    return this.audioList().some((a) => a.componentTag === componentTag);
+  }
+
+  subtitleList() {
+    return this.languageList(subtitleLanguages(this.onAir()), this.subtitleTag);
+  }
+
+  textSuperList() {
+    return this.languageList(textSuperLanguages(this.onAir()), this.textSuperTag);
+  }
+
+  private languageList(codes: number[], selected: number) {
+    return codes.map((languageCode, i) => {
+      const languageTag = i === 0 ? C.LANGUAGETAG.FIRST : C.LANGUAGETAG.SECOND;
+      return { languageTag, languageCode, select: selected === languageTag };
+    });
+  }
+
+  /** The lists of the program now on air, as a tuner sends them after tuning or a program change. */
+  reportStreams(): void {
+    this.e.report('repAudioInfoUpdate', this.audioList());
+    this.e.report('repSubtitleInfoUpdate', this.subtitleList());
+    this.e.report('repTextSuperInfoUpdate', this.textSuperList());
   }
 
   /** The live part of a tick: the program on air changes. */
@@ -177,7 +219,9 @@ export class Live {
       const next = this.e.guide.programAt(this.preview.service, now);
       if (next?.objectId !== p?.objectId) {
         this.preview.program = next;
+        this.audio = { componentTag: MAIN_AUDIO, dualMono: C.DUALMONOMODE.UNKNOWN };
         this.reportPreviewProgram();
+        this.reportStreams();
         this.e.notifyHost();
       }
     }

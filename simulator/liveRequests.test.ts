@@ -279,6 +279,35 @@ describe('parental stop', () => {
     expect(sim.control.state().video.parentalStop).toBe(true);
   });
 
+  it('cancels the stop when the viewer tunes from a stopped channel to an unrated program', async () => {
+    const { sim, client } = await stopped();
+    const tr = await client.ok('reqServiceList', { broadcastType: C.BROADCASTTYPE.TR });
+    const now = sim.control.state().video.serviceName;
+    const guide = await client.ok('reqGetProgramList', { dateSegment: 0, broadcastType: C.BROADCASTTYPE.TR });
+    const t = Date.parse(sim.control.state().now) / 1000;
+    const other = tr.find(
+      (s: any) =>
+        s.visible &&
+        s.serviceName !== now &&
+        guide.some(
+          (p: any) =>
+            p.serviceInfo.serviceId === s.serviceId &&
+            p.startDate <= t &&
+            p.endDate > t &&
+            p.parentalRate < 0,
+        ),
+    );
+    const from = client.reports.length;
+    await client.ok('reqSelectChannel', {
+      broadcastType: other.broadcastType,
+      serviceId: other.serviceId,
+      originalNetworkId: other.originalNetworkId,
+    });
+    const r = await client.report('repParentalRateStateChanged', () => true, from);
+    expect(r.Data).toEqual({ state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
+    expect(sim.control.state().video.parentalStop).toBe(false);
+  });
+
   it('holds the playback of a rated recording still until the PIN is given', async () => {
     const { sim, client } = await setup();
     const free = (await client.ok('reqGetContentList', { searchId: 0 })).find(
@@ -346,5 +375,118 @@ describe('parental stop', () => {
     expect(Object.keys(saved.pin)).toEqual(['salt', 'hash']);
     expect(saved.pin.hash).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.stringify(saved)).not.toContain('"2468"');
+  });
+});
+
+describe('audio streams and captions', () => {
+  /** Tunes a visible service whose program now on air has the given main genre. */
+  async function tuneGenre(sim: any, client: any, genre: number) {
+    const guide = sim.control.engine.guide;
+    const s = guide.services.find(
+      (x: any) => x.visible && x.serviceType === 1 && guide.programAt(x, T0)?.genre[0]?.main === genre,
+    );
+    expect(s, `a channel showing genre ${genre}`).toBeDefined();
+    await client.ok('reqSelectChannel', {
+      broadcastType: s.broadcastType,
+      serviceId: s.serviceId,
+      originalNetworkId: s.originalNetworkId,
+    });
+    await client.report('repTextSuperInfoUpdate');
+    return s;
+  }
+  const last = (client: any, name: string) => client.reports.filter((r: any) => r.ApiName === name).at(-1).Data;
+
+  it.each([
+    ['a movie', C.GENREMAIN.MOVIE, true, [C.LANGUAGECODE.JAPANESE, C.LANGUAGECODE.ENGLISH], []],
+    ['a drama', C.GENREMAIN.DRAMA, false, [C.LANGUAGECODE.JAPANESE], []],
+    ['the news', C.GENREMAIN.NEWS, false, [], [C.LANGUAGECODE.JAPANESE]],
+  ])('%s: bilingual %s, subtitles %j, superimposed text %j', async (_n, genre, dual, subs, supers) => {
+    const { sim, client } = await setup();
+    await tuneGenre(sim, client, genre);
+    const audio = last(client, 'repAudioInfoUpdate');
+    expect(audio[0]).toMatchObject({
+      componentTag: 0x10,
+      select: true,
+      dualMono: dual ? C.DUALMONOMODE.MAIN : C.DUALMONOMODE.UNKNOWN,
+      languageCode: dual ? [C.LANGUAGECODE.MAIN, C.LANGUAGECODE.SUB] : [C.LANGUAGECODE.JAPANESE],
+    });
+    expect(audio[1]).toMatchObject({ componentTag: 0x11, select: false });
+    expect(last(client, 'repSubtitleInfoUpdate').map((l: any) => l.languageCode)).toEqual(subs);
+    expect(last(client, 'repTextSuperInfoUpdate').map((l: any) => l.languageCode)).toEqual(supers);
+  });
+
+  it('answers a selection with the list that marks it, and a new channel starts on the main stream', async () => {
+    const { sim, client } = await setup();
+    await tuneGenre(sim, client, C.GENREMAIN.MOVIE);
+    let from = client.reports.length;
+    await client.ok('reqSelectAudio', { componentTag: 0x10, dualMono: C.DUALMONOMODE.SUB });
+    const audio = (await client.report('repAudioInfoUpdate', () => true, from)).Data;
+    expect(audio.map((a: any) => [a.select, a.dualMono])).toEqual([
+      [true, C.DUALMONOMODE.SUB],
+      [false, C.DUALMONOMODE.UNKNOWN],
+    ]);
+    from = client.reports.length;
+    await client.ok('reqSelectSubtitle', { languageTag: C.LANGUAGETAG.SECOND });
+    const subs = (await client.report('repSubtitleInfoUpdate', () => true, from)).Data;
+    expect(subs.map((l: any) => l.select)).toEqual([false, true]);
+    from = client.reports.length;
+    await client.ok('reqSelectSubtitle', { languageTag: C.LANGUAGETAG.OFF });
+    const off = (await client.report('repSubtitleInfoUpdate', () => true, from)).Data;
+    expect(off.map((l: any) => l.select)).toEqual([false, false]);
+
+    await tuneGenre(sim, client, C.GENREMAIN.DRAMA);
+    expect(last(client, 'repAudioInfoUpdate')[0]).toMatchObject({ select: true, dualMono: 0 });
+  });
+
+  it('re-sends the lists when the next program begins', async () => {
+    const { sim, client } = await setup();
+    await client.ok('reqSelectLastChannel');
+    const now = await client.ok('reqProgramInfo', null);
+    await client.report('repTextSuperInfoUpdate');
+    const from = client.reports.length;
+    sim.control.clock({ set: (now.endDate + 1) * 1000 });
+    sim.control.tick();
+    await client.report('repTextSuperInfoUpdate', () => true, from);
+    expect(client.names(from)).toEqual(
+      expect.arrayContaining(['repAudioInfoUpdate', 'repSubtitleInfoUpdate', 'repTextSuperInfoUpdate']),
+    );
+  });
+
+  it.each([
+    ['a stream the program lacks', 'reqSelectAudio', { componentTag: 0x12, dualMono: 0 }],
+    ['a subtitle language the program lacks', 'reqSelectSubtitle', { languageTag: C.LANGUAGETAG.SECOND }],
+    ['superimposed text on a drama', 'reqSelectTextSuper', { languageTag: C.LANGUAGETAG.FIRST }],
+  ])('refuses %s and reports nothing', async (_n, name, data) => {
+    const { sim, client } = await setup();
+    await tuneGenre(sim, client, C.GENREMAIN.DRAMA);
+    const from = client.reports.length;
+    const r = await client.request(name, data);
+    expect(r.Result).toBe('failure');
+    await client.settle();
+    expect(client.names(from)).toEqual([]);
+  });
+});
+
+describe('volume', () => {
+  it('keeps the volume and the mute, and reports each change', async () => {
+    const { client } = await setup();
+    let from = client.reports.length;
+    await client.ok('reqAudioVolume', { value: 35 });
+    expect((await client.report('repUpdateVolume', () => true, from)).Data).toEqual({ volume: 35 });
+    from = client.reports.length;
+    await client.ok('reqMute', { mode: 1 });
+    expect((await client.report('repUpdateMute', () => true, from)).Data).toEqual({ mute: 1 });
+    expect(await client.ok('reqCurrentState')).toEqual({ volume: 35, mute: 1 });
+  });
+
+  it.each([
+    ['above the top', 'reqAudioVolume', { value: 101 }],
+    ['below zero', 'reqAudioVolume', { value: -1 }],
+    ['a fraction', 'reqAudioVolume', { value: 2.5 }],
+    ['an unknown mute mode', 'reqMute', { mode: 2 }],
+  ])('refuses a value %s', async (_n, name, data) => {
+    const { client } = await setup();
+    expect((await client.request(name, data)).Result).toBe('failure');
+    expect(await client.ok('reqCurrentState')).toEqual({ volume: 20, mute: 0 });
   });
 });

@@ -107,20 +107,19 @@ export function liveRequests(e: Engine): Handlers {
             : C.PROGRAMTYPE.UNKNOWN,
     }),
     reqSelectSubtitle: (data) => {
-      e.live.subtitleTag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
-      e.after(() => e.report('repSubtitleInfoUpdate', e.live.languageList(e.live.subtitleTag)));
+      e.live.subtitleTag = offeredTag(data, e.live.subtitleList());
+      e.after(() => e.report('repSubtitleInfoUpdate', e.live.subtitleList()));
       return null;
     },
     reqSelectTextSuper: (data) => {
-      e.live.textSuperTag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
-      e.after(() => e.report('repTextSuperInfoUpdate', e.live.languageList(e.live.textSuperTag)));
+      e.live.textSuperTag = offeredTag(data, e.live.textSuperList());
+      e.after(() => e.report('repTextSuperInfoUpdate', e.live.textSuperList()));
       return null;
     },
     reqSelectAudio: (data) => {
       const componentTag = req(data, 'componentTag', 'integer');
       const dualMono = oneOf('dualMono', req(data, 'dualMono', 'integer'), C.DUALMONOMODE);
-      if (componentTag !== 0x10 && componentTag !== 0x11)
-        throw invalid(`componentTag: no stream ${componentTag}`);
+      if (!e.live.hasAudio(componentTag)) throw invalid(`componentTag: no stream ${componentTag}`);
       e.live.audio = { componentTag, dualMono };
       e.after(() => e.report('repAudioInfoUpdate', e.live.audioList()));
       return null;
@@ -237,6 +236,14 @@ export function liveRequests(e: Engine): Handlers {
     },
     reqGetRestrictionSetting: () => ({ parentalRate: e.state.parentalRate }),
   };
+}
+
+/** A language tag the program offers, or OFF. */
+function offeredTag(data: unknown, offered: { languageTag: number }[]): number {
+  const tag = oneOf('languageTag', req(data, 'languageTag', 'integer'), C.LANGUAGETAG);
+  if (tag !== C.LANGUAGETAG.OFF && !offered.some((l) => l.languageTag === tag))
+    throw invalid(`languageTag: the program offers no language ${tag}`);
+  return tag;
 }
 
 function serviceList(e: Engine, data: unknown) {

@@ -1,6 +1,6 @@
 // Command line of the simulator: `npm start` builds the front end and runs this.
 import { startSimulator } from './index';
-import { USAGE, parseSettings } from './options';
+import { USAGE, listenFailureText, parseSettings } from './options';
 import { StateFileError } from './store';
 
 async function main(): Promise<void> {
@@ -15,7 +15,15 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const sim = await startSimulator(settings);
+  let sim;
+  try {
+    sim = await startSimulator(settings);
+  } catch (err) {
+    const line = listenFailureText(err, settings.port ?? 51000, settings.host ?? '127.0.0.1');
+    if (line === null) throw err;
+    console.error(line);
+    process.exit(1);
+  }
   // The PIN is a secret: it is never printed.
   console.log(
     `DTV simulator on ${sim.url}  (front end alone: ${sim.url}app/?host=${settings.host}&port=${sim.port})`,

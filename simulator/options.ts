@@ -83,3 +83,19 @@ export function parseSettings(
     logRequests: on('SIM_LOG_REQUESTS'),
   };
 }
+
+/**
+ * One plain line for a start that failed on the listening socket (port taken, no right to
+ * bind), with the way out; null for any other failure.
+ */
+export function listenFailureText(err: unknown, port: number, host: string): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  const other = port === 51000 ? 51001 : 51000;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} on ${host} is already in use: stop the program using it, or pick another port with --port ${other} (or SIM_PORT=${other}).`;
+  if (code === 'EACCES')
+    return `Port ${port} on ${host} may not be used by this user: pick another port with --port ${other} (or SIM_PORT=${other}).`;
+  if (code === 'EADDRNOTAVAIL')
+    return `Address ${host} is not one of this machine's: pick another with --host 127.0.0.1 (or SIM_HOST).`;
+  return null;
+}

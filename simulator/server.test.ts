@@ -16,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'app', 'index.html'), '<p>front end</p>');
   writeFileSync(join(dist, 'app', 'assets', 'main.js'), 'export {}');
   writeFileSync(join(dist, 'common', 'img', 'icon.svg'), '<svg/>');
+  writeFileSync(join(dist, 'common', 'img', 'favicon.svg'), '<svg id="page-icon"/>');
   writeFileSync(join(dist, 'secret.txt'), 'not for the web');
   sim = await startSimulator({ port: 0, distDir: dist, autoTick: false, log: () => {} });
 });
@@ -48,6 +49,7 @@ describe('HTTP server', () => {
     ['/app/secret.txt', 404, 'text/plain', 'not found'],
     ['/common/img/icon.svg', 200, 'image/svg+xml', '<svg/>'],
     ['/common/img/missing.svg', 404, 'text/plain', 'not found'],
+    ['/favicon.ico', 200, 'image/svg+xml', 'page-icon'],
   ])('GET %s gives %i', async (path, status, type, text) => {
     const r = await get(path);
     expect(r.status).toBe(status);
@@ -72,6 +74,28 @@ describe('HTTP server', () => {
     expect(events[1]).toMatchObject({ request: 'reqFullScreen', host: { fullscreen: true } });
     await client.close();
     stream.destroy();
+  });
+
+  it('keeps the settings window closed once the host page closes it', async () => {
+    const client = await TestClient.connect(sim.port);
+    try {
+      await client.ok('reqShowWindow', { windowType: 8 });
+      expect(sim.control.state().host.window).toBe(8);
+      const status = await new Promise<number>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: sim.port, path: '/host/close-window', method: 'POST' }, (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(status).toBe(204);
+      expect(sim.control.state().host.window).toBeNull();
+      await client.ok('reqFullScreen');
+      expect(sim.control.state().host.window).toBeNull();
+    } finally {
+      await client.close();
+    }
   });
 
   it.each(['/app/../secret.txt', '/app/%2e%2e/secret.txt', '/common/img/..%2f..%2fsecret.txt'])(

@@ -14,7 +14,10 @@ import {
 } from './codes';
 import type { Engine } from './engine';
 import { ok, type Handlers } from './handlers';
-import { dataObject, oneOf, req } from './validate';
+import { dataObject, invalid, oneOf, req } from './validate';
+
+/** The loudest step the service accepts. */
+export const MAX_VOLUME = 100;
 
 export function settingRequests(e: Engine): Handlers {
   const clock = e.opts.clock;
@@ -40,13 +43,18 @@ export function settingRequests(e: Engine): Handlers {
       mute: (e.state.settings.mute as number) ?? 0,
     }),
     reqAudioVolume: (data) => {
-      e.state.settings.volume = req(data, 'value', 'number');
+      const volume = req(data, 'value', 'integer');
+      if (volume < 0 || volume > MAX_VOLUME) throw invalid(`value: ${volume} is outside 0 to ${MAX_VOLUME}`);
+      e.state.settings.volume = volume;
       e.save();
+      e.after(() => e.report('repUpdateVolume', { volume }));
       return null;
     },
     reqMute: (data) => {
-      e.state.settings.mute = req(data, 'mode', 'integer');
+      const mute = oneOf('mode', req(data, 'mode', 'integer'), { OFF: 0, ON: 1 });
+      e.state.settings.mute = mute;
       e.save();
+      e.after(() => e.report('repUpdateMute', { mute }));
       return null;
     },
     reqReceiverTime: () => ({ time: clock.nowSeconds() }),

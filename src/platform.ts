@@ -45,6 +45,8 @@ export interface Platform {
   console: ConsoleLike;
   sessionStorage(): StorageLike | null;
   window(): WindowMetrics;
+  /** Starts the front end afresh (the page is loaded again). */
+  reload(): void;
 }
 
 function defaults(): Platform {
@@ -72,6 +74,7 @@ function defaults(): Platform {
       userAgent: g.navigator?.userAgent ?? '',
       platform: g.navigator?.platform ?? '',
     }),
+    reload: () => g.location?.reload?.(),
   };
 }
 

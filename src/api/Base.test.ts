@@ -34,6 +34,24 @@ describe('start-up', () => {
     expect(fake.last().url).toBe(url);
   });
 
+  it.each([
+    ['?host=127.0.0.1:51000/x?y=&port=1', 'host', '127.0.0.1:51000/x?y='],
+    ['?host=tv.local&port=abc', 'port', 'abc'],
+    ['?host=tv.local&port=99999', 'port', '99999'],
+    ['?port=-1', 'port', '-1'],
+    ['?host=', 'host', ''],
+  ])('a bad launch address %j opens no socket and names %s', async (search, parameter, value) => {
+    await load(search);
+    const { success, failure } = start();
+    expect(fake.sockets).toHaveLength(0);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    const reason = failure.mock.calls[0][0];
+    expect(reason).toBeInstanceOf(api.LaunchParameterError);
+    expect(reason).toMatchObject({ parameter, value });
+    expect(api.dtvapi.Base.initializeState()).toEqual({ websocketConnection: false, reqInitialize: null });
+  });
+
   it('sends reqInitialize once open and, on success, runs the steps in order', () => {
     const { success, failure } = start();
     const { Base, EventHandler } = api.dtvapi;

@@ -3,7 +3,7 @@ import { LogManager } from './LogManager';
 import { RequestManager } from './RequestManager';
 import { WebSocket } from './WebSocket';
 import { NOTSUPPORTEDITEM } from './enums/device';
-import { getParam } from './launchQuery';
+import { LaunchParameterError, getParam, isValidHost, isValidPort } from './launchQuery';
 import { trace } from './trace';
 
 // The start-up sequence: connect to the endpoint of the launch query, handshake with
@@ -50,6 +50,14 @@ function initialize(success: Callback, failure: Callback, waitResponseTime?: unk
   state.initializeState = { websocketConnection: null, reqInitialize: null };
   const host = getParam('host') ?? DEFAULT_HOST;
   const port = getParam('port') ?? DEFAULT_PORT;
+  // A bad launch address opens no socket: its text would otherwise become part of the URL.
+  const bad = !isValidHost(host) ? 'host' : !isValidPort(port) ? 'port' : null;
+  if (bad !== null) {
+    trace('[ERR]invalid launch parameter:' + bad);
+    state.initializeState.websocketConnection = false;
+    call(failure, new LaunchParameterError(bad, String(bad === 'host' ? host : port)));
+    return;
+  }
   WebSocket.initialize(
     host,
     port,

@@ -357,3 +357,51 @@ describe('reconnection', () => {
     expect(fake.sockets).toHaveLength(count);
   });
 });
+
+describe('link status', () => {
+  function track() {
+    const seen: string[] = [];
+    const stop = ws.onStatusChange((status) => seen.push(status));
+    return { seen, stop };
+  }
+
+  it('follows a refused first attempt to closed, without reconnecting', () => {
+    const { seen } = track();
+    expect(ws.status()).toBe('idle');
+    connect();
+    fake.last().refuse();
+    expect(seen).toEqual(['connecting', 'closed']);
+  });
+
+  it('after the handshake tells a lost connection being reopened from a final close frame', () => {
+    vi.useFakeTimers();
+    connect();
+    fake.last().open();
+    ws.setReconnect(true);
+    const { seen, stop } = track();
+    fake.last().drop();
+    fake.last().refuse();
+    vi.advanceTimersByTime(250);
+    expect(ws.status()).toBe('reconnecting');
+    fake.last().open();
+    fake.last().closeCleanly();
+    expect(seen).toEqual(['reconnecting', 'open', 'closed']);
+    stop();
+    connect();
+    expect(seen).toHaveLength(3);
+  });
+
+  it('ends a chain of attempts as closed when the client closes while waiting', () => {
+    vi.useFakeTimers();
+    connect();
+    fake.last().open();
+    ws.setReconnect(true);
+    fake.last().drop();
+    fake.last().refuse();
+    const { seen } = track();
+    ws.close();
+    vi.advanceTimersByTime(10_000);
+    expect(seen).toEqual(['closed']);
+    expect(fake.sockets).toHaveLength(2);
+  });
+});

@@ -21,6 +21,12 @@ const RECONNECT_FIRST_DELAY_MS = 250;
 const RECONNECT_MAX_DELAY_MS = 5000;
 
 export type SocketEventType = (typeof EVENTTYPE)[keyof typeof EVENTTYPE];
+/**
+ * Where the connection stands, for whoever tells the viewer: none yet, a first attempt under
+ * way, open, a lost connection being reopened, or closed for good (until a new `initialize`).
+ */
+export type LinkStatus = 'idle' | 'connecting' | 'open' | 'reconnecting' | 'closed';
+export type LinkStatusListener = (status: LinkStatus) => void;
 export type SocketListener = (arg: any) => void;
 type Callback = (() => void) | null | undefined;
 
@@ -48,9 +54,17 @@ const state = {
   timer: null as ReturnType<typeof setTimeout> | null,
   /** The socket that `close` asked to close; its close never reconnects. */
   closing: null as SocketLike | null,
+  status: 'idle' as LinkStatus,
+  statusListeners: [] as LinkStatusListener[],
   /** Connections opened so far; tells a request sent on this connection from one sent on an earlier. */
   opened: 0,
 };
+
+function setStatus(status: LinkStatus): void {
+  if (state.status === status) return;
+  state.status = status;
+  for (const listener of state.statusListeners.slice()) guarded('status listener', () => listener(status));
+}
 
 function isEventType(type: unknown): type is SocketEventType {
   return typeof type === 'string' && Object.hasOwn(EVENTTYPE, type);
@@ -108,6 +122,7 @@ function onOpen(sock: SocketLike, event: unknown): void {
   trace('[ENT]dtvapi.WebSocket.onOpen()');
   if (sock !== state.conn) return;
   state.attempts = 0;
+  setStatus('open');
   state.opened += 1;
   const success = takeCallback('onSuccess');
   if (success) guarded('connect callback', success);
@@ -155,6 +170,7 @@ function onClose(sock: SocketLike, event: any): void {
   if (failure) guarded('connect callback', failure);
   walk(EVENTTYPE.OnClose, event);
   clearSockInfo();
+  setStatus('closed');
 }
 
 function onMessage(sock: SocketLike, event: any): void {
@@ -198,7 +214,8 @@ function onMessage(sock: SocketLike, event: any): void {
   walk(type, json);
 }
 
-function reconnectDelay(attempt: number): number {
+/** Delay before attempt `attempt` (0 based) of a chain of reconnections; also paces start-up retries. */
+export function reconnectDelay(attempt: number): number {
   if (attempt === 0) return 0;
   return Math.min(RECONNECT_FIRST_DELAY_MS * 2 ** (attempt - 1), RECONNECT_MAX_DELAY_MS);
 }
@@ -210,6 +227,7 @@ function reinitialize(): void {
   if (state.savedPort === null) state.savedPort = state.port;
   clearSockInfo();
   state.reconnecting = true;
+  setStatus('reconnecting');
   const delay = reconnectDelay(state.attempts);
   state.attempts += 1;
   if (delay === 0) {
@@ -255,6 +273,7 @@ function connect(address: string, port: string | number, success: Callback, fail
     sock = new Ctor('ws://' + address + ':' + port + '/');
   } catch (error) {
     trace('[ERR]web socket cannot be created:' + errorText(error));
+    if (!state.reconnecting) setStatus('closed');
     if (failure) guarded('connect callback', failure);
     return;
   }
@@ -267,6 +286,7 @@ function connect(address: string, port: string | number, success: Callback, fail
   sock.onclose = (event) => onClose(sock, event);
   sock.onmessage = (event) => onMessage(sock, event);
   sock.onerror = (event) => onError(sock, event);
+  setStatus(state.reconnecting ? 'reconnecting' : 'connecting');
 }
 
 function send(text: string): boolean {
@@ -288,9 +308,13 @@ function send(text: string): boolean {
 
 function close(): void {
   trace('[ENT]dtvapi.WebSocket.close()');
+  const wasReconnecting = state.reconnecting;
   cancelReconnect();
   const sock = state.conn;
-  if (sock === null) return;
+  if (sock === null) {
+    if (wasReconnecting) setStatus('closed');
+    return;
+  }
   state.closing = sock;
   try {
     sock.close();
@@ -316,6 +340,18 @@ function detach(type: SocketEventType, listener: SocketListener): void {
   state.listeners[type] = state.listeners[type].filter((l) => l !== listener);
 }
 
+/** Calls `listener` on every change of the link status; returns the function that stops it. */
+function onStatusChange(listener: LinkStatusListener): () => void {
+  state.statusListeners.push(listener);
+  return () => {
+    state.statusListeners = state.statusListeners.filter((l) => l !== listener);
+  };
+}
+
+function status(): LinkStatus {
+  return state.status;
+}
+
 function setReconnect(flag: boolean): void {
   state.reconnectEnabled = flag === true;
 }
@@ -334,5 +370,8 @@ export const WebSocket = {
   attach,
   detach,
   setReconnect,
+  onStatusChange,
+  status,
+  reconnectDelay,
   openCount,
 };

@@ -17,7 +17,7 @@ import { SettingControl } from './SettingControl';
 import { VolumeControl } from './VolumeControl';
 import { WebSocket } from './WebSocket';
 
-export { getParam } from './launchQuery';
+export { LaunchParameterError, getParam } from './launchQuery';
 
 /** The device API client: one namespace of process-wide objects; loading it connects nothing. */
 export const dtvapi = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
-import { getParam } from './launchQuery';
+import { getParam, isValidHost, isValidPort } from './launchQuery';
 
 afterEach(() => resetPlatform());
 
@@ -32,5 +32,49 @@ describe('getParam', () => {
   ])('gives malformed percent-encoding %j as it stands', (search, value) => {
     withQuery(search);
     expect(getParam('host')).toBe(value);
+  });
+});
+
+describe('launch address checks', () => {
+  it.each([
+    ['localhost', true],
+    ['tv.local', true],
+    ['tv-box.example.', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['[fe80::1:2]', true],
+    ['[::ffff:127.0.0.1]', true],
+    ['127.0.0.1:51000/x?y=', false],
+    ['tv.local/path', false],
+    ['a b', false],
+    ['', false],
+    ['-tv.local', false],
+    ['256.1.1.1', false],
+    ['1.2.3', false],
+    ['::1', false],
+    ['[::1', false],
+    ['[tv.local]', false],
+    ['[::1]:80', false],
+    ['user@tv.local', false],
+  ])('host %j valid: %s', (host, valid) => {
+    expect(isValidHost(host)).toBe(valid);
+  });
+
+  it.each([
+    ['51000', true],
+    [51000, true],
+    ['1', true],
+    ['65535', true],
+    ['0', false],
+    ['65536', false],
+    ['99999', false],
+    ['-1', false],
+    ['abc', false],
+    ['80a', false],
+    ['1.5', false],
+    [' 80', false],
+    ['', false],
+  ])('port %j valid: %s', (port, valid) => {
+    expect(isValidPort(port)).toBe(valid);
   });
 });

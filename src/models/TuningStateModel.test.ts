@@ -194,6 +194,21 @@ describe('TuningStateModel', () => {
     });
 
     it.each([
+      ['selectSubTitle', (m: ReturnType<typeof started>, f: () => void) => m.selectSubtitle(1, f)],
+      ['selectTextSuper', (m: ReturnType<typeof started>, f: () => void) => m.selectTextSuper(1, f)],
+      ['selectAudio', (m: ReturnType<typeof started>, f: () => void) => m.selectAudio(16, 1, 1, f)],
+    ])('tells the caller of a refused %s, and only then', (op, select) => {
+      const model = started();
+      const failed = vi.fn();
+      select(model, failed);
+      client.answer('ProgramControl.' + op, 'success', null);
+      select(model, failed);
+      expect(failed).not.toHaveBeenCalled();
+      client.answer('ProgramControl.' + op, 'failure', 'busy');
+      expect(failed).toHaveBeenCalledWith('busy');
+    });
+
+    it.each([
       ['a listed component', 17, [false, true], [1, 2]],
       ['a component in none of the records', 99, [false, false], [1, 1]],
     ])('audio selection of %s', async (_name, tag, selected, dualMono) => {

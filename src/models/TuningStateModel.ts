@@ -160,29 +160,41 @@ export function createTuningStateModel(deps: ModelDeps = {}) {
       return lastChannelFrequency;
     },
 
-    selectSubtitle(languageTag: number): void {
+    /** `onFailure` lets the caller say that the choice was not taken; the model only logs it. */
+    selectSubtitle(languageTag: number, onFailure?: (data: unknown) => void): void {
       api.ProgramControl.selectSubTitle(
         languageTag,
         () => {
           for (const s of subtitleList) s.select = s.languageTag === languageTag;
           events.raise(EVENTTYPE.UPDATE_SUBTITLE_BY_SELECT, languageTag);
         },
-        (data: unknown) => logger.error({ selectSubTitle: languageTag, failure: data }),
+        (data: unknown) => {
+          logger.error({ selectSubTitle: languageTag, failure: data });
+          onFailure?.(data);
+        },
       );
     },
 
-    selectTextSuper(languageTag: number): void {
+    selectTextSuper(languageTag: number, onFailure?: (data: unknown) => void): void {
       api.ProgramControl.selectTextSuper(
         languageTag,
         () => {
           for (const s of textSuperList) s.select = s.languageTag === languageTag;
           events.raise(EVENTTYPE.UPDATE_TEXT_SUPER_BY_SELECT, languageTag);
         },
-        (data: unknown) => logger.error({ selectTextSuper: languageTag, failure: data }),
+        (data: unknown) => {
+          logger.error({ selectTextSuper: languageTag, failure: data });
+          onFailure?.(data);
+        },
       );
     },
 
-    selectAudio(componentTag: number, dualMono: number, selectAudio: number): void {
+    selectAudio(
+      componentTag: number,
+      dualMono: number,
+      selectAudio: number,
+      onFailure?: (data: unknown) => void,
+    ): void {
       api.ProgramControl.selectAudio(
         componentTag,
         dualMono,
@@ -194,7 +206,10 @@ export function createTuningStateModel(deps: ModelDeps = {}) {
           }
           events.raise(EVENTTYPE.UPDATE_AUDIO_BY_SELECT, { componentTag, dualMono, selectAudio });
         },
-        (data: unknown) => logger.error({ selectAudio: componentTag, failure: data }),
+        (data: unknown) => {
+          logger.error({ selectAudio: componentTag, failure: data });
+          onFailure?.(data);
+        },
       );
     },
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -8,6 +8,9 @@ const h0 = vi.hoisted(() => ({
   calls: [] as string[],
   base: null as null | { ok: (data: unknown) => void; ng: (reason: unknown) => void },
   baseCalls: 0,
+  connected: null as boolean | null,
+  link: 'idle' as string,
+  linkListeners: new Set<(status: string) => void>(),
   reports: new Map<string, (data: unknown) => void>(),
   programListeners: new Set<(data: unknown) => void>(),
 }));
@@ -20,8 +23,23 @@ vi.mock('../api/Base', () => ({
       h0.base = { ok, ng };
     },
     isInitialize: () => false,
+    initializeState: () => ({ websocketConnection: h0.connected, reqInitialize: null }),
   },
 }));
+vi.mock('../api/WebSocket', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../api/WebSocket')>();
+  return {
+    ...real,
+    WebSocket: {
+      ...real.WebSocket,
+      status: () => h0.link,
+      onStatusChange: (fn: (status: string) => void) => {
+        h0.linkListeners.add(fn);
+        return () => h0.linkListeners.delete(fn);
+      },
+    },
+  };
+});
 vi.mock('../api/EventHandler', async (importOriginal) => {
   const real = await importOriginal<typeof import('../api/EventHandler')>();
   return {
@@ -60,7 +78,8 @@ async function startShell(search = '', initialPath = '/') {
   // The fresh module graph has its own platform seam; set that one.
   const { setPlatform, platform } = await import('../platform');
   const metrics = { ...platform.window(), innerWidth: 390, innerHeight: 844 };
-  setPlatform({ location: () => ({ search, hash: '' }), window: () => metrics });
+  const reload = vi.fn();
+  setPlatform({ location: () => ({ search, hash: '' }), window: () => metrics, reload });
   const { SharedState } = await import('../core/SharedState');
   const App = (await import('./App.vue')).default;
   const { compName, define } = SharedState;
@@ -80,7 +99,8 @@ async function startShell(search = '', initialPath = '/') {
   await router.push(initialPath);
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   await flushPromises();
-  return { wrapper, router, SharedState };
+  const { LaunchParameterError } = await import('../api');
+  return { wrapper, router, SharedState, reload, LaunchParameterError };
 }
 
 async function succeed(data: unknown = { notSupportedItem: [] }) {
@@ -90,12 +110,21 @@ async function succeed(data: unknown = { notSupportedItem: [] }) {
 
 let wrapper: VueWrapper | null = null;
 
+// The first load of the shell transforms its whole module graph; done once here, so that no
+// test's own time limit pays for it on a busy machine.
+beforeAll(async () => {
+  await import('./App.vue');
+}, 60_000);
+
 beforeEach(() => {
   h0.calls.length = 0;
   h0.base = null;
   h0.baseCalls = 0;
   h0.reports.clear();
   h0.programListeners.clear();
+  h0.connected = null;
+  h0.link = 'idle';
+  h0.linkListeners.clear();
 });
 
 afterEach(() => {
@@ -158,17 +187,127 @@ describe('start-up', () => {
     expect(shell.router.currentRoute.value.path).toBe('/Preview');
   });
 
-  it('shows no screen and no menu when the service cannot be reached, and does not retry', async () => {
+  it('shows no screen and no menu before the handshake, and a calm notice only after 500 ms', async () => {
     vi.useFakeTimers();
     const shell = await startShell();
     wrapper = shell.wrapper;
-    h0.base!.ng('TODO');
-    await vi.runAllTimersAsync();
-    expect(shell.router.currentRoute.value.path).toBe('/');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(wrapper.find('[data-testid="connection-notice"]').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const notice = wrapper.find('[data-testid="connection-notice"]');
+    expect(notice.text()).toBe('接続しています…');
+    expect(notice.attributes('role')).toBe('status');
     expect(wrapper.find('.screen').exists()).toBe(false);
     expect(wrapper.find('.comp-control-menu').exists()).toBe(false);
+    await succeed();
+    expect(wrapper.find('[data-testid="connection-notice"]').exists()).toBe(false);
+    expect(shell.router.currentRoute.value.path).toBe('/Preview');
+  });
+});
+
+describe('connection notices', () => {
+  const notice = () => wrapper!.find('[data-testid="connection-notice"]');
+
+  it('an unreachable service is named, retried with the backoff, and "再試行" tries at once', async () => {
+    vi.useFakeTimers();
+    const shell = await startShell();
+    wrapper = shell.wrapper;
+    h0.connected = false;
+    h0.link = 'closed';
+    h0.base!.ng('TODO');
+    await flushPromises();
+    expect(notice().text()).toContain('チューナーサービスに接続できません');
+    expect(notice().attributes('role')).toBe('alert');
+    expect(document.activeElement?.textContent?.trim()).toBe('再試行');
+    // Retries at the reconnection delays: 250 ms, then 500 ms.
+    await vi.advanceTimersByTimeAsync(249);
     expect(h0.baseCalls).toBe(1);
-    expect(h0.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h0.baseCalls).toBe(2);
+    h0.base!.ng('TODO');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h0.baseCalls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h0.baseCalls).toBe(3);
+    h0.base!.ng('TODO');
+    await notice().find('button').trigger('click');
+    expect(h0.baseCalls).toBe(4);
+    // The pending automatic attempt was replaced by the one asked for.
+    await vi.advanceTimersByTimeAsync(900);
+    expect(h0.baseCalls).toBe(4);
+    h0.connected = true;
+    await succeed();
+    expect(notice().exists()).toBe(false);
+    expect(shell.router.currentRoute.value.path).toBe('/Preview');
+    expect(h0.calls).toHaveLength(9);
+  });
+
+  it('waits for the failed socket to close before it tries again', async () => {
+    vi.useFakeTimers();
+    const shell = await startShell();
+    wrapper = shell.wrapper;
+    h0.connected = false;
+    h0.link = 'connecting';
+    h0.base!.ng('TODO');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h0.baseCalls).toBe(1);
+    h0.link = 'closed';
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h0.baseCalls).toBe(2);
+  });
+
+  it.each([
+    ['a bad launch address', 'badLaunch', '起動パラメータが正しくありません（port）', false],
+    ['a refused handshake', 'refused', 'チューナーサービスに接続できません', true],
+  ])('%s is said and not retried on its own', async (_c, kind, text, hasButton) => {
+    vi.useFakeTimers();
+    const shell = await startShell();
+    wrapper = shell.wrapper;
+    h0.connected = kind === 'refused';
+    h0.link = 'closed';
+    h0.base!.ng(kind === 'badLaunch' ? new shell.LaunchParameterError('port', 'abc') : 'busy');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notice().text()).toContain(text);
+    expect(h0.baseCalls).toBe(1);
+    expect(notice().find('button').exists()).toBe(hasButton);
+    // A refused handshake cannot be repeated on the open connection: "再試行" starts afresh.
+    if (hasButton) {
+      await notice().find('button').trigger('click');
+      expect(shell.reload).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('after the handshake: a banner while reopening, then the final notice whose "再接続" starts afresh', async () => {
+    const shell = await startShell();
+    wrapper = shell.wrapper;
+    await succeed();
+    const link = async (status: string) => {
+      h0.linkListeners.forEach((fn) => fn(status));
+      await flushPromises();
+    };
+    await link('reconnecting');
+    expect(wrapper.find('[data-testid="connection-banner"]').text()).toBe('再接続しています…');
+    expect(wrapper.find('[data-testid="connection-banner"]').attributes('role')).toBe('status');
+    expect(notice().exists()).toBe(false);
+    // A tap meanwhile is answered with the reason and does not reach the screen.
+    const { currentNotice } = await import('../widgets/notice');
+    const reached = vi.fn();
+    wrapper.find('.screen').element.addEventListener('click', reached);
+    await wrapper.find('.screen').trigger('click');
+    expect(reached).not.toHaveBeenCalled();
+    expect(currentNotice.value?.text).toBe('接続が回復するまでお待ちください');
+    await link('open');
+    expect(wrapper.find('[data-testid="connection-banner"]').exists()).toBe(false);
+    await wrapper.find('.screen').trigger('click');
+    expect(reached).toHaveBeenCalledTimes(1);
+    await link('closed');
+    expect(notice().text()).toContain('チューナーサービスとの接続が終了しました');
+    // The screen behind cannot be reached any more.
+    expect((wrapper.find('main').element as HTMLElement).inert).toBe(true);
+    expect((wrapper.find('.comp-control-menu').element as HTMLElement).inert).toBe(true);
+    await notice().find('button').trigger('click');
+    expect(shell.reload).toHaveBeenCalledTimes(1);
+    expect(h0.baseCalls).toBe(1);
   });
 });
 

@@ -25,6 +25,17 @@ export const shellTexts = {
   screenTitles,
   /** Accessible names of the control menu's image buttons. */
   menuButtonLabels: screenTitles,
+  /** What the shell says about the connection to the tuner service. */
+  connection: {
+    connecting: '接続しています…',
+    unreachable: 'チューナーサービスに接続できません',
+    retry: '再試行',
+    reconnecting: '再接続しています…',
+    waitForRecovery: '接続が回復するまでお待ちください',
+    ended: 'チューナーサービスとの接続が終了しました',
+    reconnect: '再接続',
+    badLaunch: '起動パラメータが正しくありません',
+  },
   /** Shown by a screen whose contents this build does not offer yet. */
   screenNotReady: 'この画面は準備中です。',
 } as const;

@@ -11,6 +11,7 @@ import {
   type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
 import ParentalUnlock from './ParentalUnlock.vue';
+import { currentNotice, dismissNotice } from './notice';
 import { parentalTexts as TEXTS } from './texts';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
@@ -20,7 +21,10 @@ vi.mock('../api', async (actual) =>
 
 const CHECK = 'SettingControl.checkRestrictionPinCode';
 
-beforeEach(() => resetScreenKit(client));
+beforeEach(() => {
+  resetScreenKit(client);
+  dismissNotice();
+});
 afterEach(unmountScreens);
 
 async function stopped() {
@@ -85,6 +89,7 @@ describe('ParentalUnlock', () => {
     openRequest(client, CHECK).ng({ errorInfo: 'invalidPinCode' });
     await nextTick();
     expect(wrapper.text()).toContain('番号が違います');
+    expect(currentNotice.value).toBeNull();
     expect(SharedState.state.showUnlockParentalDialog).toBe(true);
     await wrapper.find('input').trigger('click');
     expect(wrapper.text()).not.toContain('番号が違います');
@@ -102,6 +107,8 @@ describe('ParentalUnlock', () => {
     expect(SharedState.state.showUnlockParentalDialog).toBe(true);
     expect(lines.some((l) => l.includes('reqCheckRestrictionPinCode failed.'))).toBe(true);
     expect(lines.some((l) => l.includes('4711'))).toBe(false);
+    // The viewer is told the check did not happen, which is not the same as a wrong PIN.
+    expect(currentNotice.value?.text).toBe('暗証番号を確認できませんでした');
   });
 
   it('stops following the parental report once torn down', async () => {

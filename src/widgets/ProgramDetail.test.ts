@@ -128,6 +128,25 @@ describe('ProgramDetail content', () => {
   });
 });
 
+describe('ProgramDetail of a program on air', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['preview', true],
+    ['current', true],
+    ['future', false],
+  ])('type %s shows the time left: %s', (type, shown) => {
+    vi.useFakeTimers();
+    // 17 minutes and a few seconds before the end of the program.
+    vi.setSystemTime((1709602200 - 17 * 60 - 5) * 1000);
+    const wrapper = mount(ProgramDetail, { props: { type, programInfo: program() } });
+    expect(wrapper.find('.time-left').exists()).toBe(shown);
+    if (!shown) return;
+    expect(wrapper.find('.time-left').text()).toBe('残り18分');
+    wrapper.unmount();
+  });
+});
+
 describe('ProgramDetail actions', () => {
   it('returns with the header arrow', async () => {
     const wrapper = mount(ProgramDetail, { props: { type: 'preview', programInfo: program() } });

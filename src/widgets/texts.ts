@@ -21,6 +21,8 @@ export const sharedTexts = {
   recordStop: '録画停止',
   timeRangeSeparator: '～',
   noTime: NO_TIME,
+  /** Said when the service did not stop a recording (live viewing and the program detail). */
+  recordStopFailed: '録画を停止できませんでした',
 } as const;
 
 /** The PIN entry over a picture stopped for a parental rating. */
@@ -30,4 +32,13 @@ export const parentalTexts = {
   pinPlaceholder: '----',
   pinFieldLabel: '暗証番号',
   pinCheckFailed: 'reqCheckRestrictionPinCode failed.',
+  /** Said when the check failed for another reason than a wrong PIN. */
+  pinCheckFailedNotice: '暗証番号を確認できませんでした',
+} as const;
+
+/** How far the program on air has run, and what follows it. */
+export const progressTexts = {
+  progress: '番組の経過',
+  timeLeft: (minutes: number) => `残り${minutes}分`,
+  next: '次',
 } as const;

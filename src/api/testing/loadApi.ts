@@ -22,11 +22,12 @@ export async function loadApi(options: LoadOptions = {}) {
     location: () => ({ search: options.search ?? '', hash: '' }),
     console: { log: (entry: unknown) => lines.push(entry), info: () => {} },
   });
-  const { dtvapi } = await import('../index');
+  const { dtvapi, LaunchParameterError } = await import('../index');
   const requestManager = await import('../RequestManager');
   if (options.traceAll) dtvapi.LogManager.enableLog(false, true);
   return {
     dtvapi,
+    LaunchParameterError,
     lines,
     platform: platformModule.platform,
     setNextSessionIdForTest: requestManager.setNextSessionIdForTest,

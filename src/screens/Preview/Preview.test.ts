@@ -89,6 +89,18 @@ describe('entering the preview', () => {
     expect(SharedState.state.selectChannelBroadcastTypeToPreview).toBeNull();
   });
 
+  it.each([
+    ['a satellite program', null],
+    ['a satellite type left by the program detail', CS],
+  ])('with terrestrial broadcasting only, opens the terrestrial list for %s', (_c, requested) => {
+    SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.TRUE;
+    fakeCurrentProgramModel.set(program(1, { type: BS }));
+    SharedState.commitSelectChannelBroadcastTypeToPreview(requested);
+    enter();
+    SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.FALSE;
+    expect(SharedState.state.selectBroadcastTypeOnChannelList).toBe(TR);
+  });
+
   it('without a current program waits for the first program and then follows it only once', async () => {
     enter();
     fakeCurrentProgramModel.set(null);

@@ -2,6 +2,8 @@ import { dtvapi } from '../../api';
 import { logOnly } from '../../core/screenLog';
 import { serviceTriple } from '../../core/texts';
 import type { ProgramInfo } from '../../core/records';
+import { showNotice } from '../../widgets/notice';
+import { TEXTS } from './texts';
 
 /** Tunes to the card's service; `done` runs after either answer. */
 export function selectChannelOf(channelInfo: Pick<ProgramInfo, 'serviceInfo'>, done?: () => void): void {
@@ -18,6 +20,7 @@ export function selectChannelOf(channelInfo: Pick<ProgramInfo, 'serviceInfo'>, d
     },
     (data: unknown) => {
       logOnly.failure('selectChannel')(data);
+      showNotice(TEXTS.tuneFailed);
       done?.();
     },
   );

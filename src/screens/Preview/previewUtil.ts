@@ -1,3 +1,5 @@
+import { dtvapi } from '../../api';
+import { SharedState } from '../../core/SharedState';
 import { Util } from '../../core/Util';
 import type { ServiceInfo } from '../../core/records';
 
@@ -5,6 +7,16 @@ import type { ServiceInfo } from '../../core/records';
 export function serviceLine(program: { serviceInfo?: ServiceInfo | null } | null | undefined): string {
   if (!program || !program.serviceInfo) return '';
   return `${Util.getServiceNumber(program.serviceInfo)} ${program.serviceInfo.serviceName ?? ''}`;
+}
+
+/**
+ * The broadcast type the channel list can open on: with terrestrial broadcasting only there is
+ * no satellite tab, so a satellite channel opens the terrestrial list rather than a list with
+ * no tab selected.
+ */
+export function channelListType(type: number): number {
+  const single = SharedState.state.singleBroadcast === SharedState.define.SINGLE_BROADCAST.TRUE;
+  return single ? dtvapi.Common.BROADCASTTYPE.TR : type;
 }
 
 /**

@@ -23,6 +23,10 @@ export const TEXTS = {
   nextRecording: '次の番組',
   recordingMark: sharedTexts.recording,
   recommendMark: 'イチ推し',
+  // Said through the notice widget when the service refuses an action.
+  tuneFailed: '選局できませんでした',
+  recordStartFailed: '録画を開始できませんでした',
+  recordStopFailed: sharedTexts.recordStopFailed,
 } as const;
 
 export const IMG = {
@@ -36,4 +40,35 @@ export const IMG = {
   genrePlaceholder: imagePath('buhin29.svg'),
   arrowPrev: imagePath('btn_arrow_prev.svg'),
   arrowNext: imagePath('btn_arrow_next.svg'),
+} as const;
+
+// Sound, captions, progress and the keys of live viewing.
+export const VIEWING_TEXTS = {
+  streamButton: '音声・字幕',
+  audioGroup: '音声',
+  subtitleGroup: '字幕',
+  textSuperGroup: '文字スーパー',
+  off: 'オフ',
+  audioNumber: '音声',
+  dualBoth: '主+副',
+  noStreams: '選べる音声・字幕はありません',
+  audioFailed: '音声を切り替えられませんでした',
+  subtitleFailed: '字幕を切り替えられませんでした',
+  textSuperFailed: '文字スーパーを切り替えられませんでした',
+  volume: '音量',
+  muted: '消音',
+  volumeFailed: '音量を変えられませんでした',
+  muteFailed: '消音を切り替えられませんでした',
+  channelFailed: 'チャンネルを切り替えられませんでした',
+  noChannelForKey: (key: number) => `リモコン番号${key}のチャンネルはありません`,
+  keyHelpButton: 'キー操作',
+  keyHelpTitle: 'キー操作',
+  close: '閉じる',
+  keyHelp: [
+    ['PageUp / PageDown', '前 / 次のチャンネル'],
+    ['1〜9, 0', 'リモコン番号のチャンネル（0は10、1秒以内に続けて11・12）'],
+    ['↑ / ↓', '音量を上げる / 下げる'],
+    ['M', '消音 / 消音の解除'],
+    ['?', 'キー操作の一覧'],
+  ] as const,
 } as const;

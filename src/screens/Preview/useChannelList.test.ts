@@ -120,6 +120,25 @@ describe('channel list contents', () => {
     expect(names(wrapper)).toEqual(['番組4']);
   });
 
+  it('leaves out the services the viewer has hidden, and marks the viewed one among the rest', () => {
+    fakeRecordingListModel.setList(
+      TR,
+      [
+        program(1, { visible: false }),
+        program(2),
+        program(3, { visible: false }),
+        program(4, {}, { previewing: true }),
+      ],
+      false,
+    );
+    wrapper = mount(ChannelListLandscape);
+    expect(names(wrapper)).toEqual(['番組2', '番組4']);
+    expect(wrapper.findAll('.comp-channel-landscape').map((c) => c.classes('previewing'))).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('marks the viewed card and shades even positions', () => {
     wrapper = mount(ChannelListPortrait);
     const cards = wrapper.findAll('.comp-channel-portrait');

@@ -94,7 +94,9 @@ export function useChannelList(
     if (type === null || type === undefined) {
       currentChannelList.value = [];
     } else {
-      currentChannelList.value = deepCopy(RecordingListModel.getList(type)) ?? [];
+      // A service marked not visible is one the viewer has taken out of the channel lists.
+      const all: ProgramInfo[] = deepCopy(RecordingListModel.getList(type)) ?? [];
+      currentChannelList.value = all.filter((p) => p?.serviceInfo?.visible === true);
     }
     let last = -1;
     currentChannelList.value.forEach((p, i) => {

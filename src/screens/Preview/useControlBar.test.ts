@@ -104,6 +104,7 @@ describe('control bar', () => {
     wrapper = mount(ControlBarPortrait);
     const start = wrapper.find('[data-name="record_start"]');
     expect(start.find('img').attributes('src')).toBe('../common/img/btn_record_on.svg');
+    expect(start.attributes('aria-label')).toBe('録画中');
     await start.trigger('click');
     await wrapper.find('[data-name="record_stop"]').trigger('click');
     expect(wrapper.emitted('button')).toEqual([['record_stop']]);

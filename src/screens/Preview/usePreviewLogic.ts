@@ -8,6 +8,8 @@ import { deepCopy } from '../../core/format';
 import type { ProgramInfo } from '../../core/records';
 import { logOnly } from '../../core/screenLog';
 import { serviceTriple } from '../../core/texts';
+import { showNotice } from '../../widgets/notice';
+import { TEXTS } from './texts';
 import type { ControlBarButtonName } from './useControlBar';
 
 export interface BmlPosition {
@@ -72,7 +74,10 @@ export function usePreviewLogic(): {
         dtvapi.RecordControl.startDirectRecording(
           dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM,
           logOnly.success('startDirectRecording'),
-          logOnly.failure('startDirectRecording'),
+          (data: unknown) => {
+            logOnly.failure('startDirectRecording')(data);
+            showNotice(TEXTS.recordStartFailed);
+          },
         );
         return;
       }
@@ -110,7 +115,10 @@ export function usePreviewLogic(): {
         ...triple,
         null,
         logOnly.success('stopRecording'),
-        logOnly.failure('stopRecording'),
+        (data: unknown) => {
+          logOnly.failure('stopRecording')(data);
+          showNotice(TEXTS.recordStopFailed);
+        },
       );
     },
     openDetail() {

@@ -232,13 +232,22 @@ export interface ProgramRecord {
     digitalNumber: number;
     branchNumber: number | null;
     serviceName: string;
+    /** Listed in the channel lists; the fixture's services are, unless a test says otherwise. */
+    visible: boolean;
   };
   [field: string]: unknown;
 }
 
 export function program(
   objectId: number,
-  service: { type?: number; sid?: number; number?: number; branch?: number | null; name?: string } = {},
+  service: {
+    type?: number;
+    sid?: number;
+    number?: number;
+    branch?: number | null;
+    name?: string;
+    visible?: boolean;
+  } = {},
   extra: Record<string, unknown> = {},
 ): ProgramRecord {
   return {
@@ -250,6 +259,7 @@ export function program(
       digitalNumber: service.number ?? objectId,
       branchNumber: service.branch ?? null,
       serviceName: service.name ?? `テスト${objectId}`,
+      visible: service.visible ?? true,
     },
     eventName: `番組${objectId}`,
     startDate: null,

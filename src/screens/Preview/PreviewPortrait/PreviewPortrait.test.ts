@@ -14,6 +14,7 @@ import {
   type FakeDeviceClient,
 } from '../../testing/screenTestKit';
 import PreviewPortrait from './PreviewPortrait.vue';
+import { currentNotice, dismissNotice } from '../../../widgets/notice';
 
 vi.mock('../../../models/CurrentProgramModel', async () =>
   (await import('../../testing/screenTestKit')).fakeCurrentProgramModule(),
@@ -224,5 +225,40 @@ describe('recording stop dialogs', () => {
     const dialog = wrapper!.find('.stop-dialog');
     if (expected === null) expect(dialog.exists()).toBe(false);
     else expect(dialog.find('.event-name').text()).toBe(expected);
+  });
+});
+
+describe('refused actions', () => {
+  async function tune() {
+    fakeRecordingListModel.setList(1, [program(1, {}, { previewing: true }), program(2)], false);
+    show();
+    await wrapper!.findAll('.comp-channel-portrait')[1].trigger('click');
+  }
+  async function start() {
+    fakeCurrentProgramModel.set(program(1));
+    show();
+    await wrapper!.find('[data-name="record_start"]').trigger('click');
+  }
+  async function stop() {
+    fakeCurrentProgramModel.set(program(1));
+    fakeRecordingListModel.setRecordings([program(2)], false);
+    show();
+    await wrapper!.find('[data-name="record_stop"]').trigger('click');
+    await wrapper!.find('.stop-dialog .stop').trigger('click');
+  }
+
+  beforeEach(() => dismissNotice());
+
+  it.each([
+    ['tuning', tune, 'ChannelControl.selectChannel', '選局できませんでした'],
+    ['a recording start', start, 'RecordControl.startDirectRecording', '録画を開始できませんでした'],
+    ['a recording stop', stop, 'RecordControl.stopRecording', '録画を停止できませんでした'],
+  ])('%s refused by the service is said in words; its success says nothing', async (_c, act, op, text) => {
+    await act();
+    const call = api.calls.find((c) => c.op === op)!;
+    call.ok({});
+    expect(currentNotice.value).toBeNull();
+    call.ng('timeout');
+    expect(currentNotice.value?.text).toBe(text);
   });
 });
