@@ -23,6 +23,9 @@ export const shellTexts = {
     ADCS: BROADCAST_NAMES.ADCS,
   },
   screenTitles,
+  /** Accessible names of the guide's pick lists, which show no title. */
+  broadcastTypeList: '放送種別',
+  dayList: '日付',
   /** Accessible names of the control menu's image buttons. */
   menuButtonLabels: screenTitles,
   /** What the shell says about the connection to the tuner service. */

@@ -1,0 +1,510 @@
+// Program guide rendering in Chromium: a TR day of 70 services × 40 programs from a scripted
+// tuner service (the day's answer in one message), opened with ohd=2, at both sizes and both
+// viewports, unthrottled and at 4× CPU throttling. Prints medians over the runs.
+//
+//   npm run build && npx tsx bench/guideRender.ts [--runs 3]
+process.env.TZ ??= 'Asia/Tokyo';
+
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const RUNS = arg('--runs', 3);
+const SERVICES = 70;
+const PROGRAMS = 40;
+const DIST = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist');
+const TR = 1;
+
+// ---- the scripted service ------------------------------------------------------------
+
+function broadcastDayStart(now: number): number {
+  const t = new Date(now);
+  return (
+    new Date(t.getFullYear(), t.getMonth(), t.getDate() - (t.getHours() < 4 ? 1 : 0), 4).getTime() / 1000
+  );
+}
+
+const services = Array.from({ length: SERVICES }, (_, s) => ({
+  objectId: 500 + s,
+  visible: true,
+  previewing: false,
+  broadcastType: TR,
+  serviceId: 1024 + s * 8,
+  originalNetworkId: 32736,
+  digitalNumber: 11 + s * 10,
+  branchNumber: s % 3 === 0 ? 1 : null,
+  serviceName: `ベンチ局${s + 1}`,
+  remoconKeyId: (s % 12) + 1,
+  serviceType: 1,
+}));
+
+function dayAnswer(): unknown[] {
+  const start = broadcastDayStart(Date.now());
+  const length = (24 * 3600) / PROGRAMS;
+  const out: unknown[] = [];
+  let id = 1;
+  for (let k = 0; k < PROGRAMS; k++) {
+    for (const s of services) {
+      const from = start + k * length;
+      out.push({
+        objectId: id++,
+        eventName: `ベンチマーク番組 第${k + 1}回「${s.serviceName}の時間」`,
+        eventDescription: '番組表の描画速度を測るための番組です。',
+        startDate: from,
+        endDate: from + length,
+        registerTime: 1000,
+        genre: [{ main: k % 12, sub: 0 }],
+        serviceInfo: s,
+        recording: false,
+        previewing: false,
+        freeCA: false,
+        parentalRate: -1,
+      });
+    }
+  }
+  return out;
+}
+
+interface Service {
+  server: Server;
+  port: number;
+  /** Sends the held guide answer; resolves when it is written. */
+  release(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function startService(ratio: number): Promise<Service> {
+  const answerText = JSON.stringify(dayAnswer());
+  let held: (() => void) | null = null;
+  let releaseRequested = false;
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    const file = join(DIST, path.endsWith('/') ? path + 'index.html' : path);
+    if (!file.startsWith(DIST)) return void res.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      const type: Record<string, string> = {
+        '.html': 'text/html; charset=utf-8',
+        '.js': 'text/javascript',
+        '.css': 'text/css',
+        '.svg': 'image/svg+xml',
+      };
+      res.writeHead(200, { 'content-type': type[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  const wss = new WebSocketServer({ server });
+  wss.on('connection', (ws: WebSocket) => {
+    ws.on('message', (raw) => {
+      let msg: { ApiName: string; SessionId: number; Data: any };
+      try {
+        msg = JSON.parse(String(raw));
+      } catch {
+        return;
+      }
+      if (typeof msg.ApiName !== 'string' || !msg.ApiName.startsWith('req')) return;
+      const name = 'res' + msg.ApiName.slice(3);
+      const send = (data: string) =>
+        ws.send(`{"ApiName":"${name}","SessionId":${msg.SessionId},"Result":"success","Data":${data}}`);
+      const d = msg.Data ?? {};
+      switch (msg.ApiName) {
+        case 'reqInitialize':
+          // Log lines still go to the service; the local console is off, as DevTools' console
+          // capture would otherwise be measured with every trace line.
+          return send('{"notSupportedItem":[21]}');
+        case 'reqServiceList':
+        case 'reqServiceListWithPreviewPoint':
+          return send(d.broadcastType === TR ? JSON.stringify(services) : '[]');
+        case 'reqGetEpgMagnificationRatio':
+          return send(JSON.stringify({ ratio }));
+        case 'reqGetProgramList':
+          if (d.broadcastType === TR && d.dateSegment === 0) {
+            held = () => send(answerText);
+            if (releaseRequested) held();
+            return;
+          }
+          return send('[]');
+        default:
+          return send(msg.ApiName.includes('List') ? '[]' : 'null');
+      }
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  return {
+    server,
+    port,
+    async release() {
+      releaseRequested = true;
+      held?.();
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        for (const c of wss.clients) c.terminate();
+        wss.close();
+        server.close(() => r());
+      }),
+  };
+}
+
+// ---- in-page probes ------------------------------------------------------------------
+
+// Installed before the page's own scripts: the arrival of the guide's answer, the first
+// painted cell, long tasks, and frame times on request.
+const PROBE = `
+(() => {
+  // tsx compiles this file and keeps function names through __name; the page needs it too.
+  window.__name = (f) => f;
+  const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, longTasks: [] });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener('message', (e) => {
+        if (!probe.answerAt && typeof e.data === 'string' && e.data.length > 100000 && e.data.startsWith('{"ApiName":"resGetProgramList"'))
+          probe.answerAt = performance.now();
+      }, { capture: true });
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const mo = new MutationObserver(() => {
+    if (probe.answerAt && !probe.firstCellAt && document.querySelector('.comp-program-info')) {
+      mo.disconnect();
+      // Painted: the frame after the insertion has been produced.
+      requestAnimationFrame(() => setTimeout(() => (probe.firstCellAt = performance.now()), 0));
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
+})();
+`;
+
+interface ScrollResult {
+  frames: number[];
+  longTasks: number;
+  maxElements: number;
+}
+
+/** Scrolls the grid by `step` px per frame for `ms`; frame intervals, long tasks, most elements seen. */
+async function scrollRun(page: Page, axis: 'top' | 'left', step: number, ms: number): Promise<ScrollResult> {
+  return page.evaluate(
+    ({ axis, step, ms }) =>
+      new Promise<ScrollResult>((resolve) => {
+        const el = document.querySelector('.comp-program-list-grid') as HTMLElement;
+        const probe = (window as any).__probe;
+        const tasksBefore = probe.longTasks.length;
+        const frames: number[] = [];
+        let last = 0;
+        let first = 0;
+        let dir = 1;
+        let maxElements = 0;
+        const tick = (t: number) => {
+          if (!first) first = t;
+          if (last) frames.push(t - last);
+          last = t;
+          const max = axis === 'top' ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+          let next = (axis === 'top' ? el.scrollTop : el.scrollLeft) + dir * step;
+          if (next >= max || next <= 0) {
+            dir = -dir;
+            next = Math.min(Math.max(next, 0), max);
+          }
+          if (axis === 'top') el.scrollTop = next;
+          else el.scrollLeft = next;
+          maxElements = Math.max(maxElements, document.getElementsByTagName('*').length);
+          if (t - first < ms) requestAnimationFrame(tick);
+          else
+            setTimeout(
+              () => resolve({ frames, longTasks: probe.longTasks.length - tasksBefore, maxElements }),
+              100,
+            );
+        };
+        requestAnimationFrame(tick);
+      }),
+    { axis, step, ms },
+  );
+}
+
+/** Jumps 600 px and counts the frames until every sampled point of the view shows a cell. */
+async function jump(page: Page, axis: 'top' | 'left'): Promise<number> {
+  return page.evaluate(
+    (axis) =>
+      new Promise<number>((resolve) => {
+        const el = document.querySelector('.comp-program-list-grid') as HTMLElement;
+        const box = el.getBoundingClientRect();
+        const covered = () => {
+          for (let i = 1; i <= 5; i++)
+            for (let j = 1; j <= 5; j++) {
+              const x = box.left + (box.width * i) / 6;
+              const y = box.top + (box.height * j) / 6;
+              const hit = document.elementFromPoint(x, y);
+              if (!hit || !hit.closest('.comp-program-info, .filler')) return false;
+            }
+          return true;
+        };
+        if (axis === 'top')
+          el.scrollTop += el.scrollTop + el.clientHeight + 600 <= el.scrollHeight ? 600 : -600;
+        else el.scrollLeft += el.scrollLeft + el.clientWidth + 600 <= el.scrollWidth ? 600 : -600;
+        let frames = 0;
+        const tick = () => {
+          frames++;
+          if (covered() || frames > 60) resolve(frames);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    axis,
+  );
+}
+
+async function emptyFrames(browser: Browser): Promise<number[]> {
+  const page = await browser.newPage();
+  await page.setContent('<html><body></body></html>');
+  await page.evaluate('globalThis.__name = (f) => f');
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const out: number[] = [];
+        let last = 0;
+        let first = 0;
+        const tick = (t: number) => {
+          if (!first) first = t;
+          if (last) out.push(t - last);
+          last = t;
+          if (t - first < 2000) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await page.close();
+  return frames;
+}
+
+// ---- one run ------------------------------------------------------------------------
+
+interface RunResult {
+  firstCell: number;
+  maxStep: number;
+  answerTask: number;
+  longOpen: number;
+  longestOpen: number;
+  longBuild: number;
+  longestBuild: number;
+  vP50: number;
+  vP95: number;
+  vLong: number;
+  hP50: number;
+  hP95: number;
+  hLong: number;
+  jumpV: number;
+  jumpH: number;
+  maxElements: number;
+  nodes: number;
+  heapMB: number;
+}
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : NaN;
+};
+const median = (xs: number[]) => pct(xs, 50);
+
+async function oneRun(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  ratio: number,
+  throttle: number,
+): Promise<RunResult> {
+  const service = await startService(ratio);
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Tokyo' });
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`http://127.0.0.1:${service.port}/app/?host=127.0.0.1&port=${service.port}&ohd=2`);
+  await page.waitForSelector('.comp-program-list-grid');
+  await page.waitForTimeout(300);
+
+  // Main-thread tasks from the answer until the build is over, from the browser's own trace.
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await service.release();
+  await page.waitForFunction(() => (window as any).__probe.firstCellAt > 0, null, { timeout: 30000 });
+  // The build is over after 14 batches of 5 at 200 ms; wait it out with room to spare.
+  await page.waitForTimeout(3400 + throttle * 300);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const probe = await page.evaluate(() => (window as any).__probe);
+
+  const events: any[] = trace.traceEvents ?? trace;
+  const withTasks = new Set(events.filter((e) => e.name === 'RunTask').map((e) => `${e.pid}:${e.tid}`));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && withTasks.has(`${e.pid}:${e.tid}`),
+  );
+  const onMain = (e: any) => main && e.pid === main.pid && e.tid === main.tid;
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e));
+  const receives = events
+    .filter((e) => e.name === 'WebSocketReceive' && onMain(e))
+    .map((e) => e.ts as number)
+    .sort((x, y) => x - y);
+  const hasReceive = (from: number, to: number) => {
+    let lo = 0;
+    let hi = receives.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (receives[mid] < from) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < receives.length && receives[lo] <= to;
+  };
+  // The guide's answer is handled in one task (receive, parse, store in the model); every
+  // other task from then on is the guide's own work: build steps, frames, the focus.
+  const messageTasks = tasks.filter((e) => hasReceive(e.ts, e.ts + e.dur));
+  const answer = messageTasks.reduce((m, e) => (e.dur > (m?.dur ?? -1) ? e : m), null as any);
+  const answerTask = answer ? answer.dur / 1000 : NaN;
+  const others = tasks.filter((e) => e !== answer);
+  const maxStep = others.length ? Math.max(...others.map((e) => e.dur / 1000)) : NaN;
+  const long = probe.longTasks.filter((t: any) => t.duration >= 50);
+  // The long task holding the answer's arrival is the answer's own (counted in its column).
+  const openLong = long.filter((t: any) => t.start + t.duration < probe.answerAt);
+  const buildLong = long.filter((t: any) => t.start > probe.answerAt);
+
+  const v = await scrollRun(page, 'top', 12, 5000);
+  const h = await scrollRun(page, 'left', 20, 3000);
+  await page.evaluate(() => {
+    const el = document.querySelector('.comp-program-list-grid') as HTMLElement;
+    el.scrollTop = 1500;
+    el.scrollLeft = 1500;
+  });
+  await page.waitForTimeout(200);
+  const jumpV = await jump(page, 'top');
+  const jumpH = await jump(page, 'left');
+  const nodes = await page.evaluate(() => {
+    let n = 0;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    while (walker.nextNode()) n++;
+    return n;
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+  await context.close();
+  await service.close();
+  return {
+    firstCell: probe.firstCellAt - probe.answerAt,
+    maxStep,
+    answerTask,
+    longOpen: openLong.length,
+    longestOpen: openLong.reduce((m: number, t: any) => Math.max(m, t.duration), 0),
+    longBuild: buildLong.length,
+    longestBuild: buildLong.reduce((m: number, t: any) => Math.max(m, t.duration), 0),
+    vP50: pct(v.frames, 50),
+    vP95: pct(v.frames, 95),
+    vLong: v.longTasks,
+    hP50: pct(h.frames, 50),
+    hP95: pct(h.frames, 95),
+    hLong: h.longTasks,
+    jumpV,
+    jumpH,
+    maxElements: Math.max(v.maxElements, h.maxElements),
+    nodes,
+    heapMB: heap.usedSize / 1024 / 1024,
+  };
+}
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // next
+    }
+  }
+  return undefined;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'app', 'index.html'))) throw new Error('run `npm run build` first');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const empty = await emptyFrames(browser);
+  console.log(
+    `empty page frame interval: p50 ${median(empty).toFixed(1)} ms, p95 ${pct(empty, 95).toFixed(1)} ms`,
+  );
+  console.log(`${SERVICES} services × ${PROGRAMS} programs, medians of ${RUNS} runs\n`);
+  const header = [
+    'viewport',
+    'size',
+    'cpu',
+    'first cell ms',
+    'max step ms',
+    'answer task ms',
+    'long start',
+    'long build',
+    'v p50/p95 ms',
+    'v long',
+    'h p50/p95 ms',
+    'h long',
+    'jump v/h frames',
+    'max elements',
+    'nodes',
+    'heap MB',
+  ];
+  const rows: string[][] = [header];
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
+    for (const ratio of [2, 3]) {
+      for (const throttle of [1, 4]) {
+        const runs: RunResult[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, viewport, ratio, throttle));
+        const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
+        const longest = Math.max(...runs.map((r) => r.longestOpen));
+        const longestBuild = Math.max(...runs.map((r) => r.longestBuild));
+        rows.push([
+          `${viewport.width}x${viewport.height}`,
+          ratio === 2 ? 'MEDIUM' : 'LARGE',
+          `${throttle}x`,
+          m('firstCell').toFixed(1),
+          m('maxStep').toFixed(1),
+          m('answerTask').toFixed(1),
+          `${m('longOpen')}${longest ? ` (${longest.toFixed(0)} ms)` : ''}`,
+          `${m('longBuild')}${longestBuild ? ` (${longestBuild.toFixed(0)} ms)` : ''}`,
+          `${m('vP50').toFixed(1)}/${m('vP95').toFixed(1)}`,
+          String(m('vLong')),
+          `${m('hP50').toFixed(1)}/${m('hP95').toFixed(1)}`,
+          String(m('hLong')),
+          `${m('jumpV')}/${m('jumpH')}`,
+          String(Math.max(...runs.map((r) => r.maxElements))),
+          String(m('nodes')),
+          m('heapMB').toFixed(1),
+        ]);
+      }
+    }
+  }
+  const widths = header.map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const [i, r] of rows.entries()) {
+    console.log('| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
+    if (i === 0) console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  }
+  await browser.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { ProgramInfo } from '../../../../core/records';
+import { useTimeZone } from '../../../../core/timeZone.fixture';
+import { SHOWSIZE, type CellPlacement } from '../layout';
+import { makeCellData, type ProgramData } from '../programTable';
+import ProgramCell from './ProgramCell.vue';
+
+useTimeZone('Asia/Tokyo');
+
+const NOW = Date.parse('2026-12-23T20:00:00+09:00');
+const at = (minutes: number) => NOW / 1000 + minutes * 60;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+function cell(extra: Partial<ProgramData> = {}, start = at(5), end = at(35)): ProgramData {
+  const data = makeCellData(
+    new ProgramInfo({
+      objectId: 9,
+      eventName: 'ABCDEFGHIJKLMN',
+      startDate: start,
+      endDate: end,
+      serviceInfo: { serviceId: 1 },
+    }),
+  );
+  return Object.assign(data, extra);
+}
+const layout = (height = 80): CellPlacement => ({
+  top: 0,
+  left: 0,
+  width: 115,
+  height,
+  showSize: SHOWSIZE.MEDIUM,
+});
+
+function render(program: ProgramData, visible = true, height = 80) {
+  return mount(ProgramCell, { props: { program, layout: layout(height), visible } });
+}
+
+describe('cell contents', () => {
+  it('lays out title lines and the start minute only while visible', async () => {
+    const w = render(cell());
+    expect(w.find('.title').text()).toBe('ABCDEFGHIJKL\nMN');
+    expect(w.find('.start-minute').text()).toBe('05');
+    await w.setProps({ visible: false });
+    expect(w.find('.title').text()).toBe('');
+    expect(w.find('.start-minute').text()).toBe('');
+  });
+
+  it('cuts the lines to the info area with "…"', () => {
+    const long = cell({ eventName: 'あいうえおかきくけこさしすせそたちつてとなに' });
+    // 42 px leave a 40 px info area: 3 of 4 lines.
+    expect(render(long, true, 42).find('.title').text()).toBe('あいうえおか\nきくけこさし\nすせそたち…');
+  });
+
+  it('draws a duplicated program with its label and a shorter first line', () => {
+    const w = render(cell({ isDuplicated: true }));
+    expect(w.find('.dup-label').attributes('src')).toBe('../common/img/label_18.svg');
+    expect(w.find('.title').text()).toBe('ABCDEFGHI\nJKLMN');
+    expect(w.classes()).toContain('duplicated');
+  });
+
+  it.each([
+    ['reserved', { isReserved: true }, 'icon_44.svg'],
+    ['reserved by a condition', { isReserved: true, autoRecordConditionId: 4 }, 'icon_77.svg'],
+    ['recording', { isReserved: true, autoRecordConditionId: 4, recording: true }, 'icon_43.svg'],
+    ['ended', { isReserved: true, recording: true, isEnd: true }, null],
+    ['plain', {}, null],
+  ])('a %s program shows the mark %s', (_name, extra, icon) => {
+    const mark = render(cell(extra)).find('img.mark');
+    expect(mark.exists() ? mark.attributes('src') : null).toBe(icon && '../common/img/' + icon);
+  });
+
+  it('turns to the ended look when its record ends, without a new record', async () => {
+    const program = cell({ isReserved: true });
+    const w = render(program);
+    program.isEnd = true;
+    await nextTick();
+    expect(w.classes()).toContain('ended');
+    expect(w.find('img.mark').exists()).toBe(false);
+  });
+});
+
+describe('cell gestures', () => {
+  it('reports a tap, Enter and Space', async () => {
+    const program = cell();
+    const w = render(program);
+    await w.trigger('click');
+    await w.trigger('keydown', { key: 'Enter' });
+    await w.trigger('keydown', { key: ' ' });
+    expect(w.emitted('clickedProgramInfo')).toEqual([[program], [program], [program]]);
+  });
+
+  it('reports the context-menu gesture, with null and the menu left alone once the program has ended', async () => {
+    const live = render(cell());
+    const event = new MouseEvent('contextmenu', { cancelable: true });
+    live.element.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(live.emitted('clickRight')?.[0][0]).toMatchObject({ objectId: 9 });
+    const ended = render(cell({}, at(-60), at(-30)));
+    const again = new MouseEvent('contextmenu', { cancelable: true });
+    ended.element.dispatchEvent(again);
+    expect(again.defaultPrevented).toBe(false);
+    expect(ended.emitted('clickRight')).toEqual([[null]]);
+  });
+
+  it('takes a long press as the context-menu gesture and then ignores the click', async () => {
+    const w = render(cell());
+    await w.trigger('touchstart');
+    vi.advanceTimersByTime(499);
+    expect(w.emitted('clickRight')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(w.emitted('clickRight')).toHaveLength(1);
+    await w.trigger('touchend');
+    await w.trigger('click');
+    expect(w.emitted('clickedProgramInfo')).toBeUndefined();
+    // A short touch is a tap.
+    await w.trigger('touchstart');
+    vi.advanceTimersByTime(200);
+    await w.trigger('touchend');
+    await w.trigger('click');
+    expect(w.emitted('clickedProgramInfo')).toHaveLength(1);
+    expect(w.emitted('clickRight')).toHaveLength(1);
+  });
+});
