@@ -25,6 +25,23 @@ const scrollOf = (page: Page) =>
 const drawnIds = (page: Page) =>
   cells(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-object-id')).join(','));
 
+/** The drawn cells once the build has stopped adding columns (two reads half a second apart agree). */
+async function settledIds(page: Page): Promise<string> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await drawnIds(page);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
+    .toBe(true);
+  return last;
+}
+
 async function chooseDay(page: Page, name: string) {
   await dayBox(page).click();
   await page.getByRole('option', { name, exact: true }).click();
@@ -142,8 +159,8 @@ test.describe('program guide', () => {
   }) => {
     sim.control.delay('reqGetProgramList', 1200);
     await openGuide(page, sim);
+    const shown = await settledIds(page);
     const before = await scrollOf(page);
-    const shown = await drawnIds(page);
     await chooseDay(page, '12月26日 (土)');
     await page.waitForTimeout(300);
     expect(await drawnIds(page)).toBe(shown);

@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
 import { ProgramInfo, ReservationInfo } from '../core/records';
 import { useTimeZone } from '../core/timeZone.fixture';
+import {
+  mountScreen,
+  openRequest,
+  resetScreenKit,
+  sentRequests,
+  unmountScreens,
+  type FakeDeviceClient,
+} from '../screens/testing/screenTestKit';
 import ReservationDetail from './ReservationDetail.vue';
 
-type Callback = (data?: unknown) => void;
-interface Call {
-  args: unknown[];
-  ok: Callback;
-  ng: Callback;
-}
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../api', async (actual) =>
+  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
 
 const { define, state } = SharedState;
 const DR = dtvapi.Common.RECORDQUALITY.DR;
@@ -33,40 +39,26 @@ const weekdayReservation = new ReservationInfo({
   repeatParam: { reserveDayOfWeek: [1, 2, 3, 4, 5] },
 });
 
-let calls: Record<string, Call[]>;
-
-function record(family: object, op: string): void {
-  calls[op] = [];
-  vi.spyOn(family as Record<string, (...a: unknown[]) => void>, op).mockImplementation(
-    (...all: unknown[]) => {
-      calls[op].push({ args: all.slice(0, -2), ok: all.at(-2) as Callback, ng: all.at(-1) as Callback });
-    },
-  );
-}
+const SET = 'ReservationControl.setProgramReservation';
+const CHANGE = 'ReservationControl.changeProgramReservation';
+const REMOVE = 'ReservationControl.removeReservations';
+const PARTITIONS = 'SettingControl.getPartitionList';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  calls = {};
-  record(dtvapi.SettingControl, 'getPartitionList');
-  record(dtvapi.ReservationControl, 'setProgramReservation');
-  record(dtvapi.ReservationControl, 'changeProgramReservation');
-  record(dtvapi.ReservationControl, 'removeReservations');
+  resetScreenKit(client);
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
 });
 afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
+  unmountScreens();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
-const mounted: VueWrapper[] = [];
 function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
-  const w = mount(ReservationDetail, {
+  return mountScreen(ReservationDetail, {
     props: { programInfo: program, reservationInfo },
     attachTo: document.body,
   });
-  mounted.push(w);
-  return w;
 }
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text);
 const returns = (w: VueWrapper) => w.emitted('return') ?? [];
@@ -95,8 +87,8 @@ describe('ReservationDetail form', () => {
     [null, undefined, '録画可能時間: 0時間0分'],
   ] as const)('shows the recordable time after a %s answer', async (result, data, shown) => {
     const w = open();
-    if (result === 'success') calls.getPartitionList[0].ok(data);
-    if (result === 'failure') calls.getPartitionList[0].ng('timeout');
+    if (result === 'success') openRequest(client, PARTITIONS).ok(data);
+    if (result === 'failure') openRequest(client, PARTITIONS).ng('timeout');
     await flushPromises();
     expect(text(w, '.recordable-time')).toBe(shown);
   });
@@ -106,7 +98,7 @@ describe('ReservationDetail form', () => {
     expect(text(w, '.repeat-row .value')).toBe('月～金');
     expect(button(w, '編集')).toBeDefined();
     await w.find('.repeat-row').trigger('click');
-    expect(w.find('.comp-list-dialog').attributes('aria-label')).toBe('繰り返し録画の選択');
+    expect(w.find('.comp-list-dialog [role="listbox"]').attributes('aria-label')).toBe('繰り返し録画の選択');
     const options = w.findAll('.repeat-choice-dialog [role="option"]');
     expect(options.map((o) => [o.text(), o.attributes('aria-selected')])).toEqual([
       ['１回（繰り返しなし）', 'false'],
@@ -160,9 +152,9 @@ describe('ReservationDetail submit', () => {
     const w = open();
     await chooseRepeat(w, '毎週');
     await button(w, '登録')!.trigger('click');
-    expect(calls.setProgramReservation.map((c) => c.args)).toEqual([[501, DR, [6], false, null, null]]);
+    expect(sentRequests(client, SET)).toEqual([[SET, 501, DR, [6], false, null, null]]);
 
-    calls.setProgramReservation[0].ok({});
+    openRequest(client, SET).ok({});
     await flushPromises();
     const feedback = w.find('.comp-reserve-operation-feedback-dialog');
     expect(feedback.find('.service-line').text()).toBe('041 みどりテレビ');
@@ -183,9 +175,7 @@ describe('ReservationDetail submit', () => {
     const w = open(weekdayReservation);
     await chooseRepeat(w, '１回（繰り返しなし）');
     await button(w, '編集')!.trigger('click');
-    expect(calls.changeProgramReservation.map((c) => c.args)).toEqual([
-      [77, 3, [], false, null, false, null],
-    ]);
+    expect(sentRequests(client, CHANGE)).toEqual([[CHANGE, 77, 3, [], false, null, false, null]]);
   });
 
   it.each([
@@ -196,8 +186,7 @@ describe('ReservationDetail submit', () => {
   ] as const)('%# answer %s shows "%s" and returns "%s"', async (reservation, outcome, message, reason) => {
     const w = open(reservation);
     await button(w, reservation ? '編集' : '登録')!.trigger('click');
-    const op = reservation ? 'changeProgramReservation' : 'setProgramReservation';
-    calls[op][0][outcome]('timeout');
+    openRequest(client, reservation ? CHANGE : SET)[outcome]('timeout');
     await flushPromises();
     expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
     vi.advanceTimersByTime(3000);
@@ -208,7 +197,7 @@ describe('ReservationDetail submit', () => {
     const w = open();
     await button(w, '登録')!.trigger('click');
     await button(w, '登録')!.trigger('click');
-    expect(calls.setProgramReservation).toHaveLength(1);
+    expect(sentRequests(client, SET)).toHaveLength(1);
   });
 
   it('leaves the form open without feedback while no answer comes', async () => {
@@ -223,7 +212,7 @@ describe('ReservationDetail submit', () => {
     const w = open();
     await button(w, '登録')!.trigger('click');
     w.unmount();
-    calls.setProgramReservation[0].ok({});
+    openRequest(client, SET).ok({});
     vi.advanceTimersByTime(3000);
     expect(returns(w)).toEqual([]);
   });
@@ -238,10 +227,10 @@ describe('ReservationDetail delete', () => {
     await w.find('.repeat-row').trigger('click');
     await button(w, '編集')!.trigger('click');
     expect(w.find('.repeat-choice-dialog').exists()).toBe(false);
-    expect(calls.changeProgramReservation).toEqual([]);
+    expect(sentRequests(client, CHANGE)).toEqual([]);
     await button(w, 'いいえ')!.trigger('click');
     expect(w.find('.comp-remove-reserve-confirm-dialog').exists()).toBe(false);
-    expect(calls.removeReservations).toEqual([]);
+    expect(sentRequests(client, REMOVE)).toEqual([]);
     expect(returns(w)).toEqual([]);
   });
 
@@ -254,8 +243,8 @@ describe('ReservationDetail delete', () => {
       const w = open(weekdayReservation);
       await button(w, '削除')!.trigger('click');
       await button(w, 'はい')!.trigger('click');
-      expect(calls.removeReservations.map((c) => c.args)).toEqual([[[77]]]);
-      calls.removeReservations[0][outcome]('timeout');
+      expect(sentRequests(client, REMOVE)).toEqual([[REMOVE, [77]]]);
+      openRequest(client, REMOVE)[outcome]('timeout');
       await flushPromises();
       expect(w.find('.comp-remove-reserve-confirm-dialog').exists()).toBe(false);
       expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);

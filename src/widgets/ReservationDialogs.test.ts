@@ -1,13 +1,25 @@
 // The confirm and feedback dialogs on their own, as the timer form and the reserve list use them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { dtvapi } from '../api';
 import { ReservationInfo } from '../core/records';
 import { useTimeZone } from '../core/timeZone.fixture';
+import {
+  mountScreen,
+  openRequest,
+  resetScreenKit,
+  sentRequests,
+  unmountScreens,
+  type FakeDeviceClient,
+} from '../screens/testing/screenTestKit';
 import RemoveReserveConfirmDialog from './RemoveReserveConfirmDialog.vue';
 import ReserveOperationFeedbackDialog from './ReserveOperationFeedbackDialog.vue';
 
-type Callback = (data?: unknown) => void;
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../api', async (actual) =>
+  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+const REMOVE = 'ReservationControl.removeReservations';
 
 // 2024-03-05 09:05 in Tokyo.
 const timerReservation = new ReservationInfo({
@@ -19,31 +31,20 @@ const timerReservation = new ReservationInfo({
   programInfo: { eventName: '時刻の予約に付いた番組名' },
 });
 
-// The dialog shell listens on the document, so dialogs are attached to it.
-const mounted: { unmount(): void }[] = [];
+beforeEach(() => resetScreenKit(client));
 afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
+  unmountScreens();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('RemoveReserveConfirmDialog', () => {
   useTimeZone('Asia/Tokyo');
-  let sent: { ids: unknown; ok: Callback; ng: Callback }[];
-  beforeEach(() => {
-    sent = [];
-    vi.spyOn(dtvapi.ReservationControl, 'removeReservations').mockImplementation(
-      (ids, ok, ng) => void sent.push({ ids, ok: ok as Callback, ng: ng as Callback }),
-    );
-  });
-  const mountDialog = () => {
-    const w = mount(RemoveReserveConfirmDialog, {
+  // The dialog shell listens on the document, so the dialog is attached to it.
+  const mountDialog = () =>
+    mountScreen(RemoveReserveConfirmDialog, {
       props: { reservationInfo: timerReservation },
       attachTo: document.body,
     });
-    mounted.push(w);
-    return w;
-  };
   const tap = (w: ReturnType<typeof mountDialog>, label: string) =>
     w
       .findAll('button')
@@ -62,7 +63,7 @@ describe('RemoveReserveConfirmDialog', () => {
     if (how === 'tap') await tap(w, 'いいえ');
     else await w.find('[role="dialog"]').trigger('keydown', { key: 'Escape' });
     expect(w.emitted('canceled')).toEqual([[]]);
-    expect(sent).toEqual([]);
+    expect(sentRequests(client, REMOVE)).toEqual([]);
   });
 
   it.each([
@@ -73,8 +74,8 @@ describe('RemoveReserveConfirmDialog', () => {
     await tap(w, 'はい');
     await tap(w, 'はい');
     await tap(w, 'いいえ');
-    expect(sent.map((s) => s.ids)).toEqual([[12]]);
-    sent[0][outcome]('timeout');
+    expect(sentRequests(client, REMOVE)).toEqual([[REMOVE, [12]]]);
+    openRequest(client, REMOVE)[outcome]('timeout');
     await flushPromises();
     expect(w.emitted('deleted')).toEqual([[{ result, param: [12] }]]);
     expect(w.emitted('canceled')).toBeUndefined();
@@ -86,7 +87,7 @@ describe('ReserveOperationFeedbackDialog', () => {
   beforeEach(() => vi.useFakeTimers());
   const param = { reason: 'Delete', param: [12] };
   const mountDialog = (displayTime: number) =>
-    mount(ReserveOperationFeedbackDialog, {
+    mountScreen(ReserveOperationFeedbackDialog, {
       props: {
         reservationInfo: timerReservation,
         message: 'の予約を削除しました',

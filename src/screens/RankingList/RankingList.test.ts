@@ -1,43 +1,49 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { dtvapi } from '../../api';
+import type { VueWrapper } from '@vue/test-utils';
 import { SharedState } from '../../core/SharedState';
 import { RankingInfo } from '../../core/records';
+import {
+  createFakeModel,
+  flush,
+  mountScreen,
+  openRequest,
+  resetScreenKit,
+  sentRequests,
+  unmountScreens,
+  type FakeDeviceClient,
+} from '../testing/screenTestKit';
+import { RankingListModel } from '../../models/RankingListModel';
 import { currentNotice } from '../../widgets/notice';
 import RankingList from './RankingList.vue';
 
-// The ranking model as the screen sees it: lists by key, and the listeners it notifies.
-const model = vi.hoisted(() => {
-  const listeners = new Map<number, Set<(key: unknown) => void>>();
-  return {
-    lists: new Map<string, unknown[]>(),
-    state: 3,
-    initialize: () => undefined as void,
-    listeners,
-    notify(key: string): void {
-      for (const fn of listeners.get(2) ?? []) fn(key);
-    },
-  };
-});
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../api', async (actual) =>
+  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+
+// The ranking model as the screen sees it: its lists by key and its deferred notifications,
+// over the real event table.
+const model = vi.hoisted(() => ({
+  lists: new Map<string, unknown[]>(),
+  state: 3,
+  initialize: (): void => undefined,
+}));
 vi.mock('../../models/RankingListModel', async (actual) => {
   const real = await actual<typeof import('../../models/RankingListModel')>();
+  const { createFakeModel: fake } = await import('../testing/screenTestKit');
+  const events = fake(real.EVENTTYPE);
   return {
     ...real,
-    RankingListModel: {
-      EVENTTYPE: real.EVENTTYPE,
+    RankingListModel: Object.assign(events, {
       INITIALIZE_STATE: real.INITIALIZE_STATE,
       initialize: () => model.initialize(),
       getInitializeState: () => model.state,
       getList: (key: string) => model.lists.get(key) ?? [],
-      attach: (type: number, fn: (key: unknown) => void) => {
-        const set = model.listeners.get(type) ?? new Set();
-        set.add(fn);
-        model.listeners.set(type, set);
-      },
-      detach: (type: number, fn: (key: unknown) => void) => void model.listeners.get(type)?.delete(fn),
-    },
+    }),
   };
 });
+const fakeModel = RankingListModel as unknown as ReturnType<typeof createFakeModel>;
+const notify = (key: string) => fakeModel.raise(RankingListModel.EVENTTYPE.UPDATERANKING, key);
 
 const { state, define } = SharedState;
 const NOW = Date.UTC(2026, 11, 23, 11, 0) / 1000;
@@ -46,9 +52,13 @@ const NOW = Date.UTC(2026, 11, 23, 11, 0) / 1000;
 interface Options {
   open?: (i: number) => boolean;
   closed?: (i: number) => boolean;
+  unext?: (i: number) => boolean;
   name?: string;
 }
-function ranking(n: number, { open = () => false, closed = () => false, name = '番組' }: Options = {}) {
+function ranking(
+  n: number,
+  { open = () => false, closed = () => false, unext = () => false, name = '番組' }: Options = {},
+) {
   return Array.from(
     { length: n },
     (_, i) =>
@@ -63,41 +73,34 @@ function ranking(n: number, { open = () => false, closed = () => false, name = '
         catchupTver: open(i) || closed(i),
         catchupTverOpenTime: NOW - 7200,
         catchupTverCloseTime: closed(i) ? NOW - 60 : NOW + 86400,
+        // A value of its own, to tell which offer a launch carries.
+        catchupUnext: unext(i) ? `unext-${i}` : false,
+        catchupUnextOpenTime: NOW - 7200,
+        catchupUnextCloseTime: NOW + 86400,
       }),
   );
 }
 
-let launches: unknown[][];
-let failLaunch: boolean;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW * 1000);
+  resetScreenKit(client);
+  fakeModel.resetEvents();
   model.lists.clear();
-  model.listeners.clear();
   model.state = 3;
-  state.rankingCardMenu = null;
-  state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.HIDDEN;
-  launches = [];
-  failLaunch = false;
-  currentNotice.value = null;
-  vi.spyOn(dtvapi.ContentControl, 'launchCatchupApp').mockImplementation((...args: unknown[]) => {
-    launches.push(args.slice(0, 2));
-    if (failLaunch) (args[3] as (data: unknown) => void)('timeout');
-  });
 });
 afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
+  unmountScreens();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-const mounted: VueWrapper[] = [];
 async function open(): Promise<VueWrapper> {
-  const w = mount(RankingList, { attachTo: document.body });
-  mounted.push(w);
-  await flushPromises();
+  const w = mountScreen(RankingList, { attachTo: document.body });
+  await flush();
   return w;
 }
+const launches = () => sentRequests(client, 'ContentControl.launchCatchupApp');
 const headers = (w: VueWrapper) => w.findAll('.comp-ranking-collapse-tab').map((h) => h.text());
 const cardTitles = (w: VueWrapper) => w.findAll('.comp-ranking-card .title').map((t) => t.text());
 const byText = (w: VueWrapper, selector: string, text: string) =>
@@ -109,6 +112,17 @@ describe('RankingList screen', () => {
     expect(state.currentTargetComponent).toBe('RankingList');
     expect(state.controlMenuShowState).toBe(define.CONTROL_MENU_SHOW_STATE.CLOSE);
     expect(w.find('.comp-title-bar-panel').text()).toBe('ランキング2026年12月22日集計');
+  });
+
+  it('leaves no listener behind and no menu asked for', async () => {
+    model.lists.set('days_1', ranking(1, { open: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    w.unmount();
+    expect(fakeModel.listenerCount(RankingListModel.EVENTTYPE.UPDATERANKING)).toBe(0);
+    expect(SharedState.eventBus.all.get(define.EVENTTYPE.CLICK_COLLAPSE_TAB) ?? []).toEqual([]);
+    expect(SharedState.eventBus.all.get(define.EVENTTYPE.CLICK_LIMIT_BUTTON) ?? []).toEqual([]);
+    expect(state.rankingCardMenu).toBeNull();
   });
 
   it('starts the model unless it is done', async () => {
@@ -130,7 +144,7 @@ describe('RankingList screen', () => {
     expect(headers(w).slice(0, 2)).toEqual(['▼見逃し配信あり＜0件＞', '▼すべて＜～50位＞']);
     expect(cardTitles(w)).toEqual(['番組0', '番組1', '番組2']);
     await byText(w, 'button', '▼ もっと見る')!.trigger('click');
-    await flushPromises();
+    await flush();
     expect(cardTitles(w)).toHaveLength(50);
     expect(byText(w, 'button', '▲ もどる')).toBeDefined();
   });
@@ -139,7 +153,7 @@ describe('RankingList screen', () => {
     model.lists.set('days_1', ranking(60));
     const [first, second] = [await open(), await open()];
     await byText(first, 'button', '▼ もっと見る')!.trigger('click');
-    await flushPromises();
+    await flush();
     expect([cardTitles(first).length, cardTitles(second).length]).toEqual([50, 3]);
   });
 
@@ -148,11 +162,11 @@ describe('RankingList screen', () => {
     const w = await open();
     model.lists.set('days_1', ranking(2, { name: '<b>新</b>' }));
     model.lists.set('days_30', ranking(5, { name: '月' }));
-    model.notify('days_30');
-    await flushPromises();
+    notify('days_30');
+    await flush();
     expect(cardTitles(w)).toEqual(['番組0', '番組1']);
-    model.notify('days_1');
-    await flushPromises();
+    notify('days_1');
+    await flush();
     expect(cardTitles(w)).toEqual(['<b>新</b>0', '<b>新</b>1']);
     expect(w.find('.comp-ranking-card b').exists()).toBe(false);
   });
@@ -166,7 +180,7 @@ describe('RankingList screen', () => {
     expect(byText(w, '[role="tab"]', '週間')!.attributes('aria-selected')).toBe('true');
     expect(cardTitles(w)).toEqual(['週0']);
     vi.advanceTimersByTime(100);
-    await flushPromises();
+    await flush();
     expect(cardTitles(w)).toEqual(['最新週0']);
   });
 
@@ -176,11 +190,11 @@ describe('RankingList screen', () => {
     const drama = byText(w, '.comp-ranking-collapse-tab', 'ドラマ＜2件＞')!;
     await drama.trigger('keydown', { key: 'Enter' });
     vi.advanceTimersByTime(10);
-    await flushPromises();
+    await flush();
     expect(drama.attributes('aria-expanded')).toBe('true');
     await drama.trigger('click');
     vi.advanceTimersByTime(100);
-    await flushPromises();
+    await flush();
     expect(drama.attributes('aria-expanded')).toBe('false');
   });
 });
@@ -197,17 +211,30 @@ describe('catch-up menu', () => {
     const items = w.findAll('.catchup-menu .menu-item').map((b) => b.text());
     expect(items).toEqual(['TVer で視聴する', '戻る']);
     await byText(w, '.catchup-menu .menu-item', 'TVer で視聴する')!.trigger('click');
-    expect(launches).toEqual([[9001, true]]);
+    expect(launches()).toEqual([['ContentControl.launchCatchupApp', 9001, true]]);
     expect(state.rankingCardMenu).toBeNull();
     expect(w.find('.catchup-menu').exists()).toBe(false);
   });
 
+  it('lists U-NEXT first for an entry with both offers and launches it with its own offer', async () => {
+    model.lists.set('days_1', ranking(1, { open: () => true, unext: () => true }));
+    const w = await open();
+    await w.findAll('.comp-ranking-card')[0].trigger('click');
+    expect(w.findAll('.catchup-menu .menu-item').map((b) => b.text())).toEqual([
+      'U-NEXT で視聴する',
+      'TVer で視聴する',
+      '戻る',
+    ]);
+    await byText(w, '.catchup-menu .menu-item', 'U-NEXT で視聴する')!.trigger('click');
+    expect(launches()).toEqual([['ContentControl.launchCatchupApp', 9000, 'unext-0']]);
+  });
+
   it('tells of a launch that failed, the menu already closed', async () => {
-    failLaunch = true;
     model.lists.set('days_1', ranking(1, { open: () => true }));
     const w = await open();
     await w.findAll('.comp-ranking-card')[0].trigger('click');
     await byText(w, '.catchup-menu .menu-item', 'TVer で視聴する')!.trigger('click');
+    openRequest(client, 'ContentControl.launchCatchupApp').ng('timeout');
     expect(w.find('.catchup-menu').exists()).toBe(false);
     expect(currentNotice.value?.text).toBe('見逃し配信を起動できませんでした');
   });
@@ -217,7 +244,7 @@ describe('catch-up menu', () => {
     const w = await open();
     await w.findAll('.comp-ranking-card')[0].trigger('click');
     expect(w.find('.catchup-menu').exists()).toBe(false);
-    expect(launches).toEqual([]);
+    expect(launches()).toEqual([]);
   });
 
   it('closes with "戻る" without launching', async () => {
@@ -226,6 +253,6 @@ describe('catch-up menu', () => {
     await w.findAll('.comp-ranking-card')[0].trigger('click');
     await byText(w, '.catchup-menu .menu-item', '戻る')!.trigger('click');
     expect(w.find('.catchup-menu').exists()).toBe(false);
-    expect(launches).toEqual([]);
+    expect(launches()).toEqual([]);
   });
 });
