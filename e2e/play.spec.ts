@@ -19,17 +19,28 @@ interface Sent {
   data: any;
 }
 
-/** Every trick-play request the page sends, with its time. */
-function recordTrickPlays(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('websocket', (ws) =>
-    ws.on('framesent', (frame) => {
-      const msg = JSON.parse(String(frame.payload));
-      if (msg.ApiName === 'reqTrickPlay') sent.push({ at: Date.now(), data: msg.Data });
-    }),
-  );
-  return sent;
+/**
+ * Every trick-play request the page sends, with the page's own time of sending (so that a busy
+ * test process does not shift the intervals). Read with `sentNow(page)`.
+ */
+async function recordTrickPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sent: { at: number; data: unknown }[] };
+    w.__sent = [];
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, text: string) {
+      try {
+        const msg = JSON.parse(String(text));
+        if (msg.ApiName === 'reqTrickPlay') w.__sent.push({ at: performance.now(), data: msg.Data });
+      } catch {
+        // not a message of the protocol
+      }
+      return send.call(this, text);
+    } as typeof WebSocket.prototype.send;
+  });
 }
+const sentNow = (page: Page): Promise<Sent[]> =>
+  page.evaluate(() => (window as unknown as { __sent: Sent[] }).__sent);
 
 async function openList(page: Page, sim: Simulator) {
   await openApp(page, sim);
@@ -87,7 +98,7 @@ test.describe('playback', () => {
     page,
     sim,
   }) => {
-    const sent = recordTrickPlays(page);
+    await recordTrickPlays(page);
     const c = plainRecording(sim);
     await play(page, sim, c.objectId);
     expect(sim.control.requests()).toContain('reqPlayMediaContent');
@@ -105,7 +116,7 @@ test.describe('playback', () => {
     for (const name of ['10秒送り', '10秒戻し', '前のチャプター'])
       await page.getByRole('button', { name }).click();
     await expect
-      .poll(() => sent.map((s) => s.data.trickPlay))
+      .poll(async () => (await sentNow(page)).map((s) => s.data.trickPlay))
       .toEqual([T.PAUSE, T.START, T.SKIPFORWARD, T.SKIPREVERSE, T.PREVCHAPTER]);
 
     await page.getByRole('button', { name: '停止', exact: true }).click();
@@ -142,7 +153,7 @@ test.describe('playback', () => {
       page,
       sim,
     }) => {
-      const sent = recordTrickPlays(page);
+      await recordTrickPlays(page);
       await play(page, sim, plainRecording(sim).objectId);
       await showControls(page);
       const bar = page.getByRole('slider', { name: '再生位置' });
@@ -166,8 +177,11 @@ test.describe('playback', () => {
         for (let i = 1; i <= 5; i++) await touch('touchMove', from + ((to - from) * i) / 5);
         await touch('touchEnd', to);
       }
+      await expect
+        .poll(async () => (await sentNow(page)).filter((s) => s.data.trickPlay === T.START).length)
+        .toBe(1);
+      const sent = await sentNow(page);
       const ended = () => sent.findIndex((s) => s.data.trickPlay === T.SEEK && s.data.seekType === SEEK.END);
-      await expect.poll(() => sent.filter((s) => s.data.trickPlay === T.START).length).toBe(1);
       const seq = sent.map((s) =>
         s.data.trickPlay === T.SEEK ? `seek${s.data.seekType}` : `tp${s.data.trickPlay}`,
       );
@@ -186,14 +200,14 @@ test.describe('playback', () => {
   }
 
   test('the end of a recording returns to the list', async ({ page, sim }) => {
-    const sent = recordTrickPlays(page);
+    await recordTrickPlays(page);
     const c = plainRecording(sim);
     c.resumeOffset = c.recDuration * 1000 - 700;
     await openList(page, sim);
     await play(page, sim, c.objectId, false);
     await expect.poll(() => sim.control.requests()).toContain('reqPlayMediaContent');
     // The play screen leaves without a request; the list stops the playback that has ended.
-    await expect.poll(() => sent.map((s) => s.data.trickPlay)).toEqual([T.STOP]);
+    await expect.poll(async () => (await sentNow(page)).map((s) => s.data.trickPlay)).toEqual([T.STOP]);
     await expect(page.locator('.comp-content-list')).toBeVisible();
     await expect.poll(() => video(sim).mode).toBe('none');
   });
