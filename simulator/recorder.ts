@@ -12,6 +12,7 @@ import {
 } from './codes';
 import type { Engine } from './engine';
 import { genreColour } from './guide';
+import { reserveForCondition } from './searchRequests';
 import { createRng } from './rng';
 import { thumbnailOf } from './thumbnail';
 import { RequestError, invalid, req } from './validate';
@@ -50,7 +51,12 @@ const PARTITION_CAPACITY_SEC = 300 * 3600;
 export class Recorder {
   readonly recordings = new Map<number, ActiveRecording>();
 
-  constructor(private readonly e: Engine) {}
+  /** Broadcast day on which the auto-record conditions last reserved. */
+  private autoRecordDay: number;
+
+  constructor(private readonly e: Engine) {
+    this.autoRecordDay = broadcastDayStart(e.opts.clock.now());
+  }
 
   // ---- contents --------------------------------------------------------------------------
 
@@ -394,6 +400,17 @@ export class Recorder {
   tick(now: number): void {
     this.growRecordings(now);
     this.startDueReservations(now);
+    this.followAutoRecordConditions(now);
+  }
+
+  /** A new broadcast day brings a new day of guide: each auto-record condition reserves what it finds there. */
+  private followAutoRecordConditions(now: number): void {
+    const day = broadcastDayStart(now * 1000);
+    if (this.autoRecordDay === day) return;
+    this.autoRecordDay = day;
+    let added = 0;
+    for (const a of this.e.state.autoRecordConditions) added += reserveForCondition(this.e, a);
+    if (added > 0) this.reservationsChanged();
   }
 
   private growRecordings(now: number): void {

@@ -5,11 +5,10 @@ import type { Engine } from './engine';
 import type { ReservationInfo } from './recorder';
 import type { Handlers } from './handlers';
 import { findCondition } from './searchConditions';
-import { autoRecordConditionChanged, searchGuide } from './searchRequests';
+import { autoRecordConditionChanged, reserveForCondition } from './searchRequests';
 import { RequestError, invalid, oneOf, opt, req } from './validate';
 
 /** Most reservations one auto-record condition makes at once. */
-const AUTO_RESERVE_LIMIT = 10;
 
 export function recordingRequests(e: Engine): Handlers {
   const clock = e.opts.clock;
@@ -191,17 +190,7 @@ export function recordingRequests(e: Engine): Handlers {
         programSearchCondition: cond,
       });
       // The condition reserves what the guide already holds of it.
-      const found = searchGuide(e, cond).filter((p) => !e.recorder.isReserved(p));
-      for (const p of found.slice(0, AUTO_RESERVE_LIMIT)) {
-        e.recorder.addProgramReservation(p, {
-          quality: C.RECORDQUALITY.DR,
-          days: [],
-          detachable: false,
-          follow: null,
-          tuner: null,
-          conditionId: id,
-        });
-      }
+      reserveForCondition(e, e.state.autoRecordConditions.at(-1)!);
       autoRecordConditionChanged(e, id, C.AUTORECORDUPDATETYPE.ADD);
       e.recorder.reservationsChanged();
       return { autoRecordConditionId: id };

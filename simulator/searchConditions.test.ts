@@ -21,10 +21,15 @@ const program = {
 describe('programMatches', () => {
   it.each([
     [{}, true],
-    [{ keywords: 'ニュース　weather' }, true],
+    [{ keywords: '夜のニュース' }, true],
+    [{ keywords: 'のニュ' }, true],
+    [{ keywords: 'ﾆｭｰｽ' }, false],
+    [{ keywords: 'Weather' }, false],
     [{ keywords: 'ニュース 映画' }, false],
     [{ broadcastType: C.BROADCASTTYPE.ALL }, true],
     [{ broadcastType: C.BROADCASTTYPE.TR }, false],
+    [{ broadcastType: [C.BROADCASTTYPE.TR, C.BROADCASTTYPE.BS] }, true],
+    [{ broadcastType: [C.BROADCASTTYPE.TR, C.BROADCASTTYPE.CS] }, false],
     [{ channelServiceId: 200101 }, true],
     [{ channelServiceId: 200102 }, false],
     [{ freeCa: true }, true],
@@ -56,7 +61,7 @@ describe('contentMatches', () => {
     [{ contentProtect: false, partitionId: 1 }, true],
     [{ contentProtect: true }, false],
     [{ recResult: C.RECORDSTATE.FAILURE }, false],
-    [{ keywords: 'sports', recResult: C.RECORDSTATE.SUCCESS }, true],
+    [{ keywords: 'ニュース', recResult: C.RECORDSTATE.SUCCESS }, true],
   ])('%j → %s', (fields, expected) => {
     expect(contentMatches(readContentCondition({ key: 'k', ...fields }), content)).toBe(expected);
   });

@@ -6,9 +6,10 @@ import { RequestError, invalid, opt, req } from './validate';
 
 export interface ProgramCondition {
   key: string;
-  /** Words separated by blanks; each must occur in the title or the description. */
+  /** Found in the title as it stands: an exact, case-sensitive substring, as the guide's search finds it. */
   keywords: string | null;
-  broadcastType: number | null;
+  /** Broadcast types (`BROADCASTTYPE`; `ALL` for every one); one number or a list. */
+  broadcastType: number | number[] | null;
   /** Object id of the service. */
   channelServiceId: number | null;
   /** Compared with a program's `freeCA` (true: pay programs). */
@@ -49,10 +50,12 @@ function intList(data: unknown, name: string, min: number, max: number): number[
 export function readProgramCondition(data: unknown): ProgramCondition {
   const key = req(data, 'key', 'string') as string;
   if (key.trim() === '') throw invalid('key: expected a name');
+  const types = intList(data, 'broadcastType', 1, C.BROADCASTTYPE.ALL);
   return {
     key,
     keywords: opt(data, 'keywords', 'string'),
-    broadcastType: opt(data, 'broadcastType', 'integer'),
+    // Kept in the shape it came in, so the stored condition reads back as it was registered.
+    broadcastType: types && (data as { broadcastType: number | number[] }).broadcastType,
     channelServiceId: opt(data, 'channelServiceId', 'integer'),
     freeCa: opt(data, 'freeCa', 'boolean'),
     genre: intList(data, 'genre', 0, 15),
@@ -72,16 +75,11 @@ export function readContentCondition(data: unknown): ContentCondition {
 }
 
 function matches(cond: ProgramCondition, p: Searchable, startSec: number | null | undefined): boolean {
-  if (cond.keywords) {
-    const text = `${p.eventName ?? ''} ${p.eventDescription ?? ''}`.toLowerCase();
-    const words = cond.keywords
-      .toLowerCase()
-      .split(/[\s\u3000]+/)
-      .filter(Boolean);
-    if (!words.every((w) => text.includes(w))) return false;
-  }
-  const type = cond.broadcastType;
-  if (type !== null && type !== C.BROADCASTTYPE.ALL && p.serviceInfo?.broadcastType !== type) return false;
+  // The condition a search registers must find what that search listed, no more and no less.
+  if (cond.keywords && !(p.eventName ?? '').includes(cond.keywords)) return false;
+  const types = typeof cond.broadcastType === 'number' ? [cond.broadcastType] : cond.broadcastType;
+  if (types && !types.includes(C.BROADCASTTYPE.ALL) && !types.includes(p.serviceInfo?.broadcastType ?? -1))
+    return false;
   if (cond.channelServiceId !== null && p.serviceInfo?.objectId !== cond.channelServiceId) return false;
   if (cond.freeCa !== null && !!p.freeCA !== cond.freeCa) return false;
   if (cond.genre && !cond.genre.includes(p.genre?.[0]?.main ?? -1)) return false;

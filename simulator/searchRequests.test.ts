@@ -28,7 +28,7 @@ describe('search conditions', () => {
       found.map((p: any) => p.startDate).sort((a: number, b: number) => a - b),
     );
     for (const p of found) {
-      expect(`${p.eventName} ${p.eventDescription}`).toContain('ニュース');
+      expect(p.eventName).toContain('ニュース');
       expect([p.serviceInfo.broadcastType, p.freeCA, p.endDate > T0]).toEqual([2, false, true]);
     }
     const { keywords, broadcastType, freeCa } = condition;
@@ -104,6 +104,38 @@ describe('search conditions', () => {
     await client.ok('reqRemoveAutoRecordCondition', { autoRecordConditionId });
     expect(await client.ok('reqAutoRecordConditions')).toEqual([]);
     expect(await client.ok('reqGetReservationList', { searchId: 0 })).toEqual([]);
+  });
+
+  it('keeps an auto-record condition reserving as the guide moves on to a new day', async () => {
+    const { client, sim } = await setup();
+    await client.ok('reqRegistProgramSearchCondition', {
+      key: 'k',
+      keywords: 'ニュース',
+      broadcastType: [1, 2],
+    });
+    const { autoRecordConditionId } = await client.ok('reqRegistAutoRecordCondition', { searchKey: 'k' });
+    const waiting = async () =>
+      (await client.ok('reqGetReservationList', { searchId: 0 })).filter(
+        (r: any) =>
+          r.autoRecordConditionId === autoRecordConditionId &&
+          r.reservationState === RESERVATION_STATE.WAITING,
+      );
+    const before = await waiting();
+    expect(before).toHaveLength(10);
+    // A day later the first reservations have been recorded and a new day of guide is held.
+    sim.control.engine.opts.clock.advance(24 * 3600 * 1000);
+    sim.control.tick(1000);
+    const after = await waiting();
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.length).toBeLessThanOrEqual(10);
+    expect(Math.max(...after.map((r: any) => r.startDate))).toBeGreaterThan(
+      Math.max(...before.map((r: any) => r.startDate)),
+    );
+    for (const r of after)
+      expect([
+        r.programInfo.eventName.includes('ニュース'),
+        [1, 2].includes(r.serviceInfo.broadcastType),
+      ]).toEqual([true, true]);
   });
 
   it.each([

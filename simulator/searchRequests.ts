@@ -1,8 +1,9 @@
 // Requests of the stored search conditions of programs and contents.
 import type { Program } from './catalog';
 import { addBroadcastDays, broadcastDayStart } from './clock';
-import { C } from './codes';
+import { C, RESERVATION_STATE } from './codes';
 import type { Engine } from './engine';
+import type { AutoRecordCondition } from './persistence';
 import type { Handlers } from './handlers';
 import {
   contentMatches,
@@ -17,6 +18,8 @@ import { RequestError } from './validate';
 
 /** Most programs one search answers. */
 const SEARCH_LIMIT = 500;
+/** Most reservations one auto-record condition keeps waiting at a time. */
+export const AUTO_RESERVE_LIMIT = 10;
 
 export function searchRequests(e: Engine): Handlers {
   return {
@@ -103,4 +106,29 @@ export function searchGuide(e: Engine, cond: ProgramCondition): Program[] {
   return [...slots.values()].sort(
     (a, b) => a.startDate - b.startDate || a.serviceInfo.objectId - b.serviceInfo.objectId,
   );
+}
+
+/**
+ * Reserves the programs the condition finds that are not reserved yet, keeping at most
+ * `AUTO_RESERVE_LIMIT` of its reservations waiting; each carries the condition's id.
+ * Returns how many it added.
+ */
+export function reserveForCondition(e: Engine, a: AutoRecordCondition): number {
+  const waiting = e.state.reservations.filter(
+    (r) =>
+      r.autoRecordConditionId === a.autoRecordConditionId && r.reservationState === RESERVATION_STATE.WAITING,
+  ).length;
+  const room = Math.max(0, AUTO_RESERVE_LIMIT - waiting);
+  const found = searchGuide(e, a.programSearchCondition).filter((p) => !e.recorder.isReserved(p));
+  for (const p of found.slice(0, room)) {
+    e.recorder.addProgramReservation(p, {
+      quality: C.RECORDQUALITY.DR,
+      days: [],
+      detachable: false,
+      follow: null,
+      tuner: null,
+      conditionId: a.autoRecordConditionId,
+    });
+  }
+  return Math.min(room, found.length);
 }

@@ -18,7 +18,7 @@ type Condition<T> = T | null;
 /** The fields of a program condition after its key, in call order. */
 type ProgramConditionArgs = [
   keywords: Condition<string>,
-  broadcastType: Condition<number>,
+  broadcastType: Condition<number | readonly number[]>,
   channelServiceId: Condition<ObjectId>,
   freeCa: Condition<boolean>,
   genre: Condition<number | readonly number[]>,

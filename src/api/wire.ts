@@ -138,7 +138,7 @@ export interface PartitionData {
 export interface ProgramSearchConditionData {
   key?: string;
   keywords?: string | null;
-  broadcastType?: number | null;
+  broadcastType?: number | number[] | null;
   channelServiceId?: ObjectId | null;
   freeCa?: boolean | null;
   genre?: number | number[] | null;

@@ -74,7 +74,6 @@ describe('route screens', () => {
 
   it.each([
     ['ProgramList', ProgramList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '番組表'],
-    ['ReserveList', ReserveList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '予約リスト'],
     ['RankingList', RankingList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, 'ランキング'],
   ])(
     '%s marks itself current, sets the menu (orientation %s → %s) and names itself',

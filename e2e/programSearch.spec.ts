@@ -1,0 +1,232 @@
+// Program search from the guide, its results, and keyword auto-recording, against the simulator.
+import type { Page } from '@playwright/test';
+import { RESERVATION_STATE } from '../simulator/codes';
+import { TestClient } from '../simulator/testClient';
+import { expectAccessible } from './axe';
+import { expect, openApp, test } from './fixtures';
+
+const searchDialog = (page: Page) => page.getByRole('dialog', { name: '検索' });
+const results = (page: Page) => page.locator('.comp-program-search-list');
+const cards = (page: Page) => results(page).locator('.comp-program-card');
+const folder = (page: Page) => results(page).locator('.comp-collapse-tab');
+
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '番組検索' }).click();
+  await expect(searchDialog(page)).toBeVisible();
+}
+
+async function search(page: Page, word: string, unchecked: string[] = []): Promise<void> {
+  await openSearch(page);
+  await searchDialog(page).getByLabel('キーワード').fill(word);
+  for (const label of unchecked) await searchDialog(page).getByRole('checkbox', { name: label }).uncheck();
+  await searchDialog(page).getByRole('button', { name: '決定' }).click();
+  await expect(searchDialog(page)).toHaveCount(0);
+  await expect(results(page)).toBeVisible();
+}
+
+/** Waits until the day-by-day search has stopped adding results. */
+async function settled(page: Page): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = await cards(page).count();
+        const same = n === last;
+        last = n;
+        return same;
+      },
+      { intervals: [600], timeout: 15_000 },
+    )
+    .toBe(true);
+  return last;
+}
+
+/** The card lines that tell programs apart; a program listed twice would repeat them. */
+async function cardKeys(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((list) =>
+    list.map((c) =>
+      ['.event-name', '.date', '.service'].map((s) => c.querySelector(s)?.textContent).join('|'),
+    ),
+  );
+}
+
+/** How many programs of the eight days the simulator holds for the word; a slot registered twice counts once. */
+async function expectedCount(port: number, word: string, types: number[]): Promise<number> {
+  const client = await TestClient.connect(port);
+  const slots = new Set<string>();
+  try {
+    for (let d = 0; d < 8; d++)
+      for (const b of types)
+        for (const p of await client.ok('reqGetProgramList', { dateSegment: d, broadcastType: b }))
+          if (p.eventName.includes(word)) slots.add(`${p.serviceInfo.objectId}:${p.startDate}`);
+  } finally {
+    await client.close();
+  }
+  return slots.size;
+}
+
+test.describe('program search', () => {
+  test.beforeEach(async ({ page, sim }) => {
+    await openApp(page, sim, { ohd: 2 });
+    await expect(page).toHaveURL(/#\/ProgramList$/);
+  });
+
+  test('"決定" stays disabled for an empty word; cancel and the dark area close the dialog', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    const ok = searchDialog(page).getByRole('button', { name: '決定' });
+    await expect(ok).toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page);
+    await searchDialog(page).getByLabel('キーワード').fill('ニュース');
+    await expect(ok).not.toHaveAttribute('aria-disabled', 'true');
+    await searchDialog(page).getByRole('checkbox', { name: '有料' }).uncheck();
+    await searchDialog(page).getByText('無料', { exact: true }).click();
+    await expect(ok).toHaveAttribute('aria-disabled', 'true');
+    await searchDialog(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expect(searchDialog(page)).toHaveCount(0);
+    await openSearch(page);
+    await page.keyboard.press('Escape');
+    await expect(searchDialog(page)).toHaveCount(0);
+    await openSearch(page);
+    await page.mouse.click(3, 3);
+    await expect(searchDialog(page)).toHaveCount(0);
+    await expect(results(page)).toHaveCount(0);
+  });
+
+  test('a word with only "有料" lists pay programs of BS and CS; with both boxes TR joins', async ({
+    page,
+  }) => {
+    await search(page, 'ニュース', ['無料']);
+    await expect(folder(page)).toHaveText(/検索結果＜[1-9]\d*件＞/);
+    const pay = await cardKeys(page);
+    expect(pay.every((k) => /\|(BS|CS) /.test(k) && k.split('|')[0].includes('ニュース'))).toBe(true);
+    expect(new Set(pay).size).toBe(pay.length);
+
+    await results(page).getByRole('button', { name: '戻る' }).click();
+    await expect(results(page)).toHaveCount(0);
+    await search(page, 'ニュース');
+    await expect.poll(async () => (await cardKeys(page)).length).toBeGreaterThan(pay.length);
+    const all = await cardKeys(page);
+    expect(all.some((k) => k.includes('|地デジ '))).toBe(true);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  test('a word that finds nothing shows the folder closed with a count of 0', async ({ page }) => {
+    await search(page, 'ﾆｭｰｽ');
+    await expect(folder(page)).toHaveText('検索結果＜0件＞');
+    await expect(folder(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(cards(page)).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test("a result's detail, and a reservation from it", async ({ page, sim }) => {
+    // Four accessibility checks on the way.
+    test.slow();
+    // A word of few results keeps the accessibility checks short.
+    await search(page, '映画「砂の城」', ['BS', 'CS']);
+    await settled(page);
+    await expectAccessible(page);
+    // The last result lies days ahead: a program still to come.
+    const card = cards(page).last();
+    const title = await card.locator('.event-name').textContent();
+    await card.getByRole('button', { name: /メニュー/ }).click();
+    const menu = page.getByRole('dialog', { name: title! });
+    await expect(menu).toBeVisible();
+    await expectAccessible(page);
+    await menu.getByRole('button', { name: '番組詳細' }).click();
+    await expect(menu).toHaveCount(0);
+    const detail = page.locator('.comp-program-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText(title!);
+    await expectAccessible(page);
+    await detail.getByRole('button', { name: '予約', exact: true }).click();
+    const form = page.getByRole('dialog', { name: '予約設定' });
+    await expect(form).toBeVisible();
+    await expectAccessible(page);
+    await form.getByRole('button', { name: '登録' }).click();
+    await expect(page.getByText(`${title}の予約を登録しました`)).toBeVisible();
+    await expect(form).toHaveCount(0, { timeout: 8000 });
+    await expect(detail).toHaveCount(0);
+    await expect(results(page)).toBeVisible();
+    await expect
+      .poll(() => sim.control.engine.state.reservations.map((r) => r.programInfo?.eventName))
+      .toContain(title);
+  });
+
+  test('a search started right after opening the guide fills in as the days arrive, each program once', async ({
+    page,
+    sim,
+  }) => {
+    const expected = await expectedCount(sim.port, 'ニュース', [1]);
+    // The days come slowly, so the search runs while they arrive.
+    sim.control.delay(['reqGetProgramList'], 150);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/ProgramList$/);
+    await openSearch(page);
+    const dialog = searchDialog(page);
+    await dialog.getByLabel('キーワード').fill('ニュース');
+    for (const label of ['BS', 'CS']) await dialog.getByRole('checkbox', { name: label }).uncheck();
+    // Long tasks while the results come in would mean the page stops answering.
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(Math.round(e.duration));
+      }).observe({ type: 'longtask' });
+    });
+    await dialog.getByRole('button', { name: '決定' }).click();
+    await expect(results(page)).toBeVisible();
+    const first = (await cardKeys(page)).length;
+    await expect.poll(async () => (await cardKeys(page)).length, { timeout: 15_000 }).toBeGreaterThan(first);
+    // Once the eight days are held the list stops growing, without a program twice.
+    await expect
+      .poll(() => sim.control.requests().filter((r) => r === 'reqGetProgramList').length, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(8);
+    await expect.poll(async () => (await cardKeys(page)).length, { timeout: 10_000 }).toBe(expected);
+    const keys = await cardKeys(page);
+    expect(new Set(keys).size).toBe(keys.length);
+    // Alone the search makes no task over 50 ms; beside the other tests of a parallel run the
+    // scheduler alone stretches a task beyond that, so what is held here is no visible stall.
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    expect(Math.max(0, ...longTasks)).toBeLessThan(200);
+  });
+
+  test('an auto-record condition from a search reserves in the guide; removing it takes them away', async ({
+    page,
+    sim,
+  }) => {
+    test.slow();
+    const engine = sim.control.engine;
+    // Waiting reservations go with the condition; one already recording stays.
+    const autoReserved = () =>
+      engine.state.reservations.filter(
+        (r) => (r.autoRecordConditionId as number) > 0 && r.reservationState === RESERVATION_STATE.WAITING,
+      ).length;
+    await search(page, 'ニュース', ['BS', 'CS']);
+    await results(page).getByRole('button', { name: 'この条件で自動予約' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '自動予約を登録しました' })).toBeVisible();
+    expect(autoReserved()).toBeGreaterThan(0);
+    await results(page).getByRole('button', { name: '戻る' }).click();
+    await expect(page.locator('img.mark[alt="自動予約"]').first()).toBeAttached();
+
+    await openSearch(page);
+    await searchDialog(page).getByRole('button', { name: '自動予約の一覧' }).click();
+    const list = page.getByRole('dialog', { name: '自動予約の一覧' });
+    await expect(list.locator('.entry')).toHaveCount(1);
+    await expect(list.locator('.entry .word')).toHaveText('ニュース');
+    await expect(list.locator('.entry .types')).toContainText('地デジ');
+    await expect(list.locator('.entry .count')).toHaveText(/^\d+件$/);
+    await expectAccessible(page);
+    await list.getByRole('button', { name: '削除' }).click();
+    const confirm = page.getByRole('dialog', { name: '自動予約の削除' });
+    await expect(confirm).toContainText('「ニュース」の自動予約を削除しますか？');
+    await expectAccessible(page);
+    await confirm.getByRole('button', { name: '削除' }).click();
+    await expect(list).toContainText('自動予約はありません');
+    expect(autoReserved()).toBe(0);
+    await list.getByRole('button', { name: '閉じる' }).click();
+    await searchDialog(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expect(page.locator('img.mark[alt="自動予約"]')).toHaveCount(0);
+  });
+});

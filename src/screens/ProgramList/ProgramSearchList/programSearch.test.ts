@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dtvapi } from '../../../api';
+import { ProgramInfo } from '../../../core/records';
+import { ProgramSearch, broadcastTypesOf, isSearchResult, type SearchSource } from './programSearch';
+
+const { TR, BS, CS, ADBS } = dtvapi.Common.BROADCASTTYPE;
+
+describe('isSearchResult', () => {
+  it.each([
+    ['カタカナ within a title', 'ニュース', '夜のニュース特集', true],
+    ['half-width katakana is another word', 'ニュース', '夜のﾆｭｰｽ', false],
+    ['Latin letters for the word', 'ニュース', 'NEWS 9', false],
+    ['same case', 'News', 'World News', true],
+    ['other case', 'news', 'World News', false],
+  ])('%s', (_, word, title, expected) => {
+    expect(isSearchResult({ eventName: title, freeCA: false }, word, ['MATERIAL', 'FREE'])).toBe(expected);
+  });
+
+  it.each([
+    [['MATERIAL'], [true, false, false]],
+    [['FREE'], [false, true, false]],
+    [
+      ['MATERIAL', 'FREE'],
+      [true, true, true],
+    ],
+    [[], [false, false, false]],
+  ])('contracts %j for freeCA true / false / null', (contracts, expected) => {
+    const got = [true, false, null].map((freeCA) =>
+      isSearchResult({ eventName: 'ドラマ', freeCA: freeCA as boolean }, 'ドラマ', contracts),
+    );
+    expect(got).toEqual(expected);
+  });
+
+  it('an empty word finds nothing', () => {
+    expect(isSearchResult({ eventName: 'ドラマ', freeCA: false }, '', ['FREE'])).toBe(false);
+  });
+});
+
+it('maps the broadcast texts in order and skips unknown ones', () => {
+  expect(broadcastTypesOf(['CS', 'TR', 'XX', 'ADBS', 'TR'])).toEqual([CS, TR, ADBS]);
+});
+
+// A small program list model: days held by key "type:segment"; getList of a day not held asks for it.
+function fakeSource(held: Record<string, Record<number, ProgramInfo[]>>) {
+  let listener: ((data?: unknown) => void) | null = null;
+  const asked: string[] = [];
+  const source: SearchSource = {
+    EVENTTYPE: { UPDATE: 1 },
+    getList: (b, d) => {
+      asked.push(`${b}:${d}`);
+      return held[`${b}:${d}`] ?? {};
+    },
+    attach: (_t, fn) => (listener = fn),
+    detach: (_t, fn) => {
+      if (listener === fn) listener = null;
+    },
+  };
+  const update = (b: number, d: number, programs: Record<number, ProgramInfo[]>): void => {
+    held[`${b}:${d}`] = programs;
+    listener?.({ broadcastType: b, dateSegment: d });
+  };
+  return { source, asked, update, attached: () => listener !== null };
+}
+
+let nextId = 1;
+const prog = (eventName: string, freeCA = false): ProgramInfo =>
+  new ProgramInfo({ objectId: nextId++, eventName, freeCA, startDate: 1000 + nextId });
+
+describe('ProgramSearch', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function run(held: Record<string, Record<number, ProgramInfo[]>>, checkBroadcasts = ['TR', 'BS']) {
+    const fake = fakeSource(held);
+    const names: string[] = [];
+    const search = new ProgramSearch({
+      source: fake.source,
+      option: { freeWordText: 'ニュース', checkBroadcasts, checkContracts: ['MATERIAL', 'FREE'] },
+      onResults: (found) => names.push(...found.map((p) => p.eventName)),
+    });
+    search.start();
+    return { ...fake, names, search };
+  }
+
+  it('visits one day every 50 ms, the types in the option order, services by id', () => {
+    const { asked, names } = run(
+      {
+        [`${TR}:0`]: { 30: [prog('TRのニュース2')], 10: [prog('TRのニュース1'), prog('天気')] },
+        [`${BS}:0`]: { 5: [prog('BSニュース')] },
+        [`${TR}:1`]: { 10: [prog('明日のニュース')] },
+      },
+      ['BS', 'TR'],
+    );
+    vi.advanceTimersByTime(49);
+    expect(asked).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(asked).toEqual([`${BS}:0`, `${TR}:0`]);
+    expect(names).toEqual(['BSニュース', 'TRのニュース1', 'TRのニュース2']);
+    vi.advanceTimersByTime(50 * 10);
+    expect(asked).toHaveLength(16);
+    expect(names.at(-1)).toBe('明日のニュース');
+  });
+
+  it('adds a day as its data arrives, lists a program once, and ignores unchosen types', () => {
+    const early = prog('朝のニュース');
+    const { update, names } = run({});
+    vi.advanceTimersByTime(400);
+    expect(names).toEqual([]);
+    update(TR, 2, { 1: [early] });
+    update(CS, 2, { 1: [prog('CSニュース')] });
+    // The same day again, with the same program and a new one.
+    update(TR, 2, { 1: [early, prog('夜のニュース')] });
+    expect(names).toEqual(['朝のニュース', '夜のニュース']);
+  });
+
+  it('hands out copies, not the model storage', () => {
+    const p = prog('ニュース');
+    const found: ProgramInfo[] = [];
+    const search = new ProgramSearch({
+      source: fakeSource({ [`${TR}:0`]: { 1: [p] } }).source,
+      option: { freeWordText: 'ニュース', checkBroadcasts: ['TR'], checkContracts: ['FREE'] },
+      onResults: (list) => found.push(...list),
+    });
+    search.start();
+    vi.advanceTimersByTime(50);
+    expect(found[0]).toEqual({ ...p });
+    expect(found[0]).not.toBe(p);
+    expect(found[0].serviceInfo).not.toBe(p.serviceInfo);
+  });
+
+  it('stop detaches and cancels the day visits', () => {
+    const { search, asked, attached, update, names } = run({});
+    search.stop();
+    vi.advanceTimersByTime(1000);
+    update(TR, 0, { 1: [prog('ニュース')] });
+    expect([asked, names, attached()]).toEqual([[], [], false]);
+  });
+});

@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadAutoRecords, registerAutoRecord, removeAutoRecord, type AutoRecordClient } from './autoRecord';
+import { conditionOf } from './searchOption';
+
+type Answer = { ok: boolean; data?: unknown };
+
+// Answers each request at once from a table by operation name; records the calls.
+function fakeClient(answers: Record<string, Answer>) {
+  const calls: [string, unknown[]][] = [];
+  const op =
+    (name: string) =>
+    (...args: unknown[]): void => {
+      const callbacks = args.filter((a) => typeof a === 'function') as ((d?: unknown) => void)[];
+      calls.push([name, args.filter((a) => typeof a !== 'function')]);
+      const answer = answers[name] ?? { ok: true, data: null };
+      callbacks[answer.ok ? 0 : 1]?.(answer.data);
+    };
+  const api: AutoRecordClient = {
+    SearchControl: {
+      registProgramSearchCondition: op('registProgramSearchCondition'),
+      removeProgramSearchCondition: op('removeProgramSearchCondition'),
+      getSearchProgramCount: op('getSearchProgramCount'),
+    },
+    ReservationControl: {
+      registAutoRecordCondition: op('registAutoRecordCondition'),
+      getAutoRecordConditions: op('getAutoRecordConditions'),
+      removeAutoRecordCondition: op('removeAutoRecordCondition'),
+    },
+  };
+  return { api, calls, names: () => calls.map((c) => c[0]) };
+}
+
+describe('conditionOf', () => {
+  it.each([
+    [['TR', 'BS', 'CS'], ['MATERIAL', 'FREE'], [1, 2, 3], null],
+    [['BS'], ['MATERIAL'], 2, true],
+    [['CS', 'TR'], ['FREE'], [3, 1], false],
+  ])('%j %j', (checkBroadcasts, checkContracts, broadcastType, freeCa) => {
+    expect(conditionOf({ freeWordText: 'ニュース', checkBroadcasts, checkContracts })).toEqual({
+      keywords: 'ニュース',
+      broadcastType,
+      freeCa,
+    });
+  });
+});
+
+const option = { freeWordText: 'ニュース', checkBroadcasts: ['TR'], checkContracts: ['FREE'] };
+
+describe('registerAutoRecord', () => {
+  it('stores the search under a fresh key, then registers that key', () => {
+    const { api, calls } = fakeClient({});
+    const done = vi.fn();
+    registerAutoRecord(option, done, api);
+    const [[first, [key, newKey, ...fields]], second] = calls;
+    expect([first, newKey, fields]).toEqual([
+      'registProgramSearchCondition',
+      null,
+      ['ニュース', 1, null, false, null, null, null],
+    ]);
+    expect(second).toEqual(['registAutoRecordCondition', [key]]);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['storing fails', { registProgramSearchCondition: { ok: false } }, ['registProgramSearchCondition']],
+    [
+      'registering fails: the stored search is removed again',
+      { registAutoRecordCondition: { ok: false } },
+      ['registProgramSearchCondition', 'registAutoRecordCondition', 'removeProgramSearchCondition'],
+    ],
+  ])('reports failure when %s', (_, answers, sent) => {
+    const { api, names } = fakeClient(answers);
+    const done = vi.fn();
+    registerAutoRecord(option, done, api);
+    expect([names(), done.mock.calls]).toEqual([sent, [[false]]]);
+  });
+});
+
+describe('loadAutoRecords and removeAutoRecord', () => {
+  const held = [
+    {
+      autoRecordConditionId: 4,
+      searchKey: 'a',
+      programSearchCondition: { key: 'a', keywords: '映画', broadcastType: [1, 2], freeCa: null },
+    },
+    { bad: true },
+  ];
+
+  it('lists the conditions, then each count as the service gives it', () => {
+    const { api, calls } = fakeClient({
+      getAutoRecordConditions: { ok: true, data: held },
+      getSearchProgramCount: { ok: true, data: { count: 12 } },
+    });
+    const lists: unknown[] = [];
+    const counts: unknown[] = [];
+    loadAutoRecords(
+      (l) => lists.push(structuredClone(l)),
+      (id, n) => counts.push([id, n]),
+      api,
+    );
+    expect(lists).toEqual([
+      [
+        {
+          autoRecordConditionId: 4,
+          searchKey: 'a',
+          keywords: '映画',
+          broadcastType: [1, 2],
+          freeCa: null,
+          count: null,
+        },
+      ],
+    ]);
+    expect(calls[1]).toEqual(['getSearchProgramCount', ['a', '映画', [1, 2], null, null, null, null, null]]);
+    expect(counts).toEqual([[4, 12]]);
+  });
+
+  it('hands on null for a list it cannot read and a count the service does not give', () => {
+    const lists: unknown[] = [];
+    loadAutoRecords(
+      (l) => lists.push(l),
+      vi.fn(),
+      fakeClient({ getAutoRecordConditions: { ok: false } }).api,
+    );
+    const counts: unknown[] = [];
+    const { api } = fakeClient({
+      getAutoRecordConditions: { ok: true, data: held },
+      getSearchProgramCount: { ok: false, data: 'timeout' },
+    });
+    loadAutoRecords(vi.fn(), (id, n) => counts.push([id, n]), api);
+    expect([lists, counts]).toEqual([[null], [[4, null]]]);
+  });
+
+  it.each([
+    [true, ['removeAutoRecordCondition', 'removeProgramSearchCondition']],
+    [false, ['removeAutoRecordCondition']],
+  ])('removing the condition (answered %s) removes its stored search only after it', (ok, sent) => {
+    const { api, names } = fakeClient({ removeAutoRecordCondition: { ok } });
+    const done = vi.fn();
+    removeAutoRecord({ autoRecordConditionId: 4, searchKey: 'a' }, done, api);
+    expect([names(), done.mock.calls]).toEqual([sent, [[ok]]]);
+  });
+});
