@@ -205,6 +205,9 @@ export function createSharedState(options: SharedStateOptions = {}) {
     commitShowInvalidPincode(value: boolean) {
       state.showInvalidPincode = value;
     },
+    commitContentCardMenu(value: ContentInfo | null) {
+      state.contentCardMenu = value;
+    },
   };
   return store;
 }

@@ -67,16 +67,14 @@ describe('settings placeholder', () => {
   });
 });
 
+// The recording list and playback screens have their own entry tests beside them.
 describe('route screens', () => {
   const { define, state } = SharedState;
   const MENU = define.CONTROL_MENU_SHOW_STATE;
 
   it.each([
     ['ProgramList', ProgramList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '番組表'],
-    ['ContentList', ContentList, define.ORIENTATION.LANDSCAPE, MENU.CLOSE, '録画リスト'],
     ['RankingList', RankingList, define.ORIENTATION.PORTRAIT, MENU.CLOSE, 'ランキング'],
-    ['Play', Play, define.ORIENTATION.PORTRAIT, MENU.CLOSE, '再生'],
-    ['Play', Play, define.ORIENTATION.LANDSCAPE, MENU.HIDDEN, '再生'],
   ])(
     '%s marks itself current, sets the menu (orientation %s → %s) and names itself',
     (name, screen, orientation, menu, title) => {

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { expectAccessible } from './axe';
+import type { Simulator } from '../simulator/index';
+
+// The recording list against the simulated tuner service, in both orientations.
+
+const NOTPLAY = 1;
+const PLAY = 2;
+const FAILED = [0, 4];
+
+const contents = (sim: Simulator): any[] => sim.control.engine.state.contents;
+const tab = (page: Page, title: string) =>
+  page
+    .locator('.comp-collapse-tab')
+    .filter({ has: page.locator('.title').getByText(title, { exact: true }) });
+const cards = (page: Page) => page.locator('.comp-content-card');
+const cardTitled = (page: Page, title: string) =>
+  cards(page).filter({ has: page.locator('.title').getByText(title, { exact: true }) });
+
+async function openList(page: Page, sim: Simulator) {
+  await openApp(page, sim);
+  await expect(page.locator('.comp-preview')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/ContentList'));
+  await expect(page.locator('.comp-content-list')).toBeVisible();
+}
+
+test.describe('recording list', () => {
+  // Recordings of a series share their title: make each one findable by its card.
+  test.beforeEach(({ sim }) => {
+    for (const c of contents(sim)) c.programInfo.eventName += ` #${c.objectId}`;
+  });
+
+  test('lists every tab with its count, NEW open with the newest unwatched recordings', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    const list = contents(sim);
+    const expected: [string, number][] = [
+      ['つづきから', list.filter((c) => c.playbackState === PLAY).length],
+      [
+        'NEW',
+        Math.min(
+          3,
+          list.filter((c) => c.playbackState === NOTPLAY && !FAILED.includes(c.recordState)).length,
+        ),
+      ],
+      ['ジャンル', list.length],
+      ['未視聴', list.filter((c) => c.playbackState === NOTPLAY).length],
+      ['保護済み', list.filter((c) => c.deleteProtected).length],
+      ['録画失敗', list.filter((c) => FAILED.includes(c.recordState)).length],
+      ['すべて', list.length],
+    ];
+    for (const [title, n] of expected)
+      await expect(tab(page, title).locator('.count')).toHaveText(`＜${n}件＞`);
+    await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'true');
+    await expect(cards(page)).toHaveCount(expected[1]![1]);
+    await expectAccessible(page);
+  });
+
+  test('protect and unprotect follow the reports; the menu closes after each entry', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    const card = cards(page).first();
+    const title = await card.locator('.title').innerText();
+    const protectedCount = contents(sim).filter((c) => c.deleteProtected).length;
+    await card.getByRole('button', { name: `${title} メニュー` }).click();
+    const menu = page.getByRole('dialog', { name: `${title} メニュー` });
+    await expect(menu).toBeVisible();
+    await expectAccessible(page);
+    await menu.getByRole('button', { name: '保護', exact: true }).click();
+    await expect(menu).toBeHidden();
+    await expect(cardTitled(page, title).getByAltText('保護')).toBeVisible();
+    await expect(tab(page, '保護済み').locator('.count')).toHaveText(`＜${protectedCount + 1}件＞`);
+
+    await cardTitled(page, title)
+      .getByRole('button', { name: `${title} メニュー` })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: '保護解除' }).click();
+    await expect(cardTitled(page, title).getByAltText('保護')).toBeHidden();
+    await expect(tab(page, '保護済み').locator('.count')).toHaveText(`＜${protectedCount}件＞`);
+  });
+
+  test('delete asks first, then the card goes with the report; Escape and the backdrop close without action', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    const total = contents(sim).length;
+    const title = await cards(page).first().locator('.title').innerText();
+    const openMenu = () =>
+      cardTitled(page, title)
+        .getByRole('button', { name: `${title} メニュー` })
+        .click();
+
+    await openMenu();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await openMenu();
+    await page.getByRole('dialog').getByRole('button', { name: '削除' }).click();
+    const confirm = page.getByRole('dialog', { name: 'この録画を削除しますか？' });
+    await expect(confirm).toContainText(title);
+    await expectAccessible(page);
+    await confirm.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(confirm).toBeHidden();
+    expect(sim.control.requests()).not.toContain('reqRemoveContents');
+
+    await openMenu();
+    await page.getByRole('dialog').getByRole('button', { name: '削除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '削除する' }).click();
+    await expect(cardTitled(page, title)).toHaveCount(0);
+    await expect(tab(page, 'すべて').locator('.count')).toHaveText(`＜${total - 1}件＞`);
+    expect(contents(sim).length).toBe(total - 1);
+  });
+
+  test('month sub-tabs open within their tab, and the date order flips them', async ({ page, sim }) => {
+    await openList(page, sim);
+    await tab(page, 'すべて').click();
+    const months = page
+      .locator('.comp-collapse-tab')
+      .filter({ has: page.locator('.title', { hasText: /^\d{4}年\d{1,2}月$/ }) });
+    await expect(months.first()).toBeVisible();
+    const before = await months.locator('.title').allInnerTexts();
+    expect(before.length).toBeGreaterThan(0);
+    await months.first().click();
+    await expect(months.first()).toHaveAttribute('aria-expanded', 'true');
+    await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'false');
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.getByRole('button', { name: '日付昇順' }).click();
+    await expect(page.getByRole('button', { name: '日付降順' })).toBeVisible();
+    await expect(months.locator('.title')).toHaveText([...before].reverse());
+  });
+
+  test('tabs and cards answer the keyboard: Enter and Space toggle a tab, Enter on a card plays it', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    const all = tab(page, 'すべて');
+    await all.focus();
+    await page.keyboard.press('Enter');
+    await expect(all).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press(' ');
+    await expect(all).toHaveAttribute('aria-expanded', 'false');
+    // Opening "すべて" closed NEW: open it again, then Tab onto its first card.
+    await tab(page, 'NEW').focus();
+    await page.keyboard.press('Enter');
+    await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.comp-play')).toBeVisible();
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import type { Router } from 'vue-router';
+import { SharedState } from '../../../core/SharedState';
+import { resetPlatform } from '../../../platform';
+import { SORTORDER } from '../../../widgets/types';
+import { ContentListModel } from '../../../models/ContentListModel';
+import { content, recordApi, testRouter, type FakeContentListModel } from '../../testing/contentTestKit';
+import { currentNotice } from '../../../widgets/notice';
+import ContentListPanel from './ContentListPanel.vue';
+
+vi.mock('../../../models/ContentListModel', async () => {
+  const real = await vi.importActual<typeof import('../../../models/ContentListModel')>(
+    '../../../models/ContentListModel',
+  );
+  const kit = await import('../../testing/contentTestKit');
+  return { ...real, ContentListModel: kit.fakeContentListModel(real.EVENTTYPE, real.INITIALIZE_STATE) };
+});
+
+const fakeContentListModel = ContentListModel as unknown as FakeContentListModel;
+
+const MODE = SharedState.define.OUT_HOME_DELIVERY_MODE;
+let api: ReturnType<typeof recordApi>;
+let router: Router;
+let wrapper: VueWrapper | null = null;
+
+beforeEach(async () => {
+  router = await testRouter();
+  vi.useFakeTimers();
+  api = recordApi();
+  fakeContentListModel.reset();
+  SharedState.state.outHomeDeliveryMode = MODE.HOME;
+  SharedState.commitContentCardMenu(null);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+  document.body.innerHTML = '';
+});
+
+async function show(list = [content(1), content(2, { deleteProtected: true })]) {
+  fakeContentListModel.setList(list, false);
+  wrapper = mount(ContentListPanel, {
+    props: { sortOrder: SORTORDER.DECENDING_WITH_STARTDATE },
+    global: { plugins: [router], stubs: { ProgramDetail: true } },
+    attachTo: document.body,
+  });
+  await vi.advanceTimersByTimeAsync(200);
+  api.calls.splice(0);
+  return wrapper;
+}
+
+const card = (id: number) =>
+  wrapper!.findAll('.comp-content-card').find((c) => c.find('.title').text() === `録画${id}`)!;
+const dialogButton = (name: string) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find(
+    (b) => b.textContent?.trim() === name,
+  );
+
+describe('content list panel', () => {
+  it('waits for the model when it is not ready, then builds from its first list', async () => {
+    fakeContentListModel.reset(fakeContentListModel.INITIALIZE_STATE.SYNC);
+    wrapper = mount(ContentListPanel, {
+      props: { sortOrder: SORTORDER.DECENDING_WITH_STARTDATE },
+      global: { plugins: [router], stubs: { ProgramDetail: true } },
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fakeContentListModel.initialize).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.comp-content-card')).toHaveLength(0);
+    fakeContentListModel.finishInitialize([content(1)]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.findAll('.comp-content-card')).toHaveLength(1);
+  });
+
+  it('a card tap plays with resumption and switches to playback on success only', async () => {
+    await show();
+    await card(1).find('.body').trigger('click');
+    expect(api.sent()).toEqual([['ContentControl.play', 1, 1, true]]);
+    api.calls[0]!.ng('failure');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/ContentList');
+    await card(1).find('.body').trigger('click');
+    api.calls[1]!.ok(null);
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/Play');
+  });
+
+  it('plays nothing in the reserve-only away mode, while the menu still opens', async () => {
+    SharedState.state.outHomeDeliveryMode = MODE.OUT_HOME_RESERVE_ONLY;
+    await show();
+    await card(1).find('.body').trigger('click');
+    expect(api.calls).toHaveLength(0);
+    await card(1).find('.menu').trigger('click');
+    expect(SharedState.state.contentCardMenu?.objectId).toBe(1);
+  });
+
+  it.each([
+    [1, '保護', [['ContentControl.changeContentsProtect', [1], true]]],
+    [2, '保護解除', [['ContentControl.changeContentsProtect', [2], false]]],
+  ])('menu of %d: "%s" sends the change and closes the menu', async (id, entry, sent) => {
+    await show();
+    await card(id).find('.menu').trigger('click');
+    await nextTick();
+    dialogButton(entry)!.click();
+    await nextTick();
+    expect(api.sent()).toEqual(sent);
+    expect(SharedState.state.contentCardMenu).toBe(null);
+    expect(document.querySelector('[role="dialog"]')).toBe(null);
+  });
+
+  it('delete asks first; cancel sends nothing, confirm removes; the card stays until the report', async () => {
+    await show();
+    const openDelete = async () => {
+      await card(1).find('.menu').trigger('click');
+      await nextTick();
+      dialogButton('削除')!.click();
+      await nextTick();
+    };
+    await openDelete();
+    expect(api.calls).toHaveLength(0);
+    dialogButton('キャンセル')!.click();
+    await nextTick();
+    expect(api.calls).toHaveLength(0);
+    await openDelete();
+    dialogButton('削除する')!.click();
+    await nextTick();
+    expect(api.sent()).toEqual([['ContentControl.removeContents', [1]]]);
+    expect(card(1)).toBeTruthy();
+    fakeContentListModel.setList([content(2, { deleteProtected: true })]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(wrapper!.findAll('.comp-content-card').map((c) => c.find('.title').text())).toEqual(['録画2']);
+  });
+
+  it('a failed removal is told to the user', async () => {
+    await show();
+    await card(1).find('.menu').trigger('click');
+    await nextTick();
+    dialogButton('削除')!.click();
+    await nextTick();
+    dialogButton('削除する')!.click();
+    api.calls.find((c) => c.op === 'ContentControl.removeContents')!.ng('protected');
+    expect(currentNotice.value?.text).toBe('削除できませんでした');
+  });
+
+  it('on teardown leaves the model, drops pending build steps and closes the menu', async () => {
+    fakeContentListModel.setList(
+      Array.from({ length: 60 }, (_, i) => content(i + 1)),
+      false,
+    );
+    wrapper = mount(ContentListPanel, {
+      props: { sortOrder: SORTORDER.DECENDING_WITH_STARTDATE },
+      global: { plugins: [router], stubs: { ProgramDetail: true } },
+    });
+    await vi.advanceTimersByTimeAsync(60);
+    SharedState.commitContentCardMenu(content(1));
+    wrapper.unmount();
+    wrapper = null;
+    expect(fakeContentListModel.listenerCount(fakeContentListModel.EVENTTYPE.UPDATECONTENT)).toBe(0);
+    expect(fakeContentListModel.listenerCount(fakeContentListModel.EVENTTYPE.INITIALIZED)).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(SharedState.state.contentCardMenu).toBe(null);
+  });
+});

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { ContentInfo } from '../../core/records';
+import { serviceLine, timeLine } from './contentCard';
+import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWindow';
+
+process.env.TZ = 'Asia/Tokyo';
+
+const at = (iso: string) => Date.parse(iso) / 1000;
+const content = (fields: Record<string, unknown>) =>
+  new ContentInfo({ objectId: 1, programInfo: {}, ...fields });
+
+describe('card lines', () => {
+  it.each([
+    [at('2024-03-05T20:00:00+09:00'), 5400, '2024/03/05(火) 1時間30分'],
+    [at('2024-03-05T20:00:00+09:00'), 2700, '2024/03/05(火) 45分'],
+    [at('2024-03-05T20:00:00+09:00'), 3600, '2024/03/05(火) 1時間0分'],
+    // Local day, not the UTC one.
+    [at('2024-03-05T23:30:00Z'), 59, '2024/03/06(水) 0分'],
+    [at('2024-03-05T20:00:00+09:00'), -60, '2024/03/05(火) 0分'],
+    [null, 1800, ''],
+  ])('start %s, %d s: "%s"', (recStartDate, recDuration, text) => {
+    expect(timeLine(content({ recStartDate, recDuration }))).toBe(text);
+  });
+
+  it('service line: broadcast name, number and name', () => {
+    const c = content({
+      programInfo: {
+        serviceInfo: { broadcastType: 2, digitalNumber: 141, branchNumber: null, serviceName: 'BSテスト' },
+      },
+    });
+    expect(serviceLine(c)).toBe('BS 141 BSテスト');
+  });
+});
+
+describe('card window', () => {
+  it('windows only lists that would pass the node budget', () => {
+    expect(isWindowed(100)).toBe(false);
+    expect(isWindowed(1000)).toBe(true);
+  });
+
+  it.each([
+    ['at the top', 0, 0, 8 + 10],
+    ['scrolled into the middle', 100 * CARD_HEIGHT, 92, 118],
+    ['past the end', 2000 * CARD_HEIGHT, 1000, 1000],
+  ])('%s', (_, offset, first, last) => {
+    expect(windowRange(1000, offset, 10 * CARD_HEIGHT)).toEqual({ first, last });
+  });
+});

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dtvapi } from '../../api';
+import { ContentInfo } from '../../core/records';
+import { SORTORDER } from '../../widgets/types';
+import { createContentTabs, placeCard, TOP_KEYS, type ContentTab } from './contentTabs';
+
+process.env.TZ = 'Asia/Tokyo';
+
+const PB = dtvapi.ContentControl.PLAYBACKSTATE;
+const RS = dtvapi.Common.RECORDSTATE;
+
+interface Spec {
+  at?: string | null;
+  play?: number;
+  state?: number;
+  protect?: boolean;
+  genre?: number | null;
+}
+
+function content(objectId: number, spec: Spec = {}): ContentInfo {
+  const start =
+    spec.at === null ? null : Date.parse(spec.at ?? '2024-03-05T20:00:00+09:00') / 1000 - objectId;
+  return new ContentInfo({
+    objectId,
+    recStartDate: start,
+    recDuration: 1800,
+    playbackState: spec.play ?? PB.NOTPLAY,
+    recordState: spec.state ?? RS.SUCCESS,
+    deleteProtected: spec.protect ?? false,
+    programInfo: {
+      eventName: `番組${objectId}`,
+      startDate: start,
+      genre: spec.genre === null || spec.genre === undefined ? [] : [{ main: spec.genre, sub: 0 }],
+    },
+  });
+}
+
+function setup(list: ContentInfo[]) {
+  const changes = vi.fn();
+  const tabs = createContentTabs({ getList: () => list, copy: (c) => structuredClone(c), onChange: changes });
+  const tab = (key: string) => tabs.tabs.find((t) => t.key === key)!;
+  const ids = (t: ContentTab) => t.cards.map((c) => c.objectId);
+  return { tabs, tab, ids, changes };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('build', () => {
+  it('fills NEW at once with the three newest unwatched successes and opens it; the rest follows in steps', () => {
+    const list = [
+      content(1, { state: RS.FAILURE }),
+      content(2, { play: PB.PLAY }),
+      content(3),
+      content(4),
+      content(5),
+      content(6),
+      content(7),
+    ];
+    const { tabs, tab, ids } = setup(list);
+    tabs.setUp();
+    expect(ids(tab(TOP_KEYS.NEW))).toEqual([3, 4, 5]);
+    expect(tab(TOP_KEYS.NEW).open).toBe(true);
+    expect(tab(TOP_KEYS.ALL).count).toBe(0);
+    vi.advanceTimersByTime(50);
+    // The failed recording is unwatched too.
+    expect(tab(TOP_KEYS.NOTPLAYED).count).toBe(6);
+    expect(tab(TOP_KEYS.ALL).count).toBe(7);
+    expect(ids(tab(TOP_KEYS.CONTINUE))).toEqual([2]);
+    expect(tab(TOP_KEYS.FAILURE).subs.flatMap((s) => s.cards.map((c) => c.objectId))).toEqual([1]);
+    expect(tabs.tabs.filter((t) => t.open).map((t) => t.key)).toEqual([TOP_KEYS.NEW]);
+  });
+
+  it('places 20 contents every 50 ms and is complete after the step that reaches the end', () => {
+    const list = Array.from({ length: 45 }, (_, i) => content(i + 1));
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.advanceTimersByTime(49);
+    expect(tab(TOP_KEYS.ALL).count).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(tab(TOP_KEYS.ALL).count).toBe(20);
+    vi.advanceTimersByTime(50);
+    expect(tab(TOP_KEYS.GENRE).count).toBe(40);
+    expect(tabs.isFinished()).toBe(false);
+    vi.advanceTimersByTime(50);
+    expect(tab(TOP_KEYS.ALL).count).toBe(45);
+    expect(tabs.isFinished()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a rebuild restarts from an empty tree and drops the steps of the earlier one', () => {
+    const list = Array.from({ length: 30 }, (_, i) => content(i + 1));
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.advanceTimersByTime(50);
+    list.splice(0, 25);
+    tabs.build();
+    vi.advanceTimersByTime(200);
+    expect(tab(TOP_KEYS.ALL).count).toBe(5);
+  });
+
+  it('an empty list closes every tab', () => {
+    const list = [content(1)];
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.runAllTimers();
+    list.length = 0;
+    tabs.build();
+    expect(tabs.tabs.every((t) => !t.open && t.count === 0)).toBe(true);
+    expect(tab(TOP_KEYS.GENRE).subs).toHaveLength(13);
+  });
+
+  it('does nothing before the tree is set up', () => {
+    const { tabs, tab } = setup([content(1)]);
+    tabs.build();
+    vi.runAllTimers();
+    expect(tab(TOP_KEYS.NEW).count).toBe(0);
+  });
+
+  it('keeps the private copies apart from the model records', () => {
+    const list = [content(1)];
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    expect(tab(TOP_KEYS.NEW).cards[0]).not.toBe(list[0]);
+  });
+});
+
+describe('sub-tabs', () => {
+  it.each([
+    ['a genre', { genre: dtvapi.Common.GENREMAIN.DRAMA }, 'dir_genre_3'],
+    ['no genre', { genre: null }, 'dir_genre_15'],
+    ['a reserved genre without a sub-tab', { genre: dtvapi.Common.GENREMAIN.RESERVE1 }, 'dir_genre_15'],
+  ])('a content with %s goes into %s', (_, spec, key) => {
+    const { tabs, tab } = setup([content(1, spec)]);
+    tabs.setUp();
+    vi.runAllTimers();
+    const holding = tab(TOP_KEYS.GENRE).subs.filter((s) => s.count > 0);
+    expect(holding.map((s) => s.key)).toEqual([key]);
+    expect(tab(TOP_KEYS.GENRE).subs.map((s) => s.key)[0]).toBe('dir_genre_0');
+  });
+
+  it('month sub-tabs: key and title by local month, newest first; no date falls into January 1970', () => {
+    const list = [
+      content(1, { at: '2024-04-01T00:30:00+09:00' }),
+      content(2, { at: '2024-03-05T20:00:00+09:00' }),
+      content(3, { at: null }),
+    ];
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.runAllTimers();
+    expect(tab(TOP_KEYS.ALL).subs.map((s) => [s.key, s.title])).toEqual([
+      ['dir_all_2024_04', '2024年4月'],
+      ['dir_all_2024_03', '2024年3月'],
+      ['dir_all_1970_01', '1970年1月'],
+    ]);
+  });
+
+  it('tapping a month sub-tab opens it and its top tab, closes the rest, and survives a rebuild', () => {
+    const list = [content(1, { at: '2024-04-01T12:00:00+09:00' }), content(2)];
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.runAllTimers();
+    tabs.tap('ContentList', 'dir_all_2024_03');
+    const all = tab(TOP_KEYS.ALL);
+    expect(tabs.tabs.filter((t) => t.open).map((t) => t.key)).toEqual([TOP_KEYS.ALL]);
+    expect(all.subs.filter((s) => s.open).map((s) => s.key)).toEqual(['dir_all_2024_03']);
+    tabs.build();
+    vi.runAllTimers();
+    expect(tab(TOP_KEYS.ALL).subs.find((s) => s.key === 'dir_all_2024_03')!.open).toBe(true);
+    // NEW stays closed: another top tab is open.
+    expect(tab(TOP_KEYS.NEW).open).toBe(false);
+  });
+
+  it('a remembered genre sub-tab that has become empty closes and is forgotten', () => {
+    const list = [content(1, { genre: 3 }), content(2, { genre: 0 })];
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.runAllTimers();
+    tabs.tap('ContentList', 'dir_genre_3');
+    list.splice(0, 1);
+    tabs.build();
+    vi.runAllTimers();
+    expect(tab(TOP_KEYS.GENRE).subs.find((s) => s.key === 'dir_genre_3')!.open).toBe(false);
+    expect(tabs.remembered()).toBe(null);
+    expect(tab(TOP_KEYS.GENRE).open).toBe(true);
+  });
+
+  it('a second tap closes the sub-tab; a tap on its top tab closes its sub-tabs; foreign taps are ignored', () => {
+    const { tabs, tab } = setup([content(1)]);
+    tabs.setUp();
+    vi.runAllTimers();
+    tabs.tap('ReserveList', TOP_KEYS.ALL);
+    expect(tab(TOP_KEYS.ALL).open).toBe(false);
+    tabs.tap('ContentList', 'dir_all_2024_03');
+    tabs.tap('ContentList', 'dir_all_2024_03');
+    expect(tab(TOP_KEYS.ALL).open).toBe(true);
+    expect(tab(TOP_KEYS.ALL).subs[0]!.open).toBe(false);
+    tabs.tap('ContentList', 'dir_all_2024_03');
+    tabs.tap('ContentList', TOP_KEYS.ALL);
+    expect(tab(TOP_KEYS.ALL).open).toBe(false);
+    expect(tab(TOP_KEYS.ALL).subs[0]!.open).toBe(false);
+    expect(tabs.remembered()).toBe('dir_all_2024_03');
+  });
+});
+
+describe('order', () => {
+  const at = (d: string) => content(Number(d.replace(/\D/g, '').slice(-4)), { at: d });
+
+  it('placeCard puts a card before others of the same date and undated cards last', () => {
+    const cards = [content(1, { at: '2024-03-01T00:00:00Z' }), content(9, { at: null })];
+    cards[0]!.programInfo.startDate = 100;
+    const same = content(2);
+    same.programInfo.startDate = 100;
+    placeCard(cards, same, SORTORDER.DECENDING_WITH_STARTDATE);
+    expect(cards.map((c) => c.objectId)).toEqual([2, 1, 9]);
+  });
+
+  it('switching to oldest first re-sorts month sub-tabs and cards, and later steps place by the new order', () => {
+    const list = Array.from({ length: 25 }, (_, i) =>
+      at(`2024-${String(12 - (i % 12)).padStart(2, '0')}-10T12:00:00+09:00`),
+    ).map((c, i) => Object.assign(c, { objectId: i + 1 }));
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.advanceTimersByTime(50);
+    tabs.setSortOrder(SORTORDER.ASCENDING_WITH_STARTDATE);
+    vi.runAllTimers();
+    const keys = tab(TOP_KEYS.ALL).subs.map((s) => s.key);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys).toHaveLength(12);
+    for (const sub of tab(TOP_KEYS.ALL).subs) {
+      const dates = sub.cards.map((c) => c.programInfo.startDate!);
+      expect(dates).toEqual([...dates].sort((a, b) => a - b));
+    }
+    expect(tab(TOP_KEYS.NEW).cards.map((c) => c.objectId)).toEqual([3, 2, 1]);
+  });
+});

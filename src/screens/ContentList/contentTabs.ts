@@ -1,0 +1,327 @@
+// The recording list's tab tree: seven top tabs, genre and month sub-tabs, and the chunked
+// build that fills them. Plain data and plain timers, so the rules are testable without a
+// component; the panel draws whatever the tree holds and redraws on `onChange`.
+import { dtvapi } from '../../api';
+import type { ContentInfo } from '../../core/records';
+import { SORTORDER } from '../../widgets/types';
+import { TEXTS } from './texts';
+
+export const PARENT = 'ContentList';
+export const STEP_MS = 50;
+export const STEP_SIZE = 20;
+export const NEW_LIMIT = 3;
+
+export type SortOrder = (typeof SORTORDER)[keyof typeof SORTORDER];
+export type TabKind = 'plain' | 'genre' | 'month';
+
+export interface ContentTab {
+  key: string;
+  title: string;
+  level: 1 | 2;
+  kind: TabKind;
+  open: boolean;
+  /** Cards of a tab that holds cards (plain tabs and sub-tabs). */
+  cards: ContentInfo[];
+  /** Sub-tabs of a genre or month tab. */
+  subs: ContentTab[];
+  /** Cards in the tab, sub-tabs included. */
+  count: number;
+  order: SortOrder;
+}
+
+export const TOP_KEYS = {
+  CONTINUE: 'dir_continue',
+  NEW: 'dir_new',
+  GENRE: 'dir_genre',
+  NOTPLAYED: 'dir_notplayed',
+  PROTECTED: 'dir_protected',
+  FAILURE: 'dir_failure',
+  ALL: 'dir_all',
+} as const;
+
+const G = dtvapi.Common.GENREMAIN;
+const GENRE_ORDER = [
+  G.NEWS,
+  G.SPORTS,
+  G.INFO,
+  G.DRAMA,
+  G.MUSIC,
+  G.VARIETY,
+  G.MOVIE,
+  G.ANIME,
+  G.DOCUMENTARY,
+  G.THEATER,
+  G.HOBBY,
+  G.WELFARE,
+  G.OTHER,
+];
+
+/** The main-genre name of a code, or '' when it has none. */
+export function genreName(code: unknown): string {
+  return dtvapi.Common.getGenreString(code, 0)?.main ?? '';
+}
+
+/** The date every placement and sort goes by: the program's start, else the recording's. */
+export function contentDate(content: ContentInfo): number | null {
+  const start = content.programInfo?.startDate;
+  if (typeof start === 'number') return start;
+  return typeof content.recStartDate === 'number' ? content.recStartDate : null;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Key and title of the month sub-tab a content falls into (no date: January 1970). */
+export function monthOf(tabKey: string, content: ContentInfo): { key: string; title: string } {
+  const d = new Date((contentDate(content) ?? 0) * 1000);
+  const year = String(d.getFullYear()).padStart(4, '0');
+  const month = d.getMonth() + 1;
+  return { key: `${tabKey}_${year}_${pad2(month)}`, title: `${year}${TEXTS.year}${month}${TEXTS.month}` };
+}
+
+function isFailure(c: ContentInfo): boolean {
+  const S = dtvapi.Common.RECORDSTATE;
+  return c.recordState === S.UNKNOWN || c.recordState === S.FAILURE;
+}
+
+const PB = dtvapi.ContentControl.PLAYBACKSTATE;
+
+function newTab(key: string, title: string, kind: TabKind, level: 1 | 2, order: SortOrder): ContentTab {
+  return { key, title, level, kind, open: false, cards: [], subs: [], count: 0, order };
+}
+
+/** Inserts a card by date: undated cards go last; a card goes before others of the same date. */
+export function placeCard(cards: ContentInfo[], content: ContentInfo, order: SortOrder): void {
+  const date = contentDate(content);
+  if (date === null) {
+    cards.push(content);
+    return;
+  }
+  const ascending = order === SORTORDER.ASCENDING_WITH_STARTDATE;
+  for (let i = cards.length - 1; i >= 0; i--) {
+    const other = contentDate(cards[i]!);
+    if (other === null) continue;
+    if (ascending ? other < date : other > date) {
+      cards.splice(i + 1, 0, content);
+      return;
+    }
+  }
+  cards.unshift(content);
+}
+
+function sortCards(cards: ContentInfo[], order: SortOrder): void {
+  const sign = order === SORTORDER.ASCENDING_WITH_STARTDATE ? 1 : -1;
+  // Stable; undated cards stay at the end in either order.
+  cards.sort((a, b) => {
+    const x = contentDate(a);
+    const y = contentDate(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    return sign * (x - y);
+  });
+}
+
+function sortMonths(subs: ContentTab[], order: SortOrder): void {
+  const sign = order === SORTORDER.ASCENDING_WITH_STARTDATE ? 1 : -1;
+  subs.sort((a, b) => sign * (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+export interface ContentTabsOptions {
+  /** The model's list (newest first); read once per build. */
+  getList: () => readonly ContentInfo[];
+  /** Private copy of one content, taken when it is placed. */
+  copy: (content: ContentInfo) => ContentInfo;
+  onChange: () => void;
+}
+
+export function createContentTabs(options: ContentTabsOptions) {
+  const order0: SortOrder = SORTORDER.DECENDING_WITH_STARTDATE;
+  let sortOrder: SortOrder = order0;
+  const tabs: ContentTab[] = [
+    newTab(TOP_KEYS.CONTINUE, TEXTS.tabContinue, 'plain', 1, order0),
+    newTab(TOP_KEYS.NEW, TEXTS.tabNew, 'plain', 1, order0),
+    newTab(TOP_KEYS.GENRE, TEXTS.tabGenre, 'genre', 1, order0),
+    newTab(TOP_KEYS.NOTPLAYED, TEXTS.tabNotPlayed, 'month', 1, order0),
+    newTab(TOP_KEYS.PROTECTED, TEXTS.tabProtected, 'month', 1, order0),
+    newTab(TOP_KEYS.FAILURE, TEXTS.tabFailure, 'month', 1, order0),
+    newTab(TOP_KEYS.ALL, TEXTS.tabAll, 'month', 1, order0),
+  ];
+  const byKey = new Map(tabs.map((t) => [t.key, t]));
+  const top = (key: string) => byKey.get(key)!;
+  const genreTab = top(TOP_KEYS.GENRE);
+  const genreSubs = new Map<number, ContentTab>();
+  for (const code of GENRE_ORDER) {
+    const title = genreName(code);
+    if (!title) continue;
+    const sub = newTab(`${TOP_KEYS.GENRE}_${code}`, title, 'plain', 2, order0);
+    genreTab.subs.push(sub);
+    genreSubs.set(code, sub);
+  }
+
+  let setUp = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let finished = false;
+  let remembered: string | null = null;
+
+  function stopFilling(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  function empty(): void {
+    for (const tab of tabs) {
+      tab.count = 0;
+      tab.cards = [];
+      if (tab.kind === 'month') tab.subs = [];
+      for (const sub of tab.subs) {
+        sub.cards = [];
+        sub.count = 0;
+      }
+    }
+  }
+
+  function placeInPlain(tab: ContentTab, content: ContentInfo, countIn: ContentTab = tab): void {
+    placeCard(tab.cards, content, tab.order);
+    tab.count = tab.cards.length;
+    if (countIn !== tab) countIn.count++;
+  }
+
+  function placeInMonth(tab: ContentTab, content: ContentInfo): void {
+    const { key, title } = monthOf(tab.key, content);
+    let sub = tab.subs.find((s) => s.key === key);
+    if (!sub) {
+      sub = newTab(key, title, 'plain', 2, tab.order);
+      const ascending = tab.order === SORTORDER.ASCENDING_WITH_STARTDATE;
+      const at = tab.subs.findIndex((s) => (ascending ? s.key > key : s.key < key));
+      if (at < 0) tab.subs.push(sub);
+      else tab.subs.splice(at, 0, sub);
+    }
+    placeInPlain(sub, content, tab);
+  }
+
+  function placeInGenre(content: ContentInfo): void {
+    const main = content.programInfo?.genre?.[0]?.main;
+    const sub = (typeof main === 'number' ? genreSubs.get(main) : undefined) ?? genreSubs.get(G.OTHER);
+    if (sub) placeInPlain(sub, content, genreTab);
+  }
+
+  function placeEverywhere(content: ContentInfo): void {
+    if (content.playbackState === PB.PLAY) placeInPlain(top(TOP_KEYS.CONTINUE), content);
+    placeInGenre(content);
+    if (content.playbackState === PB.NOTPLAY) placeInMonth(top(TOP_KEYS.NOTPLAYED), content);
+    if (content.deleteProtected === true) placeInMonth(top(TOP_KEYS.PROTECTED), content);
+    if (isFailure(content)) placeInMonth(top(TOP_KEYS.FAILURE), content);
+    placeInMonth(top(TOP_KEYS.ALL), content);
+  }
+
+  function findSub(key: string): ContentTab | null {
+    for (const tab of tabs) for (const sub of tab.subs) if (sub.key === key) return sub;
+    return null;
+  }
+
+  function restoreRemembered(): void {
+    if (remembered === null) return;
+    const sub = findSub(remembered);
+    if (!sub) return;
+    if (sub.cards.length > 0) sub.open = true;
+    else {
+      sub.open = false;
+      remembered = null;
+    }
+  }
+
+  function build(): void {
+    if (!setUp) return;
+    stopFilling();
+    finished = false;
+    empty();
+    const list = options.getList().slice();
+    const copies: (ContentInfo | undefined)[] = new Array(list.length);
+    const copyAt = (i: number) => (copies[i] ??= options.copy(list[i]!));
+
+    const newTabRef = top(TOP_KEYS.NEW);
+    for (let i = 0; i < list.length && newTabRef.cards.length < NEW_LIMIT; i++) {
+      const c = list[i]!;
+      if (!isFailure(c) && c.playbackState === PB.NOTPLAY) placeInPlain(newTabRef, copyAt(i));
+    }
+    if (newTabRef.cards.length > 0 && !tabs.some((t) => t !== newTabRef && t.open)) newTabRef.open = true;
+
+    if (list.length === 0) {
+      for (const tab of tabs) tab.open = false;
+      finished = true;
+      options.onChange();
+      return;
+    }
+    options.onChange();
+
+    let next = 0;
+    const step = () => {
+      timer = null;
+      const end = Math.min(next + STEP_SIZE, list.length);
+      for (; next < end; next++) placeEverywhere(copyAt(next));
+      if (next >= list.length) {
+        finished = true;
+        restoreRemembered();
+      } else {
+        timer = setTimeout(step, STEP_MS);
+      }
+      options.onChange();
+    };
+    timer = setTimeout(step, STEP_MS);
+  }
+
+  function tap(parent: string, name: string): void {
+    if (parent !== PARENT) return;
+    for (const tab of tabs) {
+      if (tab.key === name) {
+        tab.open = !tab.open;
+        for (const sub of tab.subs) sub.open = false;
+        continue;
+      }
+      const hit = tab.subs.find((s) => s.key === name);
+      if (hit) {
+        tab.open = true;
+        remembered = name;
+        for (const sub of tab.subs) sub.open = sub === hit ? !sub.open : false;
+        continue;
+      }
+      tab.open = false;
+      for (const sub of tab.subs) sub.open = false;
+    }
+    options.onChange();
+  }
+
+  function setSortOrder(order: SortOrder): void {
+    sortOrder = order;
+    for (const tab of tabs) {
+      if (tab.order === order) continue;
+      tab.order = order;
+      if (tab.kind === 'plain') sortCards(tab.cards, order);
+      if (tab.kind === 'month') sortMonths(tab.subs, order);
+      for (const sub of tab.subs) {
+        sub.order = order;
+        sortCards(sub.cards, order);
+      }
+    }
+    options.onChange();
+  }
+
+  return {
+    tabs: tabs as readonly ContentTab[],
+    /** Marks the tree as set up and runs the first build. */
+    setUp(): void {
+      setUp = true;
+      build();
+    },
+    build,
+    tap,
+    setSortOrder,
+    sortOrder: () => sortOrder,
+    isFinished: () => finished,
+    remembered: () => remembered,
+    /** Teardown: drops the steps still to come. */
+    stop: stopFilling,
+  };
+}
+
+export type ContentTabs = ReturnType<typeof createContentTabs>;

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
+import { dtvapi } from '../../api';
+import { SharedState } from '../../core/SharedState';
+import { FilePlayInfo } from '../../core/records';
+import { FilePlayModel } from '../../models/FilePlayModel';
+import { SeekController } from '../../models/SeekController';
+import { platform, resetPlatform, setPlatform } from '../../platform';
+import { content, recordApi, testRouter, type FakeFilePlayModel } from '../testing/contentTestKit';
+import PlayPortrait from './PlayPortrait/PlayPortrait.vue';
+import PlayLandscape from './PlayLandscape/PlayLandscape.vue';
+
+vi.mock('../../models/FilePlayModel', async () => {
+  const real = await vi.importActual<typeof import('../../models/FilePlayModel')>(
+    '../../models/FilePlayModel',
+  );
+  const kit = await import('../testing/contentTestKit');
+  return { ...real, FilePlayModel: kit.fakeFilePlayModel(real.EVENTTYPE) };
+});
+
+const model = FilePlayModel as unknown as FakeFilePlayModel;
+const E = model.EVENTTYPE;
+const T = dtvapi.ContentControl.TRICKPLAYTYPE;
+const S = dtvapi.ContentControl.PLAYSTATE;
+const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
+let api: ReturnType<typeof recordApi>;
+let router: Router;
+let wrapper: VueWrapper | null = null;
+
+beforeEach(async () => {
+  router = await testRouter('/Play');
+  vi.useFakeTimers();
+  api = recordApi();
+  model.reset();
+  model.setContent(content(7, { recDuration: 1800, resumeOffset: 60_000 }), false);
+  SharedState.commitShowUnlockParentalDialog(false);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+  document.body.innerHTML = '';
+});
+
+async function show(component: typeof PlayPortrait = PlayPortrait) {
+  wrapper = mount(component, {
+    global: { plugins: [router], stubs: { ProgramDetail: true } },
+    attachTo: document.body,
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  api.calls.splice(0);
+  return wrapper;
+}
+
+const info = (fields: Partial<FilePlayInfo>) =>
+  Object.assign(new FilePlayInfo({}), { objectId: 7, duration: 1_800_000, rate: 1, ...fields });
+async function report(type: number, data: unknown) {
+  model.raise(type, data);
+  await vi.advanceTimersByTimeAsync(0);
+  await flushPromises();
+}
+const buttonNames = () => wrapper!.findAll('.play-button').map((b) => b.attributes('aria-label'));
+const trickPlays = () => api.calls.filter((c) => c.op === 'ContentControl.trickPlay').map((c) => c.args[0]);
+
+describe('shared play logic', () => {
+  it.each([
+    ['playing shows pause', S.PLAYING, '一時停止', '再生'],
+    ['paused shows play', S.PAUSE, '再生', '一時停止'],
+  ])('%s', async (_, state, shown, hidden) => {
+    await show();
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PAUSE, currentPos: 1 }));
+    await report(E.UPDATE_FILEPLAYINFO, info({ state, currentPos: 2 }));
+    expect(buttonNames()).toContain(shown);
+    expect(buttonNames()).not.toContain(hidden);
+  });
+
+  it('fast playback leaves the buttons as they were', async () => {
+    await show();
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PAUSE, currentPos: 1 }));
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.FASTFORWARD, currentPos: 2 }));
+    expect(buttonNames()).toContain('再生');
+  });
+
+  it.each([
+    ['at its end leaves for the list', 1_800_000, 1_800_000, '/ContentList'],
+    ['at zero length stays', 0, 0, '/Play'],
+    ['short of the end stays', 1_799_500, 1_800_000, '/Play'],
+  ])('a position %s', async (_, currentPos, duration, path) => {
+    await show();
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PLAYING, currentPos, duration }));
+    expect(router.currentRoute.value.path).toBe(path);
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('stop leaves for the list on success only; a failure keeps the screen and says so', async () => {
+    await show();
+    await wrapper!.find('[aria-label="停止"]').trigger('click');
+    expect(trickPlays()).toEqual([T.STOP]);
+    api.calls[0]!.ng('timeout');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/Play');
+    await wrapper!.find('[aria-label="戻る"]').trigger('click');
+    api.calls[1]!.ok(null);
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/ContentList');
+  });
+
+  it.each([
+    [' ', T.PAUSE],
+    ['ArrowLeft', T.SKIPREVERSE],
+    ['ArrowRight', T.SKIPFORWARD],
+    ['Escape', T.STOP],
+  ])('key %j sends trick play %d', async (key, type) => {
+    await show();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
+    expect(trickPlays()).toEqual([type]);
+  });
+
+  it('Space resumes while paused; "?" opens the key list, which then has the keys', async () => {
+    await show();
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PAUSE, currentPos: 1 }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    expect(trickPlays()).toEqual([T.START]);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: '?' }));
+    await flushPromises();
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('キー操作');
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+    expect(trickPlays()).toEqual([T.START]);
+  });
+});
+
+describe('seek bar', () => {
+  it('spans the program of a recording still being written and follows the chase', async () => {
+    model.setContent(
+      content(8, {
+        recordState: dtvapi.Common.RECORDSTATE.RECORDING,
+        recDuration: 600,
+        programInfo: { endDate: Date.parse('2024-03-05T20:00:00+09:00') / 1000 - 8 * 3600 + 3600 },
+      }),
+      false,
+    );
+    await show();
+    expect(wrapper!.find('.total').text()).toBe('60:00');
+    await report(E.UPDATE_CHASEINFO, {
+      objectId: 8,
+      duration: { content: 900_000, program: 3_600_000 },
+      isRecord: true,
+    });
+    expect(wrapper!.find('.recorded').attributes('style')).toContain('width: 25%');
+  });
+
+  it('a drag runs the seek protocol with the play state and ignores positions meanwhile', async () => {
+    const start = vi.spyOn(SeekController, 'start').mockImplementation(() => undefined);
+    const move = vi.spyOn(SeekController, 'move').mockImplementation(() => undefined);
+    const end = vi.spyOn(SeekController, 'end').mockImplementation(() => undefined);
+    await show();
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PLAYING, currentPos: 0 }));
+    const bar = wrapper!.find('[role="slider"]');
+    (bar.element as HTMLElement).getBoundingClientRect = () =>
+      ({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0 }) as DOMRect;
+    const pointer = (type: string, clientX: number) =>
+      bar.element.dispatchEvent(
+        new PointerEvent(type, { pointerId: 1, clientX, button: 0, pointerType: 'touch' }),
+      );
+    pointer('pointerdown', 50);
+    pointer('pointermove', 100);
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PLAYING, currentPos: 10_000 }));
+    expect(wrapper!.find('.current').text()).toBe('15:00');
+    pointer('pointerup', 150);
+    await flushPromises();
+    expect(start).toHaveBeenCalledWith(0.25, S.PLAYING);
+    expect(move).toHaveBeenCalledWith(0.5);
+    expect(end).toHaveBeenCalledWith(0.75);
+    expect(bar.attributes('aria-valuenow')).toBe('1350');
+    expect(bar.attributes('aria-valuetext')).toBe('1350秒');
+  });
+});
+
+describe('landscape taps', () => {
+  it('a single tap shows the controls with the menu and the home indicator; a double tap while shown sends nothing', async () => {
+    await show(PlayLandscape);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
+    expect(wrapper!.find('[role="slider"]').exists()).toBe(false);
+    await wrapper!.trigger('click');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(wrapper!.find('[role="slider"]').exists()).toBe(true);
+    expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
+    expect(api.sent()).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
+    await wrapper!.trigger('click');
+    await wrapper!.trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(api.sent()).toHaveLength(1);
+  });
+
+  it('a double tap with the controls hidden toggles full screen', async () => {
+    await show(PlayLandscape);
+    await wrapper!.trigger('click');
+    await wrapper!.trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(api.sent()).toEqual([['ProcessControl.toggleFullscreen']]);
+  });
+});
+
+describe('screen entry', () => {
+  it.each([
+    ['portrait', SharedState.define.ORIENTATION.PORTRAIT, MENU.CLOSE, '.comp-play-portrait'],
+    ['landscape', SharedState.define.ORIENTATION.LANDSCAPE, MENU.HIDDEN, '.comp-play-landscape'],
+  ])('in %s marks itself current, sets the menu and shows its form', async (_, orientation, menu, form) => {
+    const Play = (await import('./Play.vue')).default;
+    SharedState.commitOrientation(orientation);
+    SharedState.commitControlMenuShowState(MENU.OPEN);
+    wrapper = mount(Play, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
+    expect(SharedState.state.currentTargetComponent).toBe('Play');
+    expect(SharedState.state.controlMenuShowState).toBe(menu);
+    expect(wrapper.find(form).exists()).toBe(true);
+  });
+});
+
+describe('output position of the data broadcast', () => {
+  it('landscape places it over the whole window once laid out', async () => {
+    wrapper = mount(PlayLandscape, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.sent('ProcessControl.setBmlOutputPosition')).toEqual([
+      ['ProcessControl.setBmlOutputPosition', 0, 0, 100, 100],
+    ]);
+  });
+
+  it('portrait measures the video area against the window height', async () => {
+    const base = platform.window();
+    setPlatform({ window: () => ({ ...base, innerHeight: 800 }) });
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ top: 200, height: 220, left: 0, width: 390 } as DOMRect);
+    wrapper = mount(PlayPortrait, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
+    await vi.advanceTimersByTimeAsync(0);
+    rect.mockRestore();
+    const [[, x, y, width, height]] = api.sent('ProcessControl.setBmlOutputPosition') as number[][];
+    expect([x, y, width]).toEqual([0, 25, 100]);
+    expect(height).toBeCloseTo(27.5);
+  });
+});

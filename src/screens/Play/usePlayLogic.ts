@@ -1,0 +1,205 @@
+import { onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { dtvapi } from '../../api';
+import { SharedState } from '../../core/SharedState';
+import type { ContentInfo, FilePlayInfo } from '../../core/records';
+import { FilePlayModel } from '../../models/FilePlayModel';
+import { useModelListener } from '../../composables/useModelListener';
+import { useWhenInitialized } from '../../composables/useWhenInitialized';
+import { deepCopy } from '../../core/format';
+import { logOnly, screenLogger as logger } from '../../core/screenLog';
+import { showNotice } from '../../widgets/notice';
+import { IMG, TEXTS } from './texts';
+
+export type PlayButtonName = 'PrevChapter' | 'Pause' | 'Play' | 'SkipReverse' | 'SkipForward' | 'Stop';
+
+export interface PlayButton {
+  name: PlayButtonName;
+  defaultImage: string;
+  label: string;
+  type: number;
+  show: boolean;
+}
+
+export interface BmlPosition {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const T = dtvapi.ContentControl.TRICKPLAYTYPE;
+
+function button(
+  name: PlayButtonName,
+  defaultImage: string,
+  label: string,
+  type: number,
+  show = true,
+): PlayButton {
+  return { name, defaultImage, label, type, show };
+}
+
+export function toggleFullscreen(): void {
+  dtvapi.ProcessControl.toggleFullscreen(
+    logOnly.success('toggleFullscreen'),
+    logOnly.failure('toggleFullscreen'),
+  );
+}
+
+/** The playback logic both forms share: the buttons, the end of the content, the detail, the keys. */
+export function usePlayLogic(): {
+  mainTrickPlayButtonList: PlayButton[];
+  subTrickPlayButtonList: PlayButton[];
+  contentInfoForDetail: Ref<ContentInfo | null>;
+  showHelp: Ref<boolean>;
+  closeHelp(): void;
+  press(b: PlayButton): void;
+  stopAndLeave(): void;
+  openDetail(): boolean;
+  closeDetail(): void;
+  sendBmlOutputPosition(position: () => BmlPosition): void;
+} {
+  const router = useRouter();
+  const mainTrickPlayButtonList = reactive([
+    button('PrevChapter', IMG.prevChapter, TEXTS.prevChapter, T.PREVCHAPTER),
+    button('Pause', IMG.pause, TEXTS.pause, T.PAUSE),
+    button('Play', IMG.play, TEXTS.play, T.START, false),
+  ]);
+  const subTrickPlayButtonList = reactive([
+    button('SkipReverse', IMG.skipReverse, TEXTS.skipReverse, T.SKIPREVERSE),
+    button('SkipForward', IMG.skipForward, TEXTS.skipForward, T.SKIPFORWARD),
+    button('Stop', IMG.stop, TEXTS.stop, T.STOP),
+  ]);
+  const contentInfoForDetail = ref<ContentInfo | null>(null);
+  const showHelp = ref(false);
+  let left = false;
+
+  function leave(): void {
+    if (left) return;
+    left = true;
+    router.push('/' + SharedState.compName.CONTENT_LIST).catch((e: unknown) => logger.error(String(e)));
+  }
+
+  function send(type: number): void {
+    dtvapi.ContentControl.trickPlay(
+      type,
+      null,
+      null,
+      (data: unknown) => {
+        logOnly.success('trickPlay')(data);
+        if (type === T.STOP) leave();
+      },
+      (data: unknown) => {
+        logOnly.failure('trickPlay')(data);
+        showNotice(type === T.STOP ? TEXTS.stopFailed : TEXTS.trickPlayFailed);
+      },
+    );
+  }
+
+  // The output position is sent once the form is laid out and the handshake is done.
+  let pendingPosition: (() => BmlPosition) | null = null;
+  let initialized = false;
+  function flushPosition(): void {
+    if (!initialized || !pendingPosition) return;
+    const p = pendingPosition();
+    pendingPosition = null;
+    dtvapi.ProcessControl.setBmlOutputPosition(
+      p.x,
+      p.y,
+      p.width,
+      p.height,
+      logOnly.success('setBmlOutputPosition'),
+      logOnly.failure('setBmlOutputPosition'),
+    );
+  }
+  useWhenInitialized(() => {
+    initialized = true;
+    flushPosition();
+  });
+
+  function setShown(name: PlayButtonName, show: boolean): void {
+    const b = mainTrickPlayButtonList.find((x) => x.name === name);
+    if (b) b.show = show;
+  }
+
+  useModelListener(
+    FilePlayModel,
+    FilePlayModel.EVENTTYPE.UPDATE_FILEPLAYINFO,
+    (info: FilePlayInfo | null) => {
+      if (!info) return;
+      if (info.currentPos === info.duration && info.duration !== 0) {
+        // The list stops the playback when it opens.
+        leave();
+        return;
+      }
+      const S = dtvapi.ContentControl.PLAYSTATE;
+      if (info.state === S.PLAYING) {
+        setShown('Pause', true);
+        setShown('Play', false);
+      } else if (info.state === S.PAUSE) {
+        setShown('Pause', false);
+        setShown('Play', true);
+      }
+    },
+  );
+
+  const shown = (name: PlayButtonName) => mainTrickPlayButtonList.find((x) => x.name === name)!.show;
+
+  // Desktop keys, as video players have them. Keys typed into a field or given to a focused
+  // button keep their usual meaning; while an overlay is open it has the keys.
+  function onKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target as HTMLElement | null;
+    if (target && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return;
+    if (contentInfoForDetail.value || showHelp.value || SharedState.state.showUnlockParentalDialog) return;
+    const onButton = target?.tagName === 'BUTTON';
+    switch (event.key) {
+      case ' ':
+      case 'Spacebar':
+        if (onButton) return;
+        send(shown('Pause') ? T.PAUSE : T.START);
+        break;
+      case 'ArrowLeft':
+        send(T.SKIPREVERSE);
+        break;
+      case 'ArrowRight':
+        send(T.SKIPFORWARD);
+        break;
+      case 'Escape':
+        send(T.STOP);
+        break;
+      case '?':
+        showHelp.value = true;
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+  }
+  onMounted(() => window.addEventListener('keydown', onKey));
+  onBeforeUnmount(() => window.removeEventListener('keydown', onKey));
+
+  return {
+    mainTrickPlayButtonList,
+    subTrickPlayButtonList,
+    contentInfoForDetail,
+    showHelp,
+    closeHelp: () => (showHelp.value = false),
+    press: (b) => send(b.type),
+    stopAndLeave: () => send(T.STOP),
+    openDetail() {
+      const content = FilePlayModel.getContentInfo();
+      if (!content) return false;
+      contentInfoForDetail.value = deepCopy(content);
+      return true;
+    },
+    closeDetail() {
+      contentInfoForDetail.value = null;
+    },
+    sendBmlOutputPosition(position) {
+      pendingPosition = position;
+      flushPosition();
+    },
+  };
+}
