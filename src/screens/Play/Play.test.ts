@@ -95,6 +95,16 @@ describe('shared play logic', () => {
     expect(api.calls).toHaveLength(0);
   });
 
+  it.each([
+    ['that has ended leaves for the list', 1_800_000, '/ContentList'],
+    ['still going stays', 60_000, '/Play'],
+  ])('a playback %s when the screen arrives after its report', async (_, currentPos, path) => {
+    model.holdPlayInfo(info({ state: S.PLAYING, currentPos }));
+    await show();
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe(path);
+  });
+
   it('stop leaves for the list on success only; a failure keeps the screen and says so', async () => {
     await show();
     await wrapper!.find('[aria-label="停止"]').trigger('click');

@@ -123,26 +123,25 @@ export function usePlayLogic(): {
     if (b) b.show = show;
   }
 
-  useModelListener(
-    FilePlayModel,
-    FilePlayModel.EVENTTYPE.UPDATE_FILEPLAYINFO,
-    (info: FilePlayInfo | null) => {
-      if (!info) return;
-      if (info.currentPos === info.duration && info.duration !== 0) {
-        // The list stops the playback when it opens.
-        leave();
-        return;
-      }
-      const S = dtvapi.ContentControl.PLAYSTATE;
-      if (info.state === S.PLAYING) {
-        setShown('Pause', true);
-        setShown('Play', false);
-      } else if (info.state === S.PAUSE) {
-        setShown('Pause', false);
-        setShown('Play', true);
-      }
-    },
-  );
+  function followPlayInfo(info: FilePlayInfo | null): void {
+    if (!info) return;
+    if (info.currentPos === info.duration && info.duration !== 0) {
+      // The list stops the playback when it opens.
+      leave();
+      return;
+    }
+    const S = dtvapi.ContentControl.PLAYSTATE;
+    if (info.state === S.PLAYING) {
+      setShown('Pause', true);
+      setShown('Play', false);
+    } else if (info.state === S.PAUSE) {
+      setShown('Pause', false);
+      setShown('Play', true);
+    }
+  }
+  useModelListener(FilePlayModel, FilePlayModel.EVENTTYPE.UPDATE_FILEPLAYINFO, followPlayInfo);
+  // A short playback can end while this screen is still loading: start from what the model holds.
+  onMounted(() => followPlayInfo(FilePlayModel.getFilePlayInfo()));
 
   const shown = (name: PlayButtonName) => mainTrickPlayButtonList.find((x) => x.name === name)!.show;
 

@@ -10,17 +10,22 @@ import { vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { dtvapi } from '../../api';
-import { ContentInfo } from '../../core/records';
+import { ContentInfo, type FilePlayInfo } from '../../core/records';
 import { ModelEvents } from '../../models/ModelEvents';
 import { setPlatform } from '../../platform';
 
 export function fakeFilePlayModel(FILE_PLAY_EVENTS: Record<string, number>) {
   let events = new ModelEvents(FILE_PLAY_EVENTS);
   let content: ContentInfo | null = null;
+  let playInfo: FilePlayInfo | null = null;
   return {
     EVENTTYPE: FILE_PLAY_EVENTS,
     getContentInfo: () => content,
-    getFilePlayInfo: () => null,
+    getFilePlayInfo: () => playInfo,
+    /** The play info the model holds, without a notification (as if reported before a mount). */
+    holdPlayInfo(next: FilePlayInfo | null) {
+      playInfo = next;
+    },
     attach: (type: number, fn: (d: unknown) => void) => events.attach(type, fn),
     detach: (type: number, fn: (d: unknown) => void) => events.detach(type, fn),
     listenerCount: (type: number) => events.listenerCount(type),
@@ -31,6 +36,7 @@ export function fakeFilePlayModel(FILE_PLAY_EVENTS: Record<string, number>) {
     raise: (type: number, data: unknown) => events.raise(type, data),
     reset() {
       content = null;
+      playInfo = null;
       events = new ModelEvents(FILE_PLAY_EVENTS);
     },
   };
