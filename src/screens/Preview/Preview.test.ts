@@ -35,8 +35,6 @@ let wrappers: VueWrapper[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   api = apiCalls(resetScreenKit(client));
-  fakeCurrentProgramModel.reset();
-  fakeRecordingListModel.reset();
   SharedState.commitOrientation(O.PORTRAIT);
   SharedState.commitCurrentTargetComponent('ContentList');
   SharedState.commitSelectBroadcastTypeOnChannelList(TR);

@@ -29,8 +29,6 @@ let wrapper: VueWrapper | null = null;
 beforeEach(() => {
   vi.useFakeTimers();
   resetScreenKit(client);
-  fakeCurrentProgramModel.reset();
-  fakeRecordingListModel.reset();
   SharedState.commitNotSupportedItems([]);
 });
 afterEach(() => {

@@ -34,8 +34,6 @@ let wrapper: VueWrapper | null = null;
 beforeEach(() => {
   vi.useFakeTimers();
   api = apiCalls(resetScreenKit(client));
-  fakeCurrentProgramModel.reset();
-  fakeRecordingListModel.reset();
   SharedState.commitOrientation(SharedState.define.ORIENTATION.LANDSCAPE);
   SharedState.commitNotSupportedItems([]);
   SharedState.commitSelectBroadcastTypeOnChannelList(1);

@@ -36,8 +36,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   api = apiCalls(resetScreenKit(client));
   windowSize(400, 800);
-  fakeCurrentProgramModel.reset();
-  fakeRecordingListModel.reset();
   SharedState.commitOrientation(SharedState.define.ORIENTATION.PORTRAIT);
   SharedState.commitNotSupportedItems([]);
   SharedState.commitSelectBroadcastTypeOnChannelList(1);
