@@ -183,6 +183,8 @@ test.describe('live viewing for the person watching', () => {
     await page.keyboard.press('m');
     await expect(page.getByRole('status')).toContainText('消音');
     await expect.poll(() => e.state.settings.mute).toBe(1);
+    // The key list is checked on its own, once the volume notice has faded.
+    await expect(page.getByTestId('notice')).toHaveCount(0);
 
     await page.keyboard.press('?');
     const help = page.getByRole('dialog', { name: 'キー操作' });
