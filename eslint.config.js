@@ -96,5 +96,14 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Tests stand in for components with small stubs, several to a file.
+  {
+    files: TESTS,
+    rules: {
+      'vue/one-component-per-file': 'off',
+      'vue/require-prop-types': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
   ...layerRules(),
 );

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small host components built in the tests */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mountScreen, resetSharedState, unmountScreens } from '../screens/testing/screenTestKit';
