@@ -43,6 +43,18 @@ export function getServiceNumber(service: ServiceInfo | null | undefined): strin
   return text;
 }
 
+/** Service number, a blank and the service name; empty without a service. */
+export function serviceNumberAndName(service: ServiceInfo | null | undefined): string {
+  if (!service) return '';
+  return `${getServiceNumber(service)} ${service.serviceName ?? ''}`;
+}
+
+/** Broadcast name, service number and service name, separated by blanks; empty without a service. */
+export function broadcastServiceLine(service: ServiceInfo | null | undefined): string {
+  if (!service) return '';
+  return `${convToBroadcastName(service.broadcastType) ?? ''} ${serviceNumberAndName(service)}`;
+}
+
 export function getLanguageString(code: number, index: number): string {
   const text = code === Common.LANGUAGECODE.NONE ? null : Common.getLanguageString(code);
   return text ?? '言語' + (index + 1);

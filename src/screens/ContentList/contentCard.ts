@@ -1,5 +1,6 @@
 // The text lines of a recording's card.
 import { Util } from '../../core/Util';
+import { broadcastServiceLine } from '../../core/util/broadcast';
 import type { ContentInfo } from '../../core/records';
 import { genreName } from './contentTabs';
 import { TEXTS } from './texts';
@@ -18,12 +19,8 @@ export function timeLine(content: ContentInfo): string {
 }
 
 /** Broadcast name, service number and service name, separated by blanks. */
-export function serviceLine(content: ContentInfo): string {
-  const service = content.programInfo?.serviceInfo;
-  if (!service) return '';
-  const name = Util.convToBroadcastName(service.broadcastType) ?? '';
-  return `${name} ${Util.getServiceNumber(service)} ${service.serviceName ?? ''}`;
-}
+export const serviceLine = (content: ContentInfo): string =>
+  broadcastServiceLine(content.programInfo?.serviceInfo);
 
 export function genreLine(content: ContentInfo): string {
   return genreName(content.programInfo?.genre?.[0]?.main);

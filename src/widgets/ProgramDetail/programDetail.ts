@@ -3,7 +3,7 @@
 import { formatClock } from '../../core/format';
 import { dtvapi } from '../../api';
 import { DateUtil } from '../../core/DateUtil';
-import { Util } from '../../core/Util';
+import { broadcastServiceLine } from '../../core/util/broadcast';
 import type { ContentInfo, ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
 import { programDetailTexts as T, recordErrorFallback, recordErrorTexts } from './texts';
 
@@ -55,10 +55,8 @@ export function formatDateLine(
   return day + formatClock(startDate) + T.timeSeparator + formatClock(endDate);
 }
 
-export function formatServiceLine(service: ServiceInfo | null | undefined): string {
-  if (!service) return '';
-  return `${Util.convToBroadcastName(service.broadcastType) ?? ''} ${Util.getServiceNumber(service)} ${service.serviceName ?? ''}`;
-}
+export const formatServiceLine = (service: ServiceInfo | null | undefined): string =>
+  broadcastServiceLine(service);
 
 export function formatGenreLine(program: ProgramInfo | null): string {
   const first = program?.genre?.[0];

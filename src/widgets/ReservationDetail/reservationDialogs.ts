@@ -4,6 +4,7 @@ import { dtvapi } from '../../api';
 import type { RecordQuality, RepeatDays } from '../../api/ReservationControl';
 import { DateUtil } from '../../core/DateUtil';
 import { Util } from '../../core/Util';
+import { serviceNumberAndName } from '../../core/util/broadcast';
 import type { ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
 import type { ListDialogItem } from '../types';
 import { reservationTexts as T } from './texts';
@@ -93,10 +94,7 @@ export function dialogService(program: Program, reservation: Reservation): Servi
 }
 
 /** Service number, a blank and the service name; empty without a service. */
-export function serviceLine(service: ServiceInfo | null): string {
-  if (!service) return '';
-  return Util.getServiceNumber(service) + ' ' + (service.serviceName ?? '');
-}
+export const serviceLine = (service: ServiceInfo | null): string => serviceNumberAndName(service);
 
 /**
  * What the confirm dialog names: the start of a timer reservation, else the program's title.

@@ -4,6 +4,7 @@ import { dtvapi } from '../../../api';
 import { DateUtil } from '../../../core/DateUtil';
 import { deepCopy } from '../../../core/format';
 import { Util } from '../../../core/Util';
+import { broadcastServiceLine } from '../../../core/util/broadcast';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import type { InjectionKey } from 'vue';
 import { SORTORDER } from '../../../widgets/types';
@@ -86,11 +87,7 @@ export function cardTimeLine(r: ReservationInfo): string {
 }
 
 /** Broadcast name, service number and service name. */
-export function cardServiceLine(r: ReservationInfo): string {
-  const s = r.serviceInfo;
-  if (!s) return '';
-  return `${Util.convToBroadcastName(s.broadcastType) ?? ''} ${Util.getServiceNumber(s)} ${s.serviceName ?? ''}`;
-}
+export const cardServiceLine = (r: ReservationInfo): string => broadcastServiceLine(r.serviceInfo);
 
 export interface CardIcons {
   repeat: boolean;

@@ -5,6 +5,7 @@ import type { RecordQuality, RepeatDays } from '../../../api/ReservationControl'
 import { epochSecondsOf, seconds, type EpochSeconds, type Seconds } from '../../../api/units';
 import { DateUtil } from '../../../core/DateUtil';
 import { Util } from '../../../core/Util';
+import { serviceNumberAndName } from '../../../core/util/broadcast';
 import { ReservationInfo, ServiceInfo } from '../../../core/records';
 import type { ListDialogItem } from '../../../widgets/types';
 import { TEXTS } from '../texts';
@@ -141,7 +142,7 @@ export function canSubmit(s: TimerSetting): boolean {
   return duration >= MIN_DURATION && duration <= MAX_DURATION;
 }
 
-export const serviceLabel = (s: ServiceInfo): string => Util.getServiceNumber(s) + ' ' + s.serviceName;
+export const serviceLabel = (s: ServiceInfo): string => serviceNumberAndName(s);
 
 /** The chosen service when it is a visible one of the chosen type. */
 export function chosenVisibleService(s: TimerSetting, slots: ServiceSlots): ServiceInfo | null {
