@@ -316,8 +316,44 @@ export class Recorder {
     r.reservationState = RESERVATION_STATE.WAITING;
   }
 
-  /** Marks reservations that overlap more others than there are tuners. */
+  /**
+   * The tuner each pending reservation will record with, as the recorder will hand them out when
+   * they fall due: by start, then by order of registration, each taking the lowest tuner free at
+   * its start; null when every tuner is taken then. Recordings running now hold their own tuner.
+   */
+  private tunersGiven(list: ReservationInfo[]): Map<number, number | null> {
+    const given = new Map<number, number | null>();
+    const held: { tuner: number; start: number; end: number }[] = [];
+    for (const x of this.recordings.values()) {
+      held.push({ tuner: x.tunerNo, start: this.contentById(x.contentId)?.recStartDate ?? 0, end: x.endSec });
+      if (x.reservationId !== null) given.set(x.reservationId, x.tunerNo);
+    }
+    const registered = new Map(this.e.state.reservations.map((r, i) => [r.objectId, i]));
+    const order = list
+      .filter((r) => this.isPending(r) && !given.has(r.objectId))
+      .sort(
+        (a, b) =>
+          a.startDate - b.startDate ||
+          (registered.get(a.objectId) ?? Infinity) - (registered.get(b.objectId) ?? Infinity),
+      );
+    for (const r of order) {
+      const busy = new Set(
+        held.filter((h) => h.start <= r.startDate && r.startDate < h.end).map((h) => h.tuner),
+      );
+      let tuner: number | null = null;
+      for (let t = 0; t < this.e.opts.tuners && tuner === null; t++) if (!busy.has(t)) tuner = t;
+      given.set(r.objectId, tuner);
+      if (tuner !== null) held.push({ tuner, start: r.startDate, end: r.startDate + r.duration });
+    }
+    return given;
+  }
+
+  /**
+   * Marks reservations that overlap more others than there are tuners, and gives each the tuner
+   * it will record with (null for those that get none and for those no longer pending).
+   */
   withDuplication(list: ReservationInfo[]): ReservationInfo[] {
+    const tuners = this.tunersGiven(list);
     const pending = list.filter((r) => this.isPending(r));
     // Direct recordings hold their tuner too.
     const direct = [...this.recordings.values()]
@@ -327,7 +363,8 @@ export class Recorder {
         duration: x.endSec - (this.contentById(x.contentId)?.recStartDate ?? 0),
       }));
     return list.map((r) => {
-      if (!this.isPending(r)) return { ...r, duplication: false, duplicateIds: null };
+      const recTunerNo = tuners.get(r.objectId) ?? null;
+      if (!this.isPending(r)) return { ...r, duplication: false, duplicateIds: null, recTunerNo };
       const end = r.startDate + r.duration;
       const overlaps = (o: { startDate: number; duration: number }) =>
         o.startDate < end && r.startDate < o.startDate + o.duration;
@@ -342,7 +379,12 @@ export class Recorder {
         );
       }
       const duplication = worst > this.e.opts.tuners;
-      return { ...r, duplication, duplicateIds: duplication ? others.map((o) => o.objectId) : null };
+      return {
+        ...r,
+        duplication,
+        duplicateIds: duplication ? others.map((o) => o.objectId) : null,
+        recTunerNo,
+      };
     });
   }
 
