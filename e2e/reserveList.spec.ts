@@ -233,7 +233,7 @@ test('program reservations open their group first; opening the timer group close
   await expect(cards(page).locator('.title')).toHaveText(['タイマー予約']);
 });
 
-test('three overlapping reservations with two tuners are marked, and the sheet names the other two', async ({
+test('three overlapping reservations with two tuners are marked; the sheet names the others and the one left out', async ({
   page,
   sim,
 }) => {
@@ -250,6 +250,13 @@ test('three overlapping reservations with two tuners are marked, and the sheet n
   await expect(sheet.locator('.conflict-row.self')).toHaveAttribute('data-id', String(ids[0]));
   await expect(sheet.locator('.conflict-row:not(.self)')).toHaveCount(2);
   await expect(sheet).toContainText('21:15-21:45');
+  // Two tuners: the latest start is the one left without a tuner.
+  await expect(sheet.locator('.conflict-row .state')).toHaveText([
+    '録画待機中',
+    '録画待機中',
+    'チューナーが足りないため録画されません',
+  ]);
+  await expect(sheet.locator('.conflict-row.unrecorded')).toHaveAttribute('data-id', String(ids[2]));
   await expectAccessible(page);
 });
 

@@ -247,6 +247,31 @@ describe('the conflict sheet', () => {
     expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
   });
 
+  it.each([
+    {
+      service: 'gives the first two a tuner',
+      tuners: [0, 1, null],
+      states: ['録画待機中', '録画待機中', 'チューナーが足りないため録画されません'],
+      unrecorded: ['3'],
+    },
+    {
+      service: 'names no tuner',
+      tuners: [null, null, null],
+      states: ['録画待機中', '録画待機中', '録画待機中'],
+      unrecorded: [],
+    },
+  ])(
+    'names the reservations left without a tuner when the service $service',
+    async ({ tuners, states, unrecorded }) => {
+      const w = enter(
+        clash().map((r, i) => new ReservationInfo({ ...r, reservationState: 1, recTunerNo: tuners[i] })),
+      );
+      await menu(w, 1, '重複予約');
+      expect(w.findAll('.conflict-row .state').map((s) => s.text())).toEqual(states);
+      expect(w.findAll('.conflict-row.unrecorded').map((r) => r.attributes('data-id'))).toEqual(unrecorded);
+    },
+  );
+
   it('offers no conflict entry for a reservation without a clash', async () => {
     const w = enter([reservation(1, PROGRAM, 0)]);
     await w.find('.menu-mark').trigger('click');

@@ -54,6 +54,7 @@ export const TEXTS = {
   conflictTitle: '重複予約',
   conflictNote: '同じ時間に録画できる数を超えています',
   conflictResolved: '重複は解消されました',
+  conflictNotRecorded: 'チューナーが足りないため録画されません',
   close: '閉じる',
 } as const;
 

@@ -7,6 +7,11 @@ export interface ConflictRow {
   /** Position on the axis, in percent of its width. */
   left: number;
   width: number;
+  /**
+   * Whether the service will record it, from the tuner it gives the reservation; null when the
+   * service names no tuner for any of the clash, and so says nothing about who loses out.
+   */
+  recorded: boolean | null;
 }
 
 export interface ConflictView {
@@ -46,6 +51,9 @@ export function conflictView(list: readonly ReservationInfo[], objectId: number)
   const from = Math.min(...spans.map((s) => s.start));
   const to = Math.max(...spans.map((s) => s.end));
   const length = Math.max(to - from, 1);
+  const tunerOf = (r: ReservationInfo): number | null =>
+    typeof r.recTunerNo === 'number' ? r.recTunerNo : null;
+  const tunersNamed = members.some((r) => tunerOf(r) !== null);
   return {
     from,
     to,
@@ -53,6 +61,7 @@ export function conflictView(list: readonly ReservationInfo[], objectId: number)
       reservation,
       left: ((spans[i].start - from) / length) * 100,
       width: Math.max(((spans[i].end - spans[i].start) / length) * 100, 1),
+      recorded: tunersNamed ? tunerOf(reservation) !== null : null,
     })),
   };
 }
