@@ -164,4 +164,30 @@ describe('content list panel', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(SharedState.state.contentCardMenu).toBe(null);
   });
+
+  it('an update leaves the open month and its cards in place: no card is made again, no count drops', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => content(i + 1));
+    await show(list);
+    const tabTitled = (title: string) =>
+      wrapper!.findAll('.comp-collapse-tab').find((t) => t.find('.title').text() === title)!;
+    await tabTitled('すべて').trigger('click');
+    await tabTitled('2024年3月').trigger('click');
+    await nextTick();
+    const shown = wrapper!.findAll('.comp-content-card').map((c) => c.element);
+    expect(shown.length).toBeGreaterThan(3);
+    api.calls.splice(0);
+    const grown = content(2, { recDuration: 2400 });
+    const next = list.slice();
+    next[1] = grown;
+    fakeContentListModel.setList(next);
+    // The count is checked on every step the old rebuild would have taken.
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(50);
+      expect(tabTitled('すべて').find('.count').text()).toBe('＜30件＞');
+      expect(tabTitled('2024年3月').attributes('aria-expanded')).toBe('true');
+    }
+    expect(wrapper!.findAll('.comp-content-card').map((c) => c.element)).toEqual(shown);
+    expect(api.sent('ContentControl.getThumbnail')).toEqual([]);
+    expect(card(2).find('.line').text()).toContain('40分');
+  });
 });
