@@ -135,6 +135,35 @@ describe('content list panel', () => {
     expect(wrapper!.findAll('.comp-content-card').map((c) => c.find('.title').text())).toEqual(['録画2']);
   });
 
+  it('a protected recording cannot be deleted: the entry is disabled and says why, nothing is sent', async () => {
+    await show();
+    await card(2).find('.menu').trigger('click');
+    await nextTick();
+    const entry = dialogButton('削除')!;
+    expect(entry.disabled).toBe(true);
+    const why = document.getElementById(entry.getAttribute('aria-describedby') ?? '');
+    expect(why?.textContent?.trim()).toBe('保護中のため削除できません');
+    entry.click();
+    await nextTick();
+    expect(document.querySelector('[role="dialog"]')?.textContent).not.toContain('この録画を削除しますか？');
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('a recording protected while its deletion is asked about is not sent, and the user is told why', async () => {
+    const list = [content(1), content(2)];
+    await show(list);
+    await card(1).find('.menu').trigger('click');
+    await nextTick();
+    dialogButton('削除')!.click();
+    await nextTick();
+    fakeContentListModel.setList([content(1, { deleteProtected: true }), content(2)]);
+    await vi.advanceTimersByTimeAsync(100);
+    dialogButton('削除する')!.click();
+    await nextTick();
+    expect(api.calls).toHaveLength(0);
+    expect(currentNotice.value?.text).toBe('保護中のため削除できません');
+  });
+
   it('a failed removal is told to the user', async () => {
     await show();
     await card(1).find('.menu').trigger('click');
