@@ -168,6 +168,8 @@ export function createContentTabs(options: ContentTabsOptions) {
   const placed = new Map<number, { source: ContentInfo; copy: ContentInfo }>();
   // A change reported while the first build is still filling, merged once it has finished.
   let updateWanted = false;
+  // The sub-tab of a restored place: opened as soon as the build makes it, not at its end.
+  let reopening: string | null = null;
 
   function stopFilling(): void {
     if (timer !== null) clearTimeout(timer);
@@ -198,6 +200,7 @@ export function createContentTabs(options: ContentTabsOptions) {
     let sub = tab.subs.find((s) => s.key === key);
     if (!sub && create) {
       sub = newTab(key, title, 'plain', 2, tab.order);
+      sub.open = key === reopening;
       const ascending = tab.order === SORTORDER.ASCENDING_WITH_STARTDATE;
       const at = tab.subs.findIndex((s) => (ascending ? s.key > key : s.key < key));
       if (at < 0) tab.subs.push(sub);
@@ -298,6 +301,7 @@ export function createContentTabs(options: ContentTabsOptions) {
       for (; next < end; next++) placeEverywhere(copyAt(next), list[next]!);
       if (next >= list.length) {
         finished = true;
+        reopening = null;
         restoreRemembered();
         if (updateWanted) merge();
       } else {
@@ -402,8 +406,26 @@ export function createContentTabs(options: ContentTabsOptions) {
     options.onChange();
   }
 
+  /** Which tabs are open, to be given back to `restore` on a later visit. */
+  function openPlace(): { openTabs: string[]; openSub: string | null } {
+    const openTabs = tabs.filter((t) => t.open).map((t) => t.key);
+    const sub = tabs.flatMap((t) => (t.open ? t.subs : [])).find((s) => s.open);
+    return { openTabs, openSub: sub?.key ?? null };
+  }
+
+  /** Before the first build: opens the given tabs again (NEW then opens only if it was open). */
+  function restore(place: { openTabs: readonly string[]; openSub: string | null }): void {
+    for (const tab of tabs) tab.open = place.openTabs.includes(tab.key);
+    remembered = place.openSub;
+    reopening = place.openSub;
+    const sub = place.openSub === null ? null : findSub(place.openSub);
+    if (sub) sub.open = true;
+  }
+
   return {
     tabs: tabs as readonly ContentTab[],
+    openPlace,
+    restore,
     /** Marks the tree as set up and runs the first build. */
     setUp(): void {
       setUp = true;
