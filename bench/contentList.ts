@@ -1,7 +1,9 @@
 // The recording list with 5,000 recordings, each with a thumbnail, in Chromium against the
 // simulator: time until NEW shows, until every tab is complete, long tasks during the build,
 // DOM nodes of the open tab, JS heap after the build and after 20 tab and 10 route round
-// trips, detached DOM nodes and live object URLs. Runs several times and prints medians.
+// trips, detached DOM nodes and live object URLs. Then the case of 5,000 recordings while one
+// recording grows every 10 s: the open month must stay open, the counts never drop and no task
+// run long while each growth report is merged. Runs several times and prints medians.
 //
 //   npm run build && npx tsx bench/contentList.ts [--runs 3] [--contents 5000]
 process.env.TZ ??= 'Asia/Tokyo';
@@ -77,6 +79,19 @@ const PAGE_PROBES = () => {
     for (const entry of list.getEntries())
       w.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // When the last content report reached the page: the merge's figure starts there, not at the
+  // simulator's step (which also saves its 5,000 recordings before it reports).
+  w.__bench.lastContentReport = 0;
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (ev) => {
+        if (typeof ev.data === 'string' && ev.data.includes('"repUpdateContent"'))
+          w.__bench.lastContentReport = performance.now();
+      });
+    }
+  };
   const create = URL.createObjectURL.bind(URL);
   const revoke = URL.revokeObjectURL.bind(URL);
   URL.createObjectURL = (obj: Blob | MediaSource) => {
@@ -204,6 +219,114 @@ interface Figures {
   detached: number;
   liveUrls: number;
   liveUrlsAfterLeave: number;
+  growUpdates: number;
+  growShownMedian: number;
+  growShownMax: number;
+  growMonthClosed: number;
+  growCountDrops: number;
+  growLongTasks: number;
+  growLongestTask: number;
+}
+
+const GROW_STEPS = 6;
+
+/**
+ * One recording is started and grows by one growth report per step (a minute of service time, so
+ * that its card's length changes; a step every 1.5 s of real time, so each report's work stands
+ * apart). Counts: steps whose new length reached the
+ * card, time from the report to the card showing it, times the open month was seen closed, count
+ * texts of "すべて" below the one before, long tasks from the first step on.
+ */
+async function growCase(page: Page, sim: Simulator) {
+  await page.evaluate(() => (location.hash = '#/ContentList'));
+  await tabTitled(page, 'すべて').waitFor();
+  if ((await tabTitled(page, 'すべて').getAttribute('aria-expanded')) !== 'true')
+    await tabTitled(page, 'すべて').click();
+  const month = page
+    .locator('.comp-collapse-tab', { has: page.locator('.title', { hasText: /^\d{4}年\d{1,2}月$/ }) })
+    .first();
+  const e: any = sim.control.engine;
+  const service = e.live.preview.service;
+  const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
+  const c = e.recorder.startRecording(service, program, program.endDate + 3600, null);
+  c.programInfo.eventName = '成長する録画';
+  const card = page.locator('.comp-content-card', {
+    has: page.locator('.title').getByText('成長する録画', { exact: true }),
+  });
+  // The new recording falls into the current month, the first of "すべて".
+  await month.locator('.count').waitFor();
+  if ((await month.getAttribute('aria-expanded')) !== 'true') await month.click();
+  await card.waitFor();
+  const start = await page.evaluate(() => {
+    const w = window as any;
+    w.__grow = { closed: 0, drops: 0, last: -1 };
+    const countOf = () => {
+      for (const tab of document.querySelectorAll('.comp-collapse-tab'))
+        if (tab.querySelector('.title')?.textContent === 'すべて')
+          return Number(tab.querySelector('.count')?.textContent?.replace(/\D/g, '') ?? -1);
+      return -1;
+    };
+    const check = () => {
+      const g = w.__grow;
+      const n = countOf();
+      if (g.last >= 0 && n < g.last) g.drops++;
+      g.last = n;
+      const first = Array.from(document.querySelectorAll('.comp-collapse-tab')).find((t) =>
+        /^\d{4}年\d{1,2}月$/.test(t.querySelector('.title')?.textContent ?? ''),
+      );
+      if (!first || first.getAttribute('aria-expanded') !== 'true') g.closed++;
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    return performance.now();
+  });
+  const lineOf = () => card.locator('.line').first().innerText();
+  const shown: number[] = [];
+  for (let i = 1; i <= GROW_STEPS; i++) {
+    const before = await lineOf();
+    const t0 = Date.now();
+    sim.control.clock({ advanceMs: 10_000 * 6 });
+    try {
+      const at = await page.waitForFunction(
+        (old) =>
+          Array.from(document.querySelectorAll('.comp-content-card')).some(
+            (el) =>
+              el.querySelector('.title')?.textContent === '成長する録画' &&
+              el.querySelector('.line')?.textContent !== old,
+          ) && performance.now() - (window as any).__bench.lastContentReport,
+        before,
+        { timeout: 5000, polling: 'raf' },
+      );
+      shown.push(((await at.jsonValue()) as number) || Date.now() - t0);
+    } catch {
+      // not shown in time: left out of the count
+    }
+    await page.waitForTimeout(1500);
+  }
+  const g = await page.evaluate((from) => {
+    const w = window as any;
+    const tasks = (w.__bench.longTasks as { start: number; duration: number }[]).filter(
+      (t) => t.start >= from,
+    );
+    return {
+      ...w.__grow,
+      longTasks: tasks.length,
+      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    };
+  }, start);
+  return {
+    growUpdates: shown.length,
+    growShownMedian: shown.length ? median(shown) : NaN,
+    growShownMax: shown.length ? Math.max(...shown) : NaN,
+    growMonthClosed: g.closed,
+    growCountDrops: g.drops,
+    growLongTasks: g.longTasks,
+    growLongestTask: g.longest,
+  };
 }
 
 async function run(executablePath: string | undefined): Promise<Figures> {
@@ -325,7 +448,10 @@ async function run(executablePath: string | undefined): Promise<Figures> {
     const liveUrlsAfterLeave: number = await page.evaluate(() => (window as any).__bench.live.size);
     const detached = await detachedNodes(cdp);
     const consoleLines: number = await page.evaluate(() => (window as any).__consoleLines);
+    await enterList(page, CONTENTS);
+    const grow = await growCase(page, sim);
     return {
+      ...grow,
       toNew: first.toNew,
       toComplete: first.toComplete,
       longTasks: during.length,
@@ -398,6 +524,25 @@ async function main() {
       '0 / 0',
     ],
   ];
+  const growRows: [string, string, string][] = [
+    [
+      'growth reports shown on the card',
+      `${m('growUpdates')} of ${GROW_STEPS}`,
+      `${GROW_STEPS} of ${GROW_STEPS}`,
+    ],
+    [
+      'time from the growth report to the card showing it (median, max)',
+      `${m('growShownMedian').toFixed(0)} ms, ${m('growShownMax').toFixed(0)} ms`,
+      '≤ 100 ms',
+    ],
+    ['times the open month was seen closed', `${m('growMonthClosed')}`, '0'],
+    ['times the count of すべて dropped', `${m('growCountDrops')}`, '0'],
+    [
+      'long tasks while it grows (count, longest)',
+      `${m('growLongTasks')}, ${m('growLongestTask').toFixed(0)} ms`,
+      'none',
+    ],
+  ];
   console.log(
     `\nRecording list, ${CONTENTS} recordings with thumbnails, median of ${RUNS} runs (Chromium, 390 × 844)\n`,
   );
@@ -406,6 +551,12 @@ async function main() {
   console.log(`| ${'figure'.padEnd(w0)} | ${'measured'.padEnd(w1)} | goal |`);
   console.log(`|${'-'.repeat(w0 + 2)}|${'-'.repeat(w1 + 2)}|------|`);
   for (const [a, b, c] of rows) console.log(`| ${a.padEnd(w0)} | ${b.padEnd(w1)} | ${c} |`);
+  console.log(`\n${CONTENTS} recordings while one recording grows every 10 s, median of ${RUNS} runs\n`);
+  const g0 = Math.max(...growRows.map((r) => r[0].length));
+  const g1 = Math.max(...growRows.map((r) => r[1].length));
+  console.log(`| ${'figure'.padEnd(g0)} | ${'measured'.padEnd(g1)} | goal |`);
+  console.log(`|${'-'.repeat(g0 + 2)}|${'-'.repeat(g1 + 2)}|------|`);
+  for (const [a, b, c] of growRows) console.log(`| ${a.padEnd(g0)} | ${b.padEnd(g1)} | ${c} |`);
 }
 
 main().catch((e) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { expectAccessible } from './axe';
 import type { Simulator } from '../simulator/index';
+import { TestClient } from '../simulator/testClient';
 
 // The recording list against the simulated tuner service, in both orientations.
 
@@ -154,5 +155,151 @@ test.describe('recording list', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(page.locator('.comp-play')).toBeVisible();
+  });
+
+  test('a recording growing every 10 s leaves the open month, its scroll and the counts alone', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    const e = sim.control.engine as any;
+    const service = e.live.preview.service;
+    const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
+    const c = e.recorder.startRecording(service, program, program.endDate, null);
+    const growing = cardTitled(page, c.programInfo.eventName);
+    await expect(tab(page, 'すべて').locator('.count')).toHaveText(`＜${contents(sim).length}件＞`);
+    const total = contents(sim).length;
+    await tab(page, 'すべて').click();
+    const month = page
+      .locator('.comp-collapse-tab')
+      .filter({ has: page.locator('.title', { hasText: /^\d{4}年\d{1,2}月$/ }) })
+      .first();
+    await month.click();
+    await expect(growing).toBeVisible();
+    const panel = page.locator('.comp-content-list-panel');
+    await panel.evaluate((el) => (el.scrollTop = Math.min(120, el.scrollHeight - el.clientHeight)));
+    const scrolled = await panel.evaluate((el) => el.scrollTop);
+    // Every text the count of "すべて" takes, and every card made anew, from here on.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__counts = [];
+      w.__cardsMade = 0;
+      new MutationObserver((records) => {
+        for (const tabEl of document.querySelectorAll('.comp-collapse-tab'))
+          if (tabEl.querySelector('.title')?.textContent === 'すべて')
+            w.__counts.push(tabEl.querySelector('.count')?.textContent);
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (
+              n instanceof Element &&
+              (n.matches('.comp-content-card') || n.querySelector('.comp-content-card'))
+            )
+              w.__cardsMade++;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    for (let i = 1; i <= 3; i++) {
+      sim.control.clock({ advanceMs: 60_000 });
+      await expect(growing.locator('.line').first()).toContainText(`${i}分`);
+    }
+    await page.waitForTimeout(300);
+    await expect(month).toHaveAttribute('aria-expanded', 'true');
+    expect(await panel.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    const seen: string[] = await page.evaluate(() => (window as any).__counts);
+    expect(new Set(seen)).toEqual(new Set([`＜${total}件＞`]));
+    expect(await page.evaluate(() => (window as any).__cardsMade)).toBe(0);
+  });
+
+  test.describe('with one tuner', () => {
+    test.use({ simOptions: { tuners: 1 } });
+
+    test('a reservation that fails for want of a tuner appears at once under 録画失敗', async ({
+      page,
+      sim,
+    }) => {
+      await openList(page, sim);
+      const failed = contents(sim).filter((c) => FAILED.includes(c.recordState)).length;
+      await expect(tab(page, '録画失敗').locator('.count')).toHaveText(`＜${failed}件＞`);
+      const e = sim.control.engine as any;
+      const busy = e.live.preview.service;
+      e.recorder.startRecording(busy, e.guide.programAt(busy, e.opts.clock.nowSeconds()), 2e9, null);
+      const other = e.guide.servicesOf(1).find((s: any) => s.objectId !== busy.objectId);
+      const client = await TestClient.connect(sim.port);
+      await client.ok('reqSetTimerReservation', {
+        recordTargetId: other.objectId,
+        startDate: e.opts.clock.nowSeconds() + 60,
+        duration: 300,
+        recordQuality: 1,
+        reserveDayOfWeek: [],
+        detachable: false,
+      });
+      client.ws.close();
+      sim.control.clock({ advanceMs: 61_000 });
+      await expect(tab(page, '録画失敗').locator('.count')).toHaveText(`＜${failed + 1}件＞`);
+    });
+  });
+
+  test('a protected recording offers no deletion and says why', async ({ page, sim }) => {
+    await openList(page, sim);
+    const target = contents(sim).find((c) => c.deleteProtected);
+    const title = target.programInfo.eventName;
+    await tab(page, '保護済み').click();
+    const months = page
+      .locator('.comp-collapse-tab')
+      .filter({ has: page.locator('.title', { hasText: /^\d{4}年\d{1,2}月$/ }) });
+    const d = new Date((target.programInfo.startDate ?? target.recStartDate) * 1000);
+    await months.filter({ hasText: `${d.getFullYear()}年${d.getMonth() + 1}月` }).click();
+    await cardTitled(page, title)
+      .getByRole('button', { name: `${title} メニュー` })
+      .click();
+    const entry = page.getByRole('dialog').getByRole('button', { name: '削除' });
+    await expect(entry).toBeDisabled();
+    await expect(entry).toHaveAccessibleDescription('保護中のため削除できません');
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    expect(sim.control.requests()).not.toContain('reqRemoveContents');
+  });
+
+  test('after 停止 the list is back on the tab and scroll position playback started from', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    await tab(page, 'すべて').click();
+    const month = page
+      .locator('.comp-collapse-tab')
+      .filter({ has: page.locator('.title', { hasText: /^\d{4}年\d{1,2}月$/ }) })
+      .first();
+    await month.click();
+    const panel = page.locator('.comp-content-list-panel');
+    await panel.evaluate((el) => (el.scrollTop = Math.min(200, el.scrollHeight - el.clientHeight)));
+    const scrolled = await panel.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const monthTitle = await month.locator('.title').innerText();
+    // A card wholly in view, so the click lands on it where it is.
+    const box = (await panel.boundingBox())!;
+    const inView = cards(page).filter({ visible: true });
+    let target = inView.first();
+    for (const c of await inView.all()) {
+      const b = await c.boundingBox();
+      if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) {
+        target = c;
+        break;
+      }
+    }
+    await target.locator('.body').click();
+    await expect(page.locator('.comp-play')).toBeVisible();
+    if (page.viewportSize()!.width > page.viewportSize()!.height) {
+      await page.mouse.click(200, 200);
+      await expect(page.locator('.comp-play-landscape')).toHaveClass(/show-control/);
+    }
+    await page.getByRole('button', { name: '停止', exact: true }).click();
+    await expect(page.locator('.comp-content-list')).toBeVisible();
+    const reopened = page
+      .locator('.comp-collapse-tab')
+      .filter({ has: page.locator('.title').getByText(monthTitle, { exact: true }) });
+    await expect(reopened).toHaveAttribute('aria-expanded', 'true');
+    await expect(tab(page, 'すべて')).toHaveAttribute('aria-expanded', 'true');
+    await expect(tab(page, 'NEW')).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 });

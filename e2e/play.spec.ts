@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { expectAccessible } from './axe';
 import type { Simulator } from '../simulator/index';
@@ -53,10 +53,14 @@ async function openList(page: Page, sim: Simulator) {
 async function play(page: Page, sim: Simulator, objectId: number, wait = true) {
   const c = engine(sim).recorder.contentById(objectId);
   if (!(await page.locator('.comp-content-list').isVisible())) await openList(page, sim);
-  await page.locator('.comp-collapse-tab', { hasText: 'すべて' }).click();
+  // Back from a playback the list may already show the tab and month it was started from.
+  const open = async (tab: Locator) => {
+    if ((await tab.getAttribute('aria-expanded')) !== 'true') await tab.click();
+  };
+  await open(page.locator('.comp-collapse-tab', { hasText: 'すべて' }));
   const d = new Date((c.programInfo.startDate ?? c.recStartDate) * 1000);
   const month = `${d.getFullYear()}年${d.getMonth() + 1}月`;
-  await page.locator('.comp-collapse-tab', { has: page.locator('.title', { hasText: month }) }).click();
+  await open(page.locator('.comp-collapse-tab', { has: page.locator('.title', { hasText: month }) }));
   await page
     .locator('.comp-content-card', {
       has: page.locator('.title').getByText(c.programInfo.eventName, { exact: true }),

@@ -208,12 +208,18 @@ export class Recorder {
     e.save();
     e.after(() => {
       e.report('repStartRecording', { objectId: c.objectId, serviceInfo: e.guide.wireService(service) });
-      e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.ADD });
+      this.reportNewContent(c.objectId);
       e.report('repUpdateCurrentRecordingProgramList', null);
       e.report('repUpdateReservations', null);
       this.reportPreviewRecording(service);
     });
     return c;
+  }
+
+  /** A new content is announced, then described: a list client enters it on its first UPDATE. */
+  private reportNewContent(objectId: number): void {
+    this.e.report('repUpdateContent', { objectId, updateType: C.CONTENTUPDATEINFO.ADD });
+    this.e.report('repUpdateContent', { objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
   }
 
   /** The viewed program's `recording` flag changed: the live view learns it as a real service tells it. */
@@ -520,7 +526,7 @@ export class Recorder {
         e.state.contents.push(c);
         this.advanceReservation(r.objectId, C.RECERRORSTATE.DOUBLEBOOKING);
         e.save();
-        e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.ADD });
+        this.reportNewContent(c.objectId);
         e.report('repUpdateReservations', null);
       }
     }

@@ -286,6 +286,37 @@ describe('reservations', () => {
     });
   });
 
+  // A list client enters a new content on its first UPDATE: an ADD alone would leave it out.
+  it.each([
+    ['a reservation that starts recording', 2, C.RECORDSTATE.RECORDING],
+    ['a reservation that finds no free tuner', 1, C.RECORDSTATE.FAILURE],
+  ])('announces %s with ADD, then UPDATE at once', async (_, tuners, recordState) => {
+    const { sim, client } = await setup({ tuners });
+    await tuneTr(client, 0);
+    await client.ok('reqStartDirectRecording', { recordingMode: 2 });
+    await client.ok('reqSetTimerReservation', {
+      recordTargetId: 100000 + 1040,
+      startDate: T0 + 60,
+      duration: 300,
+      recordQuality: 1,
+      reserveDayOfWeek: [],
+      detachable: false,
+    });
+    const from = client.reports.length;
+    sim.control.clock({ advanceMs: 61_000 });
+    const [r] = await client.ok('reqGetReservationList', { searchId: 0 });
+    const made = (await client.ok('reqGetContentList', { searchId: 0 })).find(
+      (c: any) => c.reservationId === r.objectId,
+    );
+    expect(made.recordState).toBe(recordState);
+    await client.settle();
+    const kinds = client.reports
+      .slice(from)
+      .filter((x) => x.ApiName === 'repUpdateContent' && x.Data.objectId === made.objectId)
+      .map((x) => x.Data.updateType);
+    expect(kinds).toEqual([C.CONTENTUPDATEINFO.ADD, C.CONTENTUPDATEINFO.UPDATE]);
+  });
+
   it('has a recordable time that shrinks as a recording grows', async () => {
     const { sim, client } = await setup();
     const before = (await client.ok('reqGetPartitionList'))[0].recordableTime;

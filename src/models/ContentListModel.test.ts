@@ -166,13 +166,11 @@ describe('ContentListModel', () => {
       expect(changed).toHaveBeenCalledTimes(1);
     });
 
-    it('changes nothing on ADD alone, nor when the content cannot be read', async () => {
+    it('changes nothing when the content cannot be read', async () => {
       const model = loaded();
       await vi.runAllTimersAsync();
       const changed = vi.fn();
       model.attach(EVENTTYPE.UPDATECONTENT, changed);
-      client.fire('repUpdateContent', { objectId: 4, updateType: ADD });
-      expect(client.sent(INFO)).toEqual([]);
       client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
       client.answer(INFO, 'failure', 'timeout');
       await vi.runAllTimersAsync();
@@ -180,12 +178,43 @@ describe('ContentListModel', () => {
       expect(changed).not.toHaveBeenCalled();
     });
 
+    // A recording that fails at once is announced by ADD alone: waiting for an UPDATE would
+    // leave it out until the next start.
+    it('fetches and inserts a content announced by ADD alone; a later UPDATE replaces it, not doubles it', async () => {
+      const model = loaded();
+      const changed = vi.fn();
+      model.attach(EVENTTYPE.UPDATECONTENT, changed);
+      client.fire('repUpdateContent', { objectId: 4, updateType: ADD });
+      expect(client.sent(INFO)).toEqual([{ op: INFO, args: [4] }]);
+      client.answer(INFO, 'success', content(4, 2500, 'failed'));
+      await vi.runAllTimersAsync();
+      expect(ids(model)).toEqual([3, 4, 2, 1]);
+      expect(changed).toHaveBeenCalledWith('all');
+      client.fire('repUpdateContent', { objectId: 4, updateType: UPDATE });
+      client.answer(INFO, 'success', content(4, 2500, 'grown'));
+      expect(ids(model)).toEqual([3, 4, 2, 1]);
+      expect(model.getContentInfo(4)?.programInfo.eventName).toBe('grown');
+    });
+
+    it('does not put back a content deleted while its fetch was under way', () => {
+      const model = loaded();
+      client.fire('repUpdateContent', { objectId: 4, updateType: ADD });
+      client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
+      client.fire('repUpdateContent', { objectId: 4, updateType: DELETE });
+      client.fire('repUpdateContent', { objectId: 2, updateType: DELETE });
+      client.answer(INFO, 'success', content(4, 2500));
+      client.answer(INFO, 'success', content(2, 2000));
+      expect(ids(model)).toEqual([3, 1]);
+      expect(model.getContentInfo(2)).toBeNull();
+      expect(model.getContentInfo(4)).toBeNull();
+    });
+
     it('traces each report and drops one without an object id', () => {
       loaded();
       client.fire('repUpdateContent', { updateType: UPDATE });
       client.fire('repUpdateContent', { objectId: 5, updateType: ADD });
       expect(traces).toEqual(['objectId undefined', 'handleUpdateContent, updateType = 1']);
-      expect(client.sent(INFO)).toEqual([]);
+      expect(client.sent(INFO)).toEqual([{ op: INFO, args: [5] }]);
     });
 
     it('lets the first list replace what reports added while it was outstanding', () => {

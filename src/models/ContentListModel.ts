@@ -92,38 +92,62 @@ export function createContentListModel(deps: ModelDeps = {}) {
     const updateType = data.updateType;
     trace('handleUpdateContent, updateType = ' + updateType);
     const KIND = api.Common.CONTENTUPDATEINFO;
-    if (updateType === KIND.UPDATE) {
-      api.ContentControl.getContentInfo(
-        objectId,
-        (response: unknown) => {
-          const content = new ContentInfo(response);
-          // The answer describes the content reported: it is filed under that id, whatever
-          // id the answer carries (or lacks), so that it never stands in the list twice.
-          const id = objectId;
-          if (content.objectId !== id) {
-            logger.error({ getContentInfo: id, answeredFor: fieldsOf(response).objectId });
-            content.objectId = id;
-          }
-          const at = list.findIndex((c) => c.objectId === id);
-          if (at >= 0) {
-            list[at] = content;
-          } else {
-            list.push(content);
-            list.sort(newestFirst);
-          }
-          index.set(id, content);
-          notifyChanged();
-        },
-        (response: unknown) => logger.error({ getContentInfo: objectId, failure: response }),
-      );
+    // A new content is fetched on ADD as on UPDATE: a recording that fails at once is
+    // announced by ADD alone, and would otherwise stay out of the list until the next start.
+    if (updateType === KIND.UPDATE || updateType === KIND.ADD) {
+      fetchContent(objectId);
     } else if (updateType === KIND.DELETE) {
+      if (fetching.has(objectId)) deletedWhileFetching.add(objectId);
       const at = list.findIndex((c) => c.objectId === objectId);
       if (at < 0) return;
       list.splice(at, 1);
       index.delete(objectId);
       notifyChanged();
     }
-    // ADD: the new content enters the list with its first UPDATE.
+  }
+
+  // Fetches under way per content, and the contents deleted meanwhile: an answer that arrives
+  // after the deletion must not put the content back.
+  const fetching = new Map<number, number>();
+  const deletedWhileFetching = new Set<number>();
+
+  function fetchContent(objectId: number): void {
+    fetching.set(objectId, (fetching.get(objectId) ?? 0) + 1);
+    const settle = (): boolean => {
+      const left = (fetching.get(objectId) ?? 1) - 1;
+      if (left > 0) fetching.set(objectId, left);
+      else fetching.delete(objectId);
+      const deleted = deletedWhileFetching.has(objectId);
+      if (left <= 0) deletedWhileFetching.delete(objectId);
+      return deleted;
+    };
+    api.ContentControl.getContentInfo(
+      objectId,
+      (response: unknown) => {
+        if (settle()) return;
+        const content = new ContentInfo(response);
+        // The answer describes the content reported: it is filed under that id, whatever
+        // id the answer carries (or lacks), so that it never stands in the list twice.
+        const id = objectId;
+        if (content.objectId !== id) {
+          logger.error({ getContentInfo: id, answeredFor: fieldsOf(response).objectId });
+          content.objectId = id;
+        }
+        const at = list.findIndex((c) => c.objectId === id);
+        if (at >= 0) {
+          list[at] = content;
+        } else {
+          list.push(content);
+          list.sort(newestFirst);
+        }
+        index.set(id, content);
+        notifyChanged();
+      },
+      (response: unknown) => {
+        settle();
+        logger.error({ getContentInfo: objectId, failure: response });
+      },
+    );
   }
 
   function initialize(): void {

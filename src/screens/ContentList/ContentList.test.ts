@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
 import { SharedState } from '../../core/SharedState';
 import { FilePlayModel } from '../../models/FilePlayModel';
 import { resetPlatform } from '../../platform';
-import { content, recordApi, testRouter, type FakeFilePlayModel } from '../testing/contentTestKit';
+import { ContentListModel } from '../../models/ContentListModel';
+import {
+  content,
+  recordApi,
+  testRouter,
+  type FakeContentListModel,
+  type FakeFilePlayModel,
+} from '../testing/contentTestKit';
 import ContentList from './ContentList.vue';
 
 vi.mock('../../models/FilePlayModel', async () => {
@@ -37,8 +45,10 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function show() {
-  wrapper = mount(ContentList, { global: { plugins: [await testRouter()], stubs: { ProgramDetail: true } } });
+async function show(router?: Router) {
+  wrapper = mount(ContentList, {
+    global: { plugins: [router ?? (await testRouter())], stubs: { ProgramDetail: true } },
+  });
   return wrapper;
 }
 
@@ -62,5 +72,52 @@ describe('recording list screen', () => {
     expect(button().text()).toBe('日付昇順');
     await button().trigger('click');
     expect(button().text()).toBe('日付降順');
+  });
+
+  describe('back from playback', () => {
+    const lists = ContentListModel as unknown as FakeContentListModel;
+    const tab = (title: string) =>
+      wrapper!.findAll('.comp-collapse-tab').find((t) => t.find('.title').text() === title)!;
+    const openTabs = () =>
+      wrapper!.findAll('.comp-collapse-tab[aria-expanded="true"]').map((t) => t.find('.title').text());
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Plays the first card of "つづきから" with the order flipped, then leaves as playback does. */
+    async function playFromContinue(router: Router) {
+      lists.reset();
+      lists.setList([content(1), content(2, { playbackState: 2 }), content(3, { playbackState: 2 })], false);
+      await show(router);
+      await vi.advanceTimersByTimeAsync(100);
+      await wrapper!.find('.comp-date-sort-button').trigger('click');
+      await tab('つづきから').trigger('click');
+      await wrapper!.find('.comp-content-card .body').trigger('click');
+      api.calls.find((c) => c.op === 'ContentControl.play')!.ok(null);
+      await flushPromises();
+      expect(router.currentRoute.value.path).toBe('/Play');
+      wrapper!.unmount();
+      wrapper = null;
+    }
+
+    it.each([
+      ['the play screen reopens the tab and order it was started from', 'Play', ['つづきから'], '日付降順'],
+      ['any other screen starts afresh', 'Preview', ['NEW'], '日付昇順'],
+    ])('a return from %s', async (_, from, open, label) => {
+      const router = await testRouter();
+      await playFromContinue(router);
+      SharedState.commitCurrentTargetComponent(from);
+      await router.push('/ContentList');
+      await show(router);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(openTabs()).toEqual(open);
+      expect(wrapper!.find('.comp-date-sort-button').text()).toBe(label);
+      // The place is taken once: the next visit is a new one.
+      wrapper!.unmount();
+      SharedState.commitCurrentTargetComponent('Play');
+      await show(router);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(openTabs()).toEqual(['NEW']);
+    });
   });
 });

@@ -234,3 +234,101 @@ describe('order', () => {
     expect(tab(TOP_KEYS.NEW).cards.map((c) => c.objectId)).toEqual([3, 2, 1]);
   });
 });
+
+describe('update', () => {
+  const months = (t: ContentTab) => t.subs.map((s) => [s.key, s.count, s.open]);
+  const built = (list: ContentInfo[]) => {
+    const s = setup(list);
+    s.tabs.setUp();
+    vi.runAllTimers();
+    return s;
+  };
+
+  it('keeps open tabs, sub-tabs and counts through a growing recording, changing its card in place', () => {
+    const list = Array.from({ length: 100 }, (_, i) => content(i + 1, { at: '2024-03-20T12:00:00+09:00' }));
+    list.push(content(101, { at: '2024-02-10T12:00:00+09:00' }));
+    const { tabs, tab } = built(list);
+    tabs.tap('ContentList', 'dir_all_2024_03');
+    const all = tab(TOP_KEYS.ALL);
+    const march = all.subs[0]!;
+    const before = march.cards.slice();
+    for (let n = 1; n <= 3; n++) {
+      // The model replaces the record of a content it fetched again.
+      const grown = content(5, { at: '2024-03-20T12:00:00+09:00' });
+      grown.recDuration = 1800 + n * 10;
+      list[4] = grown;
+      tabs.update();
+      // Nothing is emptied or refilled: the counts and open states hold at once and no step is due.
+      expect(vi.getTimerCount()).toBe(0);
+      expect(all.count).toBe(101);
+      expect(tab(TOP_KEYS.GENRE).count).toBe(101);
+      expect(months(all)).toEqual([
+        ['dir_all_2024_03', 100, true],
+        ['dir_all_2024_02', 1, false],
+      ]);
+      expect(all.open).toBe(true);
+      expect(all.subs[0]).toBe(march);
+      expect(march.cards[4]!.recDuration).toBe(1800 + n * 10);
+      // Every other card is the very record it was.
+      expect(march.cards.filter((c, i) => c !== before[i]).map((c) => c.objectId)).toEqual([5]);
+    }
+    expect(tabs.tabs.filter((t) => t.open).map((t) => t.key)).toEqual([TOP_KEYS.ALL]);
+  });
+
+  it('a new content appears in its place, a removed one goes, a changed one moves between tabs', () => {
+    const list = [content(1), content(2), content(3, { play: PB.PLAY }), content(4)];
+    const { tabs, tab, ids } = built(list);
+    expect(ids(tab(TOP_KEYS.NEW))).toEqual([1, 2, 4]);
+    // 10 is newer than all; 2 is watched now; 4 is removed; 5 is a failed recording.
+    const watched = content(2, { play: PB.PLAY });
+    list.splice(0, list.length, content(10, { at: '2024-03-06T20:00:00+09:00' }), content(1), watched);
+    list.push(content(3, { play: PB.PLAY }), content(5, { state: RS.FAILURE }));
+    tabs.update();
+    expect(ids(tab(TOP_KEYS.NEW))).toEqual([10, 1]);
+    expect(ids(tab(TOP_KEYS.CONTINUE))).toEqual([2, 3]);
+    expect(tab(TOP_KEYS.NOTPLAYED).count).toBe(3);
+    expect(tab(TOP_KEYS.FAILURE).count).toBe(1);
+    expect(tab(TOP_KEYS.ALL).subs.flatMap((s) => s.cards.map((c) => c.objectId))).toEqual([10, 1, 2, 3, 5]);
+    expect(tab(TOP_KEYS.ALL).count).toBe(5);
+    expect(tab(TOP_KEYS.GENRE).count).toBe(5);
+  });
+
+  it('a month sub-tab that loses its last card goes; the open one is forgotten, its top tab stays open', () => {
+    const list = [content(1, { at: '2024-04-02T12:00:00+09:00' }), content(2)];
+    const { tabs, tab } = built(list);
+    tabs.tap('ContentList', 'dir_all_2024_04');
+    list.splice(0, 1);
+    tabs.update();
+    expect(months(tab(TOP_KEYS.ALL))).toEqual([['dir_all_2024_03', 1, false]]);
+    expect(tab(TOP_KEYS.ALL).open).toBe(true);
+    expect(tabs.remembered()).toBe(null);
+  });
+
+  it('an update during the first build waits for its end, then merges what changed meanwhile', () => {
+    const list = Array.from({ length: 45 }, (_, i) => content(i + 1));
+    const { tabs, tab } = setup(list);
+    tabs.setUp();
+    vi.advanceTimersByTime(50);
+    list.splice(10, 1);
+    list.unshift(content(0));
+    tabs.update();
+    expect(tab(TOP_KEYS.ALL).count).toBe(20);
+    vi.advanceTimersByTime(100);
+    expect(tabs.isFinished()).toBe(true);
+    expect(tab(TOP_KEYS.ALL).count).toBe(45);
+    const allIds = tab(TOP_KEYS.ALL).subs.flatMap((s) => s.cards.map((c) => c.objectId));
+    expect(allIds[0]).toBe(0);
+    expect(allIds).not.toContain(11);
+  });
+
+  it('an update of a tree that holds nothing builds it in steps, opening NEW', () => {
+    const list: ContentInfo[] = [];
+    const { tabs, tab } = built(list);
+    list.push(...Array.from({ length: 45 }, (_, i) => content(i + 1)));
+    tabs.update();
+    expect(tab(TOP_KEYS.NEW).open).toBe(true);
+    expect(tab(TOP_KEYS.ALL).count).toBe(0);
+    vi.runAllTimers();
+    expect(tab(TOP_KEYS.ALL).count).toBe(45);
+  });
+});

@@ -162,6 +162,14 @@ export function createContentTabs(options: ContentTabsOptions) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let finished = false;
   let remembered: string | null = null;
+  // What the tree shows of each content: the model's record it was copied from (the model
+  // replaces a record when it fetches it again, so an unchanged record is the same object)
+  // and the private copy that the cards hold.
+  const placed = new Map<number, { source: ContentInfo; copy: ContentInfo }>();
+  // A change reported while the first build is still filling, merged once it has finished.
+  let updateWanted = false;
+  // The sub-tab of a restored place: opened as soon as the build makes it, not at its end.
+  let reopening: string | null = null;
 
   function stopFilling(): void {
     if (timer !== null) clearTimeout(timer);
@@ -169,6 +177,7 @@ export function createContentTabs(options: ContentTabsOptions) {
   }
 
   function empty(): void {
+    placed.clear();
     for (const tab of tabs) {
       tab.count = 0;
       tab.cards = [];
@@ -186,33 +195,63 @@ export function createContentTabs(options: ContentTabsOptions) {
     if (countIn !== tab) countIn.count++;
   }
 
-  function placeInMonth(tab: ContentTab, content: ContentInfo): void {
+  function monthSub(tab: ContentTab, content: ContentInfo, create: boolean): ContentTab | undefined {
     const { key, title } = monthOf(tab.key, content);
     let sub = tab.subs.find((s) => s.key === key);
-    if (!sub) {
+    if (!sub && create) {
       sub = newTab(key, title, 'plain', 2, tab.order);
+      sub.open = key === reopening;
       const ascending = tab.order === SORTORDER.ASCENDING_WITH_STARTDATE;
       const at = tab.subs.findIndex((s) => (ascending ? s.key > key : s.key < key));
       if (at < 0) tab.subs.push(sub);
       else tab.subs.splice(at, 0, sub);
     }
-    placeInPlain(sub, content, tab);
+    return sub;
   }
 
-  function placeInGenre(content: ContentInfo): void {
+  function genreSub(content: ContentInfo): ContentTab | undefined {
     const main = content.programInfo?.genre?.[0]?.main;
-    const sub = (typeof main === 'number' ? genreSubs.get(main) : undefined) ?? genreSubs.get(G.OTHER);
-    if (sub) placeInPlain(sub, content, genreTab);
+    return (typeof main === 'number' ? genreSubs.get(main) : undefined) ?? genreSubs.get(G.OTHER);
   }
 
-  function placeEverywhere(content: ContentInfo): void {
-    if (content.playbackState === PB.PLAY) placeInPlain(top(TOP_KEYS.CONTINUE), content);
-    placeInGenre(content);
-    if (content.playbackState === PB.NOTPLAY) placeInMonth(top(TOP_KEYS.NOTPLAYED), content);
-    if (content.deleteProtected === true) placeInMonth(top(TOP_KEYS.PROTECTED), content);
-    if (isFailure(content)) placeInMonth(top(TOP_KEYS.FAILURE), content);
-    placeInMonth(top(TOP_KEYS.ALL), content);
+  /** Every place a content has outside NEW: the tab holding its card and the top tab counting it. */
+  function homes(content: ContentInfo, create: boolean): { leaf: ContentTab; top: ContentTab }[] {
+    const out: { leaf: ContentTab; top: ContentTab }[] = [];
+    const plain = (t: ContentTab) => out.push({ leaf: t, top: t });
+    const inSub = (t: ContentTab, sub: ContentTab | undefined) => sub && out.push({ leaf: sub, top: t });
+    const month = (key: string) => inSub(top(key), monthSub(top(key), content, create));
+    if (content.playbackState === PB.PLAY) plain(top(TOP_KEYS.CONTINUE));
+    inSub(genreTab, genreSub(content));
+    if (content.playbackState === PB.NOTPLAY) month(TOP_KEYS.NOTPLAYED);
+    if (content.deleteProtected === true) month(TOP_KEYS.PROTECTED);
+    if (isFailure(content)) month(TOP_KEYS.FAILURE);
+    month(TOP_KEYS.ALL);
+    return out;
   }
+
+  function placeEverywhere(content: ContentInfo, source: ContentInfo): void {
+    for (const { leaf, top } of homes(content, true)) placeInPlain(leaf, content, top);
+    placed.set(content.objectId, { source, copy: content });
+  }
+
+  function removeEverywhere(content: ContentInfo): void {
+    for (const { leaf, top } of homes(content, false)) {
+      const at = leaf.cards.indexOf(content);
+      if (at < 0) continue;
+      leaf.cards.splice(at, 1);
+      leaf.count = leaf.cards.length;
+      if (top !== leaf) top.count--;
+      if (leaf.cards.length > 0) continue;
+      // A month without cards goes; an emptied sub-tab that was open closes and is forgotten.
+      if (top.kind === 'month') top.subs.splice(top.subs.indexOf(leaf), 1);
+      leaf.open = false;
+      if (remembered === leaf.key) remembered = null;
+    }
+  }
+
+  /** What decides where a content's cards stand: equal keys, equal places. */
+  const placeKey = (c: ContentInfo) =>
+    [contentDate(c), c.playbackState, c.deleteProtected === true, isFailure(c), genreSub(c)?.key].join('|');
 
   function findSub(key: string): ContentTab | null {
     for (const tab of tabs) for (const sub of tab.subs) if (sub.key === key) return sub;
@@ -234,6 +273,7 @@ export function createContentTabs(options: ContentTabsOptions) {
     if (!setUp) return;
     stopFilling();
     finished = false;
+    updateWanted = false;
     empty();
     const list = options.getList().slice();
     const copies: (ContentInfo | undefined)[] = new Array(list.length);
@@ -258,16 +298,76 @@ export function createContentTabs(options: ContentTabsOptions) {
     const step = () => {
       timer = null;
       const end = Math.min(next + STEP_SIZE, list.length);
-      for (; next < end; next++) placeEverywhere(copyAt(next));
+      for (; next < end; next++) placeEverywhere(copyAt(next), list[next]!);
       if (next >= list.length) {
         finished = true;
+        reopening = null;
         restoreRemembered();
+        if (updateWanted) merge();
       } else {
         timer = setTimeout(step, STEP_MS);
       }
       options.onChange();
     };
     timer = setTimeout(step, STEP_MS);
+  }
+
+  function fillNew(list: readonly ContentInfo[]): void {
+    const tab = top(TOP_KEYS.NEW);
+    tab.cards = [];
+    for (let i = 0; i < list.length && tab.cards.length < NEW_LIMIT; i++) {
+      const c = list[i]!;
+      const copy = placed.get(c.objectId)?.copy;
+      if (copy && !isFailure(copy) && copy.playbackState === PB.NOTPLAY) placeInPlain(tab, copy);
+    }
+    tab.count = tab.cards.length;
+  }
+
+  /**
+   * Brings the tree to the model's list without emptying it: a changed content's card is
+   * replaced where it stands (or moved when its tabs or its date changed), a new one is placed,
+   * a removed one goes. Open tabs, the remembered sub-tab and every other card stay as they are,
+   * so a recording that grows every few seconds leaves the view alone.
+   */
+  function merge(): void {
+    updateWanted = false;
+    const list = options.getList();
+    const seen = new Set<number>();
+    for (const source of list) {
+      const id = source.objectId;
+      seen.add(id);
+      const held = placed.get(id);
+      if (held?.source === source) continue;
+      const copy = options.copy(source);
+      if (held && placeKey(held.copy) === placeKey(copy)) {
+        for (const { leaf } of homes(held.copy, false)) {
+          const at = leaf.cards.indexOf(held.copy);
+          if (at >= 0) leaf.cards[at] = copy;
+        }
+        placed.set(id, { source, copy });
+        continue;
+      }
+      if (held) removeEverywhere(held.copy);
+      placeEverywhere(copy, source);
+    }
+    for (const [id, held] of placed) {
+      if (seen.has(id)) continue;
+      removeEverywhere(held.copy);
+      placed.delete(id);
+    }
+    fillNew(list);
+    options.onChange();
+  }
+
+  function update(): void {
+    if (!setUp) return;
+    // A tree that shows nothing has nothing to keep: it is built in steps like the first time.
+    if (finished && placed.size === 0) return build();
+    if (!finished) {
+      updateWanted = true;
+      return;
+    }
+    merge();
   }
 
   function tap(parent: string, name: string): void {
@@ -306,14 +406,33 @@ export function createContentTabs(options: ContentTabsOptions) {
     options.onChange();
   }
 
+  /** Which tabs are open, to be given back to `restore` on a later visit. */
+  function openPlace(): { openTabs: string[]; openSub: string | null } {
+    const openTabs = tabs.filter((t) => t.open).map((t) => t.key);
+    const sub = tabs.flatMap((t) => (t.open ? t.subs : [])).find((s) => s.open);
+    return { openTabs, openSub: sub?.key ?? null };
+  }
+
+  /** Before the first build: opens the given tabs again (NEW then opens only if it was open). */
+  function restore(place: { openTabs: readonly string[]; openSub: string | null }): void {
+    for (const tab of tabs) tab.open = place.openTabs.includes(tab.key);
+    remembered = place.openSub;
+    reopening = place.openSub;
+    const sub = place.openSub === null ? null : findSub(place.openSub);
+    if (sub) sub.open = true;
+  }
+
   return {
     tabs: tabs as readonly ContentTab[],
+    openPlace,
+    restore,
     /** Marks the tree as set up and runs the first build. */
     setUp(): void {
       setUp = true;
       build();
     },
     build,
+    update,
     tap,
     setSortOrder,
     sortOrder: () => sortOrder,

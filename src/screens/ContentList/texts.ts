@@ -30,6 +30,7 @@ export const TEXTS = {
   playFailed: '再生できませんでした',
   protectFailed: '保護を変更できませんでした',
   deleteFailed: '削除できませんでした',
+  deleteProtected: '保護中のため削除できません',
   empty: '録画はありません',
 } as const;
 

@@ -8,7 +8,7 @@ import { screenLogger as logger } from '../../core/screenLog';
  * by matching reports. The image is an object URL that the <img> decodes off the main path; each
  * one is revoked when it is replaced and when the card goes, so none outlives its card.
  */
-export function useThumbnail(objectId: () => number): { url: Ref<string | null> } {
+export function useThumbnail(objectId: () => number): { url: Ref<string | null>; failed: () => void } {
   const url = ref<string | null>(null);
   let alive = true;
 
@@ -39,5 +39,6 @@ export function useThumbnail(objectId: () => number): { url: Ref<string | null> 
     dtvapi.EventHandler.detach('repUpdateThumbnail', apply);
     release();
   });
-  return { url };
+  // The browser could not decode the image: it shows none, and its URL goes like any other.
+  return { url, failed: release };
 }

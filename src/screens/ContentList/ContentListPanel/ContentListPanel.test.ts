@@ -135,6 +135,35 @@ describe('content list panel', () => {
     expect(wrapper!.findAll('.comp-content-card').map((c) => c.find('.title').text())).toEqual(['録画2']);
   });
 
+  it('a protected recording cannot be deleted: the entry is disabled and says why, nothing is sent', async () => {
+    await show();
+    await card(2).find('.menu').trigger('click');
+    await nextTick();
+    const entry = dialogButton('削除')!;
+    expect(entry.disabled).toBe(true);
+    const why = document.getElementById(entry.getAttribute('aria-describedby') ?? '');
+    expect(why?.textContent?.trim()).toBe('保護中のため削除できません');
+    entry.click();
+    await nextTick();
+    expect(document.querySelector('[role="dialog"]')?.textContent).not.toContain('この録画を削除しますか？');
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('a recording protected while its deletion is asked about is not sent, and the user is told why', async () => {
+    const list = [content(1), content(2)];
+    await show(list);
+    await card(1).find('.menu').trigger('click');
+    await nextTick();
+    dialogButton('削除')!.click();
+    await nextTick();
+    fakeContentListModel.setList([content(1, { deleteProtected: true }), content(2)]);
+    await vi.advanceTimersByTimeAsync(100);
+    dialogButton('削除する')!.click();
+    await nextTick();
+    expect(api.calls).toHaveLength(0);
+    expect(currentNotice.value?.text).toBe('保護中のため削除できません');
+  });
+
   it('a failed removal is told to the user', async () => {
     await show();
     await card(1).find('.menu').trigger('click');
@@ -163,5 +192,31 @@ describe('content list panel', () => {
     expect(fakeContentListModel.listenerCount(fakeContentListModel.EVENTTYPE.INITIALIZED)).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(SharedState.state.contentCardMenu).toBe(null);
+  });
+
+  it('an update leaves the open month and its cards in place: no card is made again, no count drops', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => content(i + 1));
+    await show(list);
+    const tabTitled = (title: string) =>
+      wrapper!.findAll('.comp-collapse-tab').find((t) => t.find('.title').text() === title)!;
+    await tabTitled('すべて').trigger('click');
+    await tabTitled('2024年3月').trigger('click');
+    await nextTick();
+    const shown = wrapper!.findAll('.comp-content-card').map((c) => c.element);
+    expect(shown.length).toBeGreaterThan(3);
+    api.calls.splice(0);
+    const grown = content(2, { recDuration: 2400 });
+    const next = list.slice();
+    next[1] = grown;
+    fakeContentListModel.setList(next);
+    // The count is checked on every step the old rebuild would have taken.
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(50);
+      expect(tabTitled('すべて').find('.count').text()).toBe('＜30件＞');
+      expect(tabTitled('2024年3月').attributes('aria-expanded')).toBe('true');
+    }
+    expect(wrapper!.findAll('.comp-content-card').map((c) => c.element)).toEqual(shown);
+    expect(api.sent('ContentControl.getThumbnail')).toEqual([]);
+    expect(card(2).find('.line').text()).toContain('40分');
   });
 });

@@ -66,6 +66,18 @@ describe('content card', () => {
     expect(live.size).toBe(0);
   });
 
+  it('an image the browser cannot decode is released, and a later good one still shows', async () => {
+    show();
+    api.calls[0]!.ok({ objectId: 5, thumbnail: PNG, mediaType: dtvapi.Common.MEDIATYPE.PNG });
+    await flushPromises();
+    await image().trigger('error');
+    expect(image().exists()).toBe(false);
+    expect(live.size).toBe(0);
+    reportThumbnail({ objectId: 5, thumbnail: PNG, mediaType: dtvapi.Common.MEDIATYPE.PNG });
+    await flushPromises();
+    expect(live).toEqual(new Set([image().attributes('src')]));
+  });
+
   it.each([
     ['unwatched', { playbackState: 1 }, ['未視聴']],
     ['protected, watched', { playbackState: 3, deleteProtected: true }, ['保護']],
