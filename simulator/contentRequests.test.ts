@@ -83,10 +83,7 @@ describe('playback', () => {
       [{ trickPlay: TRICKPLAYTYPE.SKIPFORWARD }, { currentPos: 14000 }],
       [{ trickPlay: TRICKPLAYTYPE.SKIPREVERSE }, { currentPos: 4000 }],
       [{ trickPlay: TRICKPLAYTYPE.SKIPREVERSE }, { currentPos: 0 }],
-      [
-        { trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.START },
-        { currentPos: 0 },
-      ],
+      [{ trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.START }, { currentPos: 0 }],
       [
         { trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.END },
         { currentPos: (c.recDuration * 1000) / 2 },
