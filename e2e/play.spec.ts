@@ -1,7 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FIXED_CLOCK, expect, openApp, settle, test } from './fixtures';
 import { expectAccessible } from './axe';
-import type { Simulator } from '../simulator/index';
+import { startSimulator, type Simulator } from '../simulator/index';
 
 // Playback of recordings against the simulated tuner service, in both orientations.
 
@@ -81,15 +85,33 @@ async function showControls(page: Page) {
   await expect(root).toHaveClass(/show-control/);
 }
 
-/** A finished, successfully recorded content that is not protected. */
-function plainRecording(sim: Simulator): any {
-  return engine(sim).state.contents.find(
+/** Finished, successfully recorded contents that are not protected nor rated. */
+function plainRecordings(sim: Simulator): any[] {
+  return engine(sim).state.contents.filter(
     (c: any) =>
       c.recordState === 1 &&
       c.recDuration > 600 &&
       !c.deleteProtected &&
       !((c.programInfo.parentalRate ?? -1) >= 12),
   );
+}
+const plainRecording = (sim: Simulator): any => plainRecordings(sim)[0];
+
+/** The seek bar's box and a point on it at `share` of its width. */
+async function seekBarAt(page: Page) {
+  const box = (await page.getByRole('slider', { name: '再生位置' }).boundingBox())!;
+  return (share: number) => ({ x: box.x + box.width * share, y: box.y + box.height / 2 });
+}
+
+const seeksOf = (sent: Sent[], seekType: number) =>
+  sent.filter((s) => s.data.trickPlay === T.SEEK && s.data.seekType === seekType);
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as { port: number }).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
 }
 
 test.describe('playback', () => {
@@ -216,6 +238,77 @@ test.describe('playback', () => {
     await expect.poll(() => video(sim).mode).toBe('none');
   });
 
+  test('after one recording has played to its end, the next one tapped plays', async ({ page, sim }) => {
+    const [first, second] = plainRecordings(sim);
+    first.resumeOffset = first.recDuration * 1000 - 700;
+    await openList(page, sim);
+    await play(page, sim, first.objectId, false);
+    await expect.poll(() => first.playbackState).toBe(3);
+    await expect(page.locator('.comp-content-list')).toBeVisible();
+    await play(page, sim, second.objectId);
+    await settle(page, 1000);
+    await expect(page.locator('.comp-play')).toBeVisible();
+    expect(video(sim).mode).toBe('play');
+  });
+
+  test('the skip buttons move 10 seconds either way', async ({ page, sim }) => {
+    await play(page, sim, plainRecording(sim).objectId);
+    await showControls(page);
+    await page.getByRole('button', { name: '一時停止' }).click();
+    await expect.poll(() => video(sim).playState).toBe(PAUSED);
+    const at = video(sim).positionMs;
+    await page.getByRole('button', { name: '10秒送り' }).click();
+    await expect.poll(() => video(sim).positionMs).toBe(at + 10_000);
+    await page.getByRole('button', { name: '10秒戻し' }).click();
+    await expect.poll(() => video(sim).positionMs).toBe(at);
+  });
+
+  test('a second drag right after the first lands where it ends', async ({ page, sim }) => {
+    await recordTrickPlays(page);
+    await play(page, sim, plainRecording(sim).objectId);
+    await showControls(page);
+    const at = await seekBarAt(page);
+    const drag = async (from: number, to: number, pauseMs: number) => {
+      await page.mouse.move(at(from).x, at(from).y);
+      await page.mouse.down();
+      for (let i = 1; i <= 4; i++) {
+        await page.mouse.move(at(from + ((to - from) * i) / 4).x, at(0).y);
+        if (pauseMs) await page.waitForTimeout(pauseMs);
+      }
+      await page.mouse.up();
+    };
+    await drag(0.1, 0.3, 0);
+    // Begun while the first one's resumption is pending, ended after it would have been answered.
+    await drag(0.5, 0.8, 250);
+    await expect
+      .poll(async () =>
+        seeksOf(await sentNow(page), SEEK.END).map((s) => Math.round(s.data.seekPosition * 10)),
+      )
+      .toEqual([3, 8]);
+    expect(seeksOf(await sentNow(page), SEEK.START)).toHaveLength(2);
+    await expect.poll(async () => (await sentNow(page)).at(-1)!.data.trickPlay).toBe(T.START);
+    const share = video(sim).positionMs / video(sim).durationMs;
+    expect(share).toBeGreaterThan(0.75);
+    expect(share).toBeLessThan(0.85);
+  });
+
+  test('a parental stop left from live viewing does not stand over an unrated recording', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim);
+    await expect.poll(() => video(sim).mode).toBe('preview');
+    sim.control.parentalStop();
+    const pin = page.getByLabel('暗証番号');
+    await expect(pin).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/ContentList'));
+    await expect(page.locator('.comp-content-list')).toBeVisible();
+    await play(page, sim, plainRecording(sim).objectId);
+    await settle(page, 800);
+    await expect(pin).toBeHidden();
+    expect(video(sim).parentalStop).toBe(false);
+  });
+
   test('a rated recording asks for the PIN before it plays', async ({ page, sim }) => {
     const c = plainRecording(sim);
     c.programInfo.parentalRate = 20;
@@ -253,6 +346,47 @@ test.describe('playback', () => {
     await expect(page.locator('.comp-play')).toBeVisible();
   });
 
+  test('in landscape the seek bar remembers across hiding and showing that a chased recording has ended', async ({
+    page,
+    sim,
+  }) => {
+    test.skip(isPortrait(page), 'the controls are always shown in portrait');
+    await recordTrickPlays(page);
+    await openList(page, sim);
+    const e = engine(sim);
+    const service = e.live.preview.service;
+    const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
+    const c = e.recorder.startRecording(service, program, program.endDate, null);
+    sim.control.clock({ advanceMs: 120_000 });
+    sim.control.tick();
+    await play(page, sim, c.objectId);
+    await showControls(page);
+    e.recorder.finishRecording(e.recorder.recordings.get(c.objectId), 1);
+    await expect.poll(() => sim.control.requests()).toContain('reqFilePlayInfo');
+    const recorded = page.locator('.comp-seek-bar-panel .recorded');
+    const share = () =>
+      recorded.evaluate(
+        (el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width,
+      );
+    await settle(page, 600);
+    const before = await share();
+    const root = page.locator('.comp-play-landscape');
+    await page.mouse.click(200, 200);
+    await expect(root).not.toHaveClass(/show-control/);
+    await page.mouse.click(200, 200);
+    await expect(root).toHaveClass(/show-control/);
+    expect(await share()).toBeCloseTo(before, 2);
+    const at = await seekBarAt(page);
+    await page.mouse.move(at(0.9).x, at(0.9).y);
+    await page.mouse.down();
+    // Past the recorded end the press is held at it: all of what there is, not 0.9 of the program.
+    await expect(page.locator('.comp-seek-bar-panel .current')).toHaveText('02:00');
+    await expect
+      .poll(async () => seeksOf(await sentNow(page), SEEK.START).map((s) => s.data.seekPosition))
+      .toEqual([1]);
+    await page.mouse.up();
+  });
+
   test('program detail and key list open over playback', async ({ page, sim }) => {
     await play(page, sim, plainRecording(sim).objectId);
     await showControls(page);
@@ -272,5 +406,45 @@ test.describe('playback', () => {
 
     await page.keyboard.press('Escape');
     await expect(page.locator('.comp-content-list')).toBeVisible();
+  });
+});
+
+test.describe('playback and a restart of the service', () => {
+  test('a playback the restarted service no longer holds returns to the list and says so; the kept resume point is used next time', async ({
+    page,
+    sim,
+  }) => {
+    // The front end comes from the fixture's simulator and talks to a service that can be stopped
+    // and started again on the same port and data folder.
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'dtv-e2e-restart-'));
+    const start = () => startSimulator({ port, dataDir, log: () => {}, clock: FIXED_CLOCK });
+    let service = await start();
+    try {
+      for (const x of engine(service).state.contents) x.programInfo.eventName += ` #${x.objectId}`;
+      const c = plainRecording(service);
+      c.resumeOffset = 300_000;
+      c.playbackState = 2;
+      await page.clock.setFixedTime(new Date(service.control.state().now));
+      await page.goto(`${sim.url}app/?host=127.0.0.1&port=${port}`);
+      await expect.poll(() => video(service).mode).toBe('preview');
+      await page.evaluate(() => (location.hash = '#/ContentList'));
+      await expect(page.locator('.comp-content-list')).toBeVisible();
+      await play(page, service, c.objectId);
+
+      await service.close();
+      service = await start();
+      await expect(page.locator('.comp-content-list')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('notice').filter({ hasText: '再生が中断されました' })).toBeVisible();
+      expect(video(service).mode).not.toBe('play');
+
+      await play(page, service, c.objectId);
+      expect(video(service).positionMs).toBeGreaterThanOrEqual(300_000);
+      await showControls(page);
+      await expect(page.locator('.comp-seek-bar-panel .current')).toHaveText(/^0[5-9]:/);
+    } finally {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -80,12 +80,10 @@ describe('playback', () => {
     expect((await info(client, c.objectId)).currentPos).toBe(4000);
     const cases: [object, Partial<Record<string, number>>][] = [
       [{ trickPlay: TRICKPLAYTYPE.PAUSE }, { state: PLAYSTATE.PAUSE, currentPos: 4000 }],
-      [{ trickPlay: TRICKPLAYTYPE.SKIPFORWARD }, { currentPos: 34000 }],
-      [{ trickPlay: TRICKPLAYTYPE.SKIPREVERSE }, { currentPos: 24000 }],
-      [
-        { trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.START },
-        { currentPos: 24000 },
-      ],
+      [{ trickPlay: TRICKPLAYTYPE.SKIPFORWARD }, { currentPos: 14000 }],
+      [{ trickPlay: TRICKPLAYTYPE.SKIPREVERSE }, { currentPos: 4000 }],
+      [{ trickPlay: TRICKPLAYTYPE.SKIPREVERSE }, { currentPos: 0 }],
+      [{ trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.START }, { currentPos: 0 }],
       [
         { trickPlay: TRICKPLAYTYPE.SEEK, seekPosition: 0.5, seekType: C.SEEKTYPE.END },
         { currentPos: (c.recDuration * 1000) / 2 },

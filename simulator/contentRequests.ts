@@ -107,6 +107,8 @@ function reportContents(e: Engine, contents: ContentInfo[], updateType: number):
   for (const c of contents) e.report('repUpdateContent', { objectId: c.objectId, updateType });
 }
 
+const SKIP_MS = 10_000;
+
 function trickPlay(e: Engine, data: unknown): null {
   const type = oneOf('trickPlay', req(data, 'trickPlay', 'integer'), TRICKPLAYTYPE);
   const pb = e.player.playback;
@@ -122,11 +124,12 @@ function trickPlay(e: Engine, data: unknown): null {
       pb.state = PLAYSTATE.PLAYING;
       pb.rate = PLAYRATE.NORMAL;
       break;
+    // The host's skip buttons say 10 seconds both ways.
     case TRICKPLAYTYPE.SKIPFORWARD:
-      pb.posMs = Math.min(length, pb.posMs + 30_000);
+      pb.posMs = Math.min(length, pb.posMs + SKIP_MS);
       break;
     case TRICKPLAYTYPE.SKIPREVERSE:
-      pb.posMs = Math.max(0, pb.posMs - 10_000);
+      pb.posMs = Math.max(0, pb.posMs - SKIP_MS);
       break;
     case TRICKPLAYTYPE.NEXTCHAPTER: {
       const next = chapters.find((ch) => ch.startPosition > pb.posMs && !ch.skip);

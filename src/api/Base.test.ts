@@ -152,4 +152,19 @@ describe('start-up', () => {
     expect(initialized).not.toHaveBeenCalled();
     expect(api.dtvapi.Base.isInitialize()).toBe(true);
   });
+
+  it('announces reconnected each time a connection lost after the handshake is open again', () => {
+    const reconnected = vi.fn();
+    api.dtvapi.EventHandler.attach('reconnected', reconnected);
+    start();
+    fake.last().open();
+    answerHandshake(fake.last(), 'success', { notSupportedItem: [] });
+    expect(reconnected).not.toHaveBeenCalled();
+    for (const times of [1, 2]) {
+      fake.last().drop();
+      expect(reconnected).toHaveBeenCalledTimes(times - 1);
+      fake.last().open();
+      expect(reconnected).toHaveBeenCalledTimes(times);
+    }
+  });
 });

@@ -29,6 +29,10 @@ function call(callback: Callback, data: unknown): void {
   if (typeof callback === 'function') callback(data);
 }
 
+function onReconnected(): void {
+  EventHandler.fire(EventHandler.EVENTTYPE.reconnected, null);
+}
+
 function onHandshake(data: any, success: Callback): void {
   state.initializeState.reqInitialize = true;
   // A response without a proper list declares nothing unsupported.
@@ -40,6 +44,9 @@ function onHandshake(data: any, success: Callback): void {
   trace('[ENT]dtvapi.RequestManager.request(reqInitialize)->CB:Success');
   WebSocket.setReconnect(true);
   state.initialized = true;
+  // Every later open is a reconnection; its listeners learn of it after the request manager's.
+  WebSocket.detach(WebSocket.EVENTTYPE.OnOpen, onReconnected);
+  WebSocket.attach(WebSocket.EVENTTYPE.OnOpen, onReconnected);
   EventHandler.fire(EventHandler.EVENTTYPE.initialized, null);
   call(success, data);
 }

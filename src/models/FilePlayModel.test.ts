@@ -316,4 +316,85 @@ describe('FilePlayModel', () => {
       expect(client.listenerCount('repUpdateContent')).toBe(0);
     });
   });
+
+  describe('a new playback asked for', () => {
+    it('drops the ended playback of another recording, so that its end is not taken for the new one', async () => {
+      const model = started();
+      client.fire('repPlayContentUpdate', playContent({ resumeOffset: 120000 }));
+      const ended = model.getFilePlayInfo()!;
+      const seen = positions(model);
+      model.expectPlayback(78);
+      await after(2000);
+      expect(model.getFilePlayInfo()).toBeNull();
+      expect(model.getContentInfo()).toBeNull();
+      // Told once that nothing is held, and no estimate goes on.
+      expect(seen).toEqual([-1]);
+      expect(model.isRequested(ended)).toBe(false);
+      client.fire('repPlayContentUpdate', { ...playContent(), objectId: 78 });
+      expect(model.isRequested(model.getFilePlayInfo()!)).toBe(true);
+    });
+
+    it('keeps what is held of the same recording', () => {
+      const model = started();
+      client.fire('repPlayContentUpdate', playContent());
+      model.expectPlayback(77);
+      expect(model.getFilePlayInfo()?.currentPos).toBe(10000);
+      expect(model.isRequested(model.getFilePlayInfo()!)).toBe(true);
+    });
+
+    it('the chase of the recording played is held for screens shown later', () => {
+      const model = started();
+      expect(model.getChaseInfo()).toBeNull();
+      client.fire('repPlayContentUpdate', playContent({ recordState: 2 }));
+      expect(model.getChaseInfo()).toMatchObject({ objectId: 77, isRecord: true });
+    });
+  });
+
+  describe('after a reconnection', () => {
+    const IDLE = ContentControl.PLAYSTATE.IDLE;
+
+    it.each([
+      ['no longer plays it', 'success', { objectId: 77, currentPos: 30000, state: IDLE, rate: 0 }],
+      ['cannot say', 'failure', 'contentNotFound'],
+    ] as const)('a playback the service %s is dropped and its loss announced', async (_, result, answer) => {
+      const model = started();
+      client.fire('repPlayContentUpdate', playContent());
+      const lost = vi.fn();
+      model.attach(EVENTTYPE.PLAYBACK_LOST, lost);
+      const seen = positions(model);
+      client.fire('reconnected');
+      expect(client.sent('ContentControl.getFilePlayInfo')).toEqual([
+        { op: 'ContentControl.getFilePlayInfo', args: [77] },
+      ]);
+      client.answer('ContentControl.getFilePlayInfo', result, answer);
+      await after(2000);
+      expect(lost).toHaveBeenCalledWith(77);
+      expect(model.getContentInfo()).toBeNull();
+      expect(seen).toEqual([-1]);
+    });
+
+    it('a playback the service still plays takes its position and goes on', async () => {
+      const model = started();
+      client.fire('repPlayContentUpdate', playContent());
+      const lost = vi.fn();
+      model.attach(EVENTTYPE.PLAYBACK_LOST, lost);
+      client.fire('reconnected');
+      client.answer('ContentControl.getFilePlayInfo', 'success', {
+        objectId: 77,
+        currentPos: 50000,
+        duration: 1,
+        state: PLAYING,
+        rate: NORMAL,
+      });
+      await after(500);
+      expect(model.getFilePlayInfo()).toMatchObject({ currentPos: 50500, duration: 120000 });
+      expect(lost).not.toHaveBeenCalled();
+    });
+
+    it('asks nothing while nothing is played', () => {
+      started();
+      client.fire('reconnected');
+      expect(client.requests).toEqual([]);
+    });
+  });
 });

@@ -14,6 +14,8 @@ export const EVENTTYPE = {
   UPDATE_FILEPLAYINFO: 2,
   UPDATE_CHASEINFO: 3,
   UPDATE_FILEPLAYINFO_BY_SERVER: 4,
+  /** The service no longer holds the playback (it restarted while the connection was away). */
+  PLAYBACK_LOST: 5,
 } as const;
 
 export const STEP_MS = 500;
@@ -100,6 +102,8 @@ export interface FilePlayEvents {
   [EVENTTYPE.UPDATE_CHASEINFO]: ChaseInfo;
   /** Never raised. */
   [EVENTTYPE.UPDATE_FILEPLAYINFO_BY_SERVER]: never;
+  /** The object id of the playback that was lost. */
+  [EVENTTYPE.PLAYBACK_LOST]: number;
 }
 
 export function createFilePlayModel(deps: ModelDeps = {}) {
@@ -114,6 +118,8 @@ export function createFilePlayModel(deps: ModelDeps = {}) {
   let chase: ChaseInfo | null = null;
   let chaseTimer: ReturnType<typeof setTimeout> | null = null;
   let handlersAttached = false;
+  // The recording whose playback was last asked for; null until one is.
+  let requested: number | null = null;
 
   // ---- play info and the position estimate -----------------------------------------------
 
@@ -230,6 +236,40 @@ export function createFilePlayModel(deps: ModelDeps = {}) {
     events.raise(EVENTTYPE.UPDATE_FILEPLAYINFO, playInfo);
   }
 
+  /** Forgets the playback held: nothing is played back any more. */
+  function drop(): void {
+    clearChase();
+    content = null;
+    events.raise(EVENTTYPE.UPDATE_CONTENT, null);
+    chapters = [];
+    setPlayInfo(null);
+  }
+
+  // A restarted service has forgotten its playback, and nothing would ever say so: ask.
+  function onReconnected(): void {
+    const held = content;
+    if (held === null || !isNumber(held.objectId)) return;
+    const objectId = held.objectId;
+    const lost = () => {
+      if (content !== held) return;
+      drop();
+      events.raise(EVENTTYPE.PLAYBACK_LOST, objectId);
+    };
+    api.ContentControl.getFilePlayInfo(
+      objectId,
+      (answer: unknown) => {
+        const PS = api.ContentControl.PLAYSTATE;
+        const state = fieldsOf(answer).state;
+        if (state === PS.IDLE || state === PS.UNKNOWN || !isNumber(state)) lost();
+        else if (content === held) onFilePlayInfoUpdate(answer);
+      },
+      (failure: unknown) => {
+        logger.error({ getFilePlayInfo: objectId, failure });
+        lost();
+      },
+    );
+  }
+
   // ---- reports ---------------------------------------------------------------------------
 
   function onProgramStandby(report: unknown): void {
@@ -301,6 +341,25 @@ export function createFilePlayModel(deps: ModelDeps = {}) {
       api.EventHandler.attach('repProgramStandby', onProgramStandby);
       api.EventHandler.attach('repPlayContentUpdate', onPlayContentUpdate);
       api.EventHandler.attach('repFilePlayInfoUpdate', onFilePlayInfoUpdate);
+      api.EventHandler.attach('reconnected', onReconnected);
+    },
+
+    /**
+     * The playback of `objectId` is being asked for. What is held of another recording (a
+     * playback that has ended, say) belongs to no one any more and is dropped at once.
+     */
+    expectPlayback(objectId: number): void {
+      requested = objectId;
+      if (content !== null && content.objectId !== objectId) drop();
+    },
+
+    /** Whether a play info belongs to the playback last asked for (any, before one is). */
+    isRequested(info: FilePlayInfo): boolean {
+      return requested === null || info.objectId === requested;
+    },
+
+    getChaseInfo(): ChaseInfo | null {
+      return chase;
     },
 
     getContentInfo(): ContentInfo | null {

@@ -149,6 +149,72 @@ describe('SeekController', () => {
     ]);
   });
 
+  describe('a second drag soon after the first', () => {
+    const seeks = () => trickPlays().filter((a) => a[0] === SEEK);
+    const answerAll = () => {
+      for (const r of client.open(TRICK)) {
+        r.answered = true;
+        r.ok(null);
+      }
+    };
+
+    it('begun before the resumption is sent: the resumption waits for the second end', async () => {
+      const seek = createSeekController({ api: client });
+      seek.start(0.1, PLAYSTATE.PAUSE);
+      answerSeek();
+      seek.end(0.3);
+      answerSeek();
+      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS / 2);
+      seek.start(0.6, PLAYSTATE.PAUSE);
+      answerSeek();
+      seek.move(0.7);
+      answerSeek();
+      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      expect(trickPlays().filter((a) => a[0] !== SEEK)).toEqual([[PAUSE, null, null]]);
+      seek.end(0.8);
+      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      expect(seeks().map((a) => [a[1], a[2]])).toEqual([
+        [0.1, S_START],
+        [0.3, S_END],
+        [0.6, S_START],
+        [0.7, S_MOVE],
+        [0.8, S_END],
+      ]);
+      // One pause at the start of it all, one resumption of the state before the first drag.
+      expect(trickPlays().filter((a) => a[0] !== SEEK)).toEqual([
+        [PAUSE, null, null],
+        [PAUSE, null, null],
+      ]);
+      expect(trickPlays()).toHaveLength(7);
+      answerAll();
+      expect(seek.isSeek()).toBe(false);
+    });
+
+    it('begun while the resumption is in flight: the whole drag follows its answer and its end lands', async () => {
+      const seek = createSeekController({ api: client });
+      seek.start(0.1, PLAYSTATE.PLAYING);
+      seek.end(0.3);
+      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      expect(trickPlays().at(-1)).toEqual([START, null, null]);
+      seek.start(0.6, PLAYSTATE.PLAYING);
+      seek.move(0.7);
+      seek.end(0.8);
+      expect(trickPlays()).toHaveLength(4);
+      answerAll(); // the first drag's seeks, its pause and its resumption
+
+      expect(seek.isSeek()).toBe(true);
+      expect(trickPlays().slice(4)).toEqual([
+        [SEEK, 0.6, S_START],
+        [PAUSE, null, null],
+        [SEEK, 0.8, S_END],
+      ]);
+      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      expect(trickPlays().at(-1)).toEqual([START, null, null]);
+      answerAll();
+      expect(seek.isSeek()).toBe(false);
+    });
+  });
+
   it('raises a seek notification with the position for every seek request it sends', async () => {
     const seek = createSeekController({ api: client });
     const seen: unknown[] = [];

@@ -6,7 +6,9 @@ import type { ModelDeps } from './deviceClient';
 // Turns a drag on the seek bar into the service's seek protocol: pause, a start/move/end
 // sequence of seek requests with at most one move in flight (moves that come while a seek
 // request is unanswered are dropped, so a fast drag does not pile up requests), then, 500 ms
-// after the end, the play state that was in force before the drag.
+// after the end, the play state that was in force before the drag. A drag that comes before
+// that resumption is answered is never lost: it carries on from the pause, or waits for the
+// answer and then runs whole.
 
 export const EVENTTYPE = {
   SEEK: 1,
@@ -83,47 +85,94 @@ export function createSeekController(deps: ModelDeps = {}) {
     }
   }
 
+  // Resumption of a drag whose end has come: waiting out the delay, or sent and unanswered.
+  let resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  let pendingState: number | null = null;
+  let resuming = false;
+  // A drag begun while the resumption of the one before is unanswered: it runs once the answer
+  // is in, so that its end (the last place the viewer chose) always lands.
+  let queued: { position: number; end: number | null } | null = null;
+
+  function begin(position: number, playState: number | null, pause: boolean): void {
+    seeking = true;
+    sendSeek(position, api.Common.SEEKTYPE.START);
+    stateBefore = playState;
+    if (!pause) return;
+    api.ContentControl.trickPlay(
+      api.ContentControl.TRICKPLAYTYPE.PAUSE,
+      null,
+      null,
+      () => {},
+      (data: unknown) => logger.error({ trickPlayPause: data }),
+    );
+  }
+
+  function resumed(state: number | null): void {
+    resuming = false;
+    seeking = false;
+    const next = queued;
+    queued = null;
+    if (next === null) return;
+    // The resumption restored the state of before the first drag: this drag starts from it.
+    begin(next.position, state, true);
+    if (next.end !== null) finish(next.end);
+  }
+
+  function finish(position: number): void {
+    sendSeek(position, api.Common.SEEKTYPE.END);
+    const state = stateBefore;
+    const resumption = resumptionFor(state);
+    stateBefore = null;
+    pendingState = state;
+    resumeTimer = setTimeout(() => {
+      resumeTimer = null;
+      if (resumption === null) {
+        resumed(state);
+        return;
+      }
+      resuming = true;
+      sendTrickPlay(
+        resumption,
+        null,
+        null,
+        () => resumed(state),
+        (data) => logger.error({ trickPlayResume: resumption, failure: data }),
+      );
+    }, RESUME_DELAY_MS);
+  }
+
   return {
     EVENTTYPE,
 
     start(position: number, playState: number | null): void {
+      if (resuming) {
+        queued ??= { position, end: null };
+        return;
+      }
+      if (resumeTimer !== null) {
+        // Still paused by the drag before: that drag's resumption now follows this one's end.
+        const state = pendingState;
+        clearTimeout(resumeTimer);
+        resumeTimer = null;
+        begin(position, state, false);
+        return;
+      }
       if (seeking) return;
-      seeking = true;
-      sendSeek(position, api.Common.SEEKTYPE.START);
-      stateBefore = playState ?? null;
-      api.ContentControl.trickPlay(
-        api.ContentControl.TRICKPLAYTYPE.PAUSE,
-        null,
-        null,
-        () => {},
-        (data: unknown) => logger.error({ trickPlayPause: data }),
-      );
+      begin(position, playState ?? null, true);
     },
 
     move(position: number): void {
+      if (queued !== null) return;
       sendSeek(position, api.Common.SEEKTYPE.MOVE);
     },
 
     end(position: number): void {
-      if (!seeking) return;
-      sendSeek(position, api.Common.SEEKTYPE.END);
-      const resumption = resumptionFor(stateBefore);
-      stateBefore = null;
-      setTimeout(() => {
-        if (resumption === null) {
-          seeking = false;
-          return;
-        }
-        sendTrickPlay(
-          resumption,
-          null,
-          null,
-          () => {
-            seeking = false;
-          },
-          (data) => logger.error({ trickPlayResume: resumption, failure: data }),
-        );
-      }, RESUME_DELAY_MS);
+      if (queued !== null) {
+        queued.end = position;
+        return;
+      }
+      if (!seeking || resumeTimer !== null || resuming) return;
+      finish(position);
     },
 
     isSeek(): boolean {

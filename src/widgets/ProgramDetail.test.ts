@@ -145,6 +145,17 @@ describe('ProgramDetail of a program on air', () => {
     expect(wrapper.find('.time-left').text()).toBe('残り18分');
     wrapper.unmount();
   });
+
+  it.each([
+    ['at its end', 0],
+    ['an hour after it', 3600],
+  ])('a past program (type current) shows no time left %s', (_, after) => {
+    vi.useFakeTimers();
+    vi.setSystemTime((1709602200 + after) * 1000);
+    const wrapper = mount(ProgramDetail, { props: { type: 'current', programInfo: program() } });
+    expect(wrapper.find('.time-left').exists()).toBe(false);
+    wrapper.unmount();
+  });
 });
 
 describe('ProgramDetail actions', () => {

@@ -31,10 +31,12 @@ describe('minutesLeft', () => {
     [3600 - 60, 1],
     [3600 - 61, 2],
     [0, 60],
-    [3600, 0],
-    [4000, 0],
   ])('at %i s into the hour: %i', (offset, left) => {
     expect(minutesLeft(START + 3600, at(offset))).toBe(left);
+  });
+
+  it.each([3600, 4000])('is unknown once the program has ended (%i s in)', (offset) => {
+    expect(minutesLeft(START + 3600, at(offset))).toBeNull();
   });
 
   it('is unknown without an end', () => expect(minutesLeft(null, at(0))).toBeNull());

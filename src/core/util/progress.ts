@@ -13,8 +13,12 @@ export function programProgress(
   return Math.min(1, Math.max(0, (nowMs - start) / (end - start)));
 }
 
-/** Whole minutes left, rounded up so that the last seconds still count as a minute; 0 once ended. */
+/**
+ * Whole minutes left, rounded up so that the last seconds still count as a minute; null when the
+ * end is unknown or has passed (a past program has no time left to speak of).
+ */
 export function minutesLeft(endDate: number | null | undefined, nowMs: number): number | null {
   if (!Number.isFinite(endDate)) return null;
-  return Math.max(0, Math.ceil(((endDate as number) * 1000 - nowMs) / 60000));
+  const left = (endDate as number) * 1000 - nowMs;
+  return left > 0 ? Math.ceil(left / 60000) : null;
 }

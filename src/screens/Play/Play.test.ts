@@ -7,6 +7,7 @@ import { FilePlayInfo } from '../../core/records';
 import { FilePlayModel } from '../../models/FilePlayModel';
 import { SeekController } from '../../models/SeekController';
 import { platform, resetPlatform, setPlatform } from '../../platform';
+import { currentNotice } from '../../widgets/notice';
 import { content, recordApi, testRouter, type FakeFilePlayModel } from '../testing/contentTestKit';
 import PlayPortrait from './PlayPortrait/PlayPortrait.vue';
 import PlayLandscape from './PlayLandscape/PlayLandscape.vue';
@@ -105,6 +106,30 @@ describe('shared play logic', () => {
     expect(router.currentRoute.value.path).toBe(path);
   });
 
+  it.each([
+    ['held before the screen came', true],
+    ['reported after it came', false],
+  ])(
+    'the ended playback of the recording played before, %s, does not make the screen leave',
+    async (_, held) => {
+      const ended = info({ objectId: 6, state: S.IDLE, currentPos: 1_800_000 });
+      model.expectPlayback(7);
+      if (held) model.holdPlayInfo(ended);
+      await show();
+      if (!held) await report(E.UPDATE_FILEPLAYINFO, ended);
+      await flushPromises();
+      expect(router.currentRoute.value.path).toBe('/Play');
+    },
+  );
+
+  it('a playback the service lost while away returns to the list and says so', async () => {
+    await show();
+    await report(E.PLAYBACK_LOST, 7);
+    expect(router.currentRoute.value.path).toBe('/ContentList');
+    expect(currentNotice.value?.text).toBe('再生が中断されました');
+    expect(api.calls).toHaveLength(0);
+  });
+
   it('stop leaves for the list on success only; a failure keeps the screen and says so', async () => {
     await show();
     await wrapper!.find('[aria-label="停止"]').trigger('click');
@@ -160,6 +185,41 @@ describe('seek bar', () => {
       isRecord: true,
     });
     expect(wrapper!.find('.recorded').attributes('style')).toContain('width: 25%');
+  });
+
+  it('in landscape keeps an ended chase across hiding and showing the controls', async () => {
+    const start = vi.spyOn(SeekController, 'start').mockImplementation(() => undefined);
+    model.setContent(
+      content(8, {
+        recordState: dtvapi.Common.RECORDSTATE.RECORDING,
+        recDuration: 600,
+        programInfo: { endDate: Date.parse('2024-03-05T20:00:00+09:00') / 1000 - 8 * 3600 + 3600 },
+      }),
+      false,
+    );
+    await show(PlayLandscape);
+    const tap = async () => {
+      await wrapper!.trigger('click');
+      await vi.advanceTimersByTimeAsync(250);
+    };
+    await tap();
+    model.setChase({ objectId: 8, duration: { content: 900_000, program: 3_600_000 }, isRecord: false });
+    model.holdPlayInfo(info({ objectId: 8, state: S.PLAYING, currentPos: 300_000, duration: 900_000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    await tap();
+    await tap();
+    expect(wrapper!.find('.recorded').attributes('style')).toContain('width: 25%');
+    expect(wrapper!.find('.current').text()).toBe('05:00');
+    const bar = wrapper!.find('[role="slider"]');
+    (bar.element as HTMLElement).getBoundingClientRect = () =>
+      ({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0 }) as DOMRect;
+    bar.element.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerId: 1, clientX: 180, button: 0, pointerType: 'touch' }),
+    );
+    await flushPromises();
+    // A press at 90 % is held at the recorded end: all of what there is.
+    expect(start).toHaveBeenCalledWith(1, S.PLAYING);
+    expect(wrapper!.find('.current').text()).toBe('15:00');
   });
 
   it('a drag runs the seek protocol with the play state and ignores positions meanwhile', async () => {

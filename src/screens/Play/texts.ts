@@ -23,6 +23,7 @@ export const TEXTS = {
   ],
   stopFailed: '停止できませんでした',
   trickPlayFailed: '操作できませんでした',
+  playbackLost: '再生が中断されました',
 } as const;
 
 export const IMG = {

@@ -124,7 +124,8 @@ export function usePlayLogic(): {
   }
 
   function followPlayInfo(info: FilePlayInfo | null): void {
-    if (!info) return;
+    // What is still known of the playback before (ended, say) says nothing about this one.
+    if (!info || !FilePlayModel.isRequested(info)) return;
     if (info.currentPos === info.duration && info.duration !== 0) {
       // The list stops the playback when it opens.
       leave();
@@ -142,6 +143,11 @@ export function usePlayLogic(): {
   useModelListener(FilePlayModel, FilePlayModel.EVENTTYPE.UPDATE_FILEPLAYINFO, followPlayInfo);
   // A short playback can end while this screen is still loading: start from what the model holds.
   onMounted(() => followPlayInfo(FilePlayModel.getFilePlayInfo()));
+  // The service restarted while the connection was away and plays nothing any more.
+  useModelListener(FilePlayModel, FilePlayModel.EVENTTYPE.PLAYBACK_LOST, () => {
+    showNotice(TEXTS.playbackLost);
+    leave();
+  });
 
   const shown = (name: PlayButtonName) => mainTrickPlayButtonList.find((x) => x.name === name)!.show;
 

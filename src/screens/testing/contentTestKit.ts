@@ -18,10 +18,22 @@ export function fakeFilePlayModel(FILE_PLAY_EVENTS: Record<string, number>) {
   let events = new ModelEvents(FILE_PLAY_EVENTS);
   let content: ContentInfo | null = null;
   let playInfo: FilePlayInfo | null = null;
+  let chase: unknown = null;
+  let requested: number | null = null;
   return {
     EVENTTYPE: FILE_PLAY_EVENTS,
     getContentInfo: () => content,
     getFilePlayInfo: () => playInfo,
+    getChaseInfo: () => chase,
+    expectPlayback: vi.fn((objectId: number) => {
+      requested = objectId;
+    }),
+    isRequested: (info: FilePlayInfo) => requested === null || info.objectId === requested,
+    /** The chase info the model holds, notified as the model does when `notify`. */
+    setChase(next: unknown, notify = true) {
+      chase = next;
+      if (notify) events.raise(FILE_PLAY_EVENTS.UPDATE_CHASEINFO, next);
+    },
     /** The play info the model holds, without a notification (as if reported before a mount). */
     holdPlayInfo(next: FilePlayInfo | null) {
       playInfo = next;
@@ -37,6 +49,8 @@ export function fakeFilePlayModel(FILE_PLAY_EVENTS: Record<string, number>) {
     reset() {
       content = null;
       playInfo = null;
+      chase = null;
+      requested = null;
       events = new ModelEvents(FILE_PLAY_EVENTS);
     },
   };

@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import type { Simulator } from '../simulator/index';
+
+// The program detail as the guide opens it, at the fixed clock (20:00).
+
+const engine = (sim: Simulator): any => sim.control.engine;
+
+async function openGuide(page: Page, sim: Simulator) {
+  await openApp(page, sim, { ohd: 2 });
+  await expect(page).toHaveURL(/#\/ProgramList$/);
+  await expect(page.locator('.comp-program-info').first()).toBeVisible();
+}
+
+test('the detail of a program on air says the time left, and nothing once the program has ended', async ({
+  page,
+  sim,
+}) => {
+  const e = engine(sim);
+  const service = e.guide.services.find((s: any) => s.broadcastType === 1);
+  const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
+  await openGuide(page, sim);
+  await page.locator(`.comp-program-info[data-object-id="${program.objectId}"]`).click();
+  const detail = page.locator('.comp-program-detail');
+  await expect(detail.locator('.time-left')).toHaveText(/^残り\d+分$/);
+  // The detail stays open while the program ends.
+  await page.clock.setFixedTime(new Date(program.endDate * 1000 + 30_000));
+  await expect(detail.locator('.time-left')).toHaveCount(0);
+  await expect(detail).not.toContainText('残り');
+  await expect(detail.locator('h1')).toHaveText(program.eventName);
+});

@@ -1,0 +1,26 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedState } from '../../core/SharedState';
+import { FilePlayModel } from '../../models/FilePlayModel';
+import { resetPlatform } from '../../platform';
+import { recordApi } from '../testing/contentTestKit';
+import { startPlayback } from './startPlayback';
+
+describe('starting a playback', () => {
+  beforeEach(() => SharedState.commitShowUnlockParentalDialog(false));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetPlatform();
+  });
+
+  it('clears a parental stop left from before, expects the recording, then asks for it with resumption', () => {
+    const api = recordApi();
+    const expectPlayback = vi.spyOn(FilePlayModel, 'expectPlayback');
+    SharedState.commitShowUnlockParentalDialog(true);
+    SharedState.commitShowInvalidPincode(true);
+    startPlayback(12, vi.fn(), vi.fn());
+    expect(SharedState.state.showUnlockParentalDialog).toBe(false);
+    expect(SharedState.state.showInvalidPincode).toBe(false);
+    expect(expectPlayback).toHaveBeenCalledWith(12);
+    expect(api.sent()).toEqual([['ContentControl.play', 12, 1, true]]);
+  });
+});
