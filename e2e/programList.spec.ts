@@ -128,6 +128,42 @@ test.describe('program guide', () => {
     expect((await scrollOf(page)).top).toBeLessThanOrEqual(960 * (MEDIUM_HOUR_PX / 60));
   });
 
+  test('"現在へ" from a late evening program of a later day focuses the program on air', async ({
+    page,
+    sim,
+  }) => {
+    await openGuide(page, sim);
+    await chooseDay(page, '12月25日 (金)');
+    await settledIds(page);
+    // Late evening of that day: 23:00 lies 19 hours into the broadcast day.
+    await grid(page).evaluate((el, top) => (el.scrollTop = top), 19 * MEDIUM_HOUR_PX);
+    await (await cellNearMiddle(page)).click({ button: 'right' });
+    await page.getByRole('button', { name: '現在へ' }).click();
+    await expect(dayBox(page)).toHaveText('本日 (水)');
+    const line = page.locator('.current-time-line');
+    await expect(line).toBeVisible();
+    // The grid stands at the top of the cell that the current-time line crosses in the column in view.
+    await expect
+      .poll(() =>
+        grid(page).evaluate((el) => {
+          const lineTop = parseFloat((el.querySelector('.current-time-line') as HTMLElement).style.top);
+          const middle = el.scrollLeft + el.clientWidth / 2;
+          const onAir = Array.from(el.querySelectorAll<HTMLElement>('.comp-program-info')).find((c) => {
+            const top = parseFloat(c.style.top);
+            const left = parseFloat(c.style.left);
+            return (
+              top <= lineTop &&
+              lineTop < top + c.offsetHeight &&
+              left <= middle &&
+              middle < left + c.offsetWidth
+            );
+          });
+          return onAir ? Math.abs(parseFloat(onAir.style.top) - el.scrollTop) <= 1 : false;
+        }),
+      )
+      .toBe(true);
+  });
+
   test('the size toggle is stored and survives a reload', async ({ page, sim }) => {
     await openGuide(page, sim);
     await expect(cells(page).first()).toHaveCSS('width', '115px');

@@ -375,6 +375,21 @@ describe('focus on a change of selection and on new guide data', () => {
     expect(table.getFocus()).toEqual({ serviceIndex: 2, programIndex: 16 });
     expect(scrolled).toHaveBeenCalledTimes(1);
   });
+
+  it('goes to now, not to the old time of day, when asked as today is being built from another day', async () => {
+    const { table, hooks } = await onToday();
+    withDay(f, TR, 3, [1, 2, 3]);
+    table.setSelection({ broadcastType: TR, dateSegment: 3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(23, 30, 3) * 1000);
+    const scrolled = vi.fn();
+    // The screen asks once today's first column is ready, as the focus is not yet placed.
+    hooks.setFirstServiceViewModel.mockImplementationOnce(() => table.goToCurrentTime(scrolled));
+    table.setSelection({ broadcastType: TR, dateSegment: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(focusedProgram(table)?.objectId).toBe(30016);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('taps on cells', () => {

@@ -143,6 +143,10 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
   let focus: Focus = { serviceIndex: -1, programIndex: -1 };
   // Counts placements of the focus, so a deferred placement can tell that one came first.
   let focusRound = 0;
+  // A build's focus is placed a turn after its first column: a request for now made in between
+  // waits for that placement rather than finding no focused column.
+  let placementPending = false;
+  let currentRequest: (() => void) | null = null;
   let remembered: Remembered = cleared();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -582,11 +586,20 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     return pd ? { start: pd.startDate * 1000, end: pd.endDate * 1000 } : { start: null, end: null };
   }
 
-  /** Runs `fn` in the next turn unless a focus was placed since `round` was read. */
-  function placeIfUntouched(round: number, fn: () => void): void {
+  /**
+   * Runs `fn` in the next turn unless a focus was placed since `round` was read. A request for
+   * now made while this placement is awaited places the focus at now in `column` instead.
+   */
+  function placeIfUntouched(round: number, column: number, fn: () => void): void {
     if (round !== focusRound) return;
+    placementPending = true;
     later(() => {
-      if (round === focusRound) fn();
+      placementPending = false;
+      const request = currentRequest;
+      currentRequest = null;
+      if (round !== focusRound) return;
+      if (!request) fn();
+      else if (initFocusIndex(column, PROGRAM_FOCUS.TIME, nowMs())) request();
     });
   }
 
@@ -621,7 +634,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       callback: (n) => {
         if (n.state === 'setFirstServiceViewModel') {
           const s = n.data.serviceIndex as number;
-          placeIfUntouched(round, () => {
+          placeIfUntouched(round, s, () => {
             if (focusTime.start !== null && focusTime.end !== null) {
               const mid = new Date((focusTime.start + focusTime.end) / 2);
               mid.setDate(mid.getDate() + shiftDays);
@@ -660,7 +673,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       callback: (n) => {
         if (n.state !== 'setFirstServiceViewModel') return;
         const s = n.data.serviceIndex as number;
-        placeIfUntouched(round, () => {
+        placeIfUntouched(round, s, () => {
           if (focusTime && focusTime.start !== null && focusTime.end !== null) {
             let t = (focusTime.start + focusTime.end) / 2;
             if (rememberedDay !== null && rememberedDay !== d) t += DAY_MS * (d - rememberedDay);
@@ -672,9 +685,13 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     });
   }
 
-  /** Focus on now in the focused column; calls `scroll` once placed. */
+  /** Focus on now in the focused column (or the one a build is about to focus); calls `scroll` once placed. */
   function goToCurrentTime(scroll: () => void): void {
     const s = focus.serviceIndex;
+    if (s === -1 && (placementPending || (build.timer !== null && !build.firstSent))) {
+      currentRequest = scroll;
+      return;
+    }
     unsetFocus();
     later(() => {
       if (s === -1) return;
@@ -697,8 +714,9 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       dateSegment: d,
       firstServiceIndex: column,
       callback: (n) => {
-        if (n.state === 'setFirstServiceViewModel')
-          placeIfUntouched(round, () => initFocusIndex(n.data.serviceIndex as number, PROGRAM_FOCUS.PREVIEW));
+        if (n.state !== 'setFirstServiceViewModel') return;
+        const s = n.data.serviceIndex as number;
+        placeIfUntouched(round, s, () => initFocusIndex(s, PROGRAM_FOCUS.PREVIEW));
       },
     });
   }
@@ -707,6 +725,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     if (build.timer !== null) clearTimeout(build.timer);
     build.timer = null;
     build.callbacks = [];
+    currentRequest = null;
     cancelEndTimers();
     for (const t of timers) clearTimeout(t);
     timers.clear();
