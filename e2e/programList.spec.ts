@@ -207,6 +207,40 @@ test.describe('program guide', () => {
     expect((await scrollOf(page)).left).toBe(before.left);
   });
 
+  test('a day being fetched shows a loading message over greyed old cells that open nothing', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(60_000);
+    sim.control.delay('reqGetProgramList', 1500);
+    await openApp(page, sim, { ohd: 2 });
+    const loading = page.getByRole('status').filter({ hasText: '番組表を取得しています…' });
+    // At launch the grid is not left blank while the first day is fetched.
+    await expect(loading).toBeVisible();
+    await expect(cells(page).first()).toBeVisible({ timeout: 10_000 });
+    await expect(loading).toHaveCount(0);
+    const shown = await settledIds(page);
+
+    // Long enough for the checks below to run while the chosen day is still on its way.
+    sim.control.delay('reqGetProgramList', 6000);
+    await chooseDay(page, '12月26日 (土)');
+    await expect(loading).toBeVisible();
+    await expect(page.locator('.comp-program-list-grid .content')).toHaveClass(/stale/);
+    expect(await drawnIds(page)).toBe(shown);
+    await expectAccessible(page);
+    // A tap on a cell of the day shown before reaches nothing.
+    const box = (await grid(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await expect(loading).toBeVisible();
+    await expect(page.locator('.comp-program-detail')).toHaveCount(0);
+    expect(sim.control.requests()).not.toContain('reqProgramInfo');
+
+    await expect(loading).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.locator('.comp-program-list-grid .content')).not.toHaveClass(/stale/);
+    expect(await drawnIds(page)).not.toBe(shown);
+  });
+
   test('the guide, its day list and a program detail pass the accessibility check', async ({ page, sim }) => {
     await openGuide(page, sim);
     await expectAccessible(page);

@@ -93,6 +93,8 @@ export interface ProgramTableHooks {
   /** Columns were added, emptied or the service list changed. */
   columnsChanged?(): void;
   focusChanged?(): void;
+  /** The selection's cells were placed, or a new selection waits for its own. */
+  loadingChanged?(): void;
   setFirstServiceViewModel?(serviceIndex: number): void;
   updated?(serviceIndex: number): void;
   submitProgram?(pair: DataPair): void;
@@ -157,7 +159,10 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     first: 0,
     firstSent: false,
     day: {} as DayList,
+    for: { broadcastType: null, dateSegment: null } as Selection,
   };
+  // The selection whose cells the columns hold; until it is the shown selection, the table is loading.
+  let cellsFor: Selection = { broadcastType: null, dateSegment: null };
 
   // Ends are kept in one list and served by one timer armed for the earliest.
   let pendingEnds: ProgramData[] = [];
@@ -267,6 +272,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     build.first = first;
     build.firstSent = false;
     build.day = day;
+    build.for = { broadcastType: p.broadcastType, dateSegment: p.dateSegment };
     hooks.columnsChanged?.();
     build.timer = setTimeout(step, 0);
   }
@@ -309,8 +315,20 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     }
   }
 
+  function isLoading(): boolean {
+    const { broadcastType: b, dateSegment: d } = selection;
+    return b !== null && d !== null && (cellsFor.broadcastType !== b || cellsFor.dateSegment !== d);
+  }
+
+  function setCellsFor(next: Selection): void {
+    const was = isLoading();
+    cellsFor = next;
+    if (isLoading() !== was) hooks.loadingChanged?.();
+  }
+
   function step(): void {
     build.timer = null;
+    setCellsFor(build.for);
     for (;;) {
       if (build.order.length === 0) {
         const callbacks = build.callbacks;
@@ -570,6 +588,8 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
   }
 
   function onCellTap(cell: ProgramData): void {
+    // Cells of the day shown before are only a backdrop while the chosen day is fetched.
+    if (isLoading()) return;
     const pair = setFocusProgramInfo(cell);
     if (!pair || !pair.programInfo) return;
     const end = pair.programInfo.endDate;
@@ -578,7 +598,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
   }
 
   function onCellContextMenu(cell: ProgramData | null): void {
-    if (cell) setFocusProgramInfo(cell);
+    if (cell && !isLoading()) setFocusProgramInfo(cell);
   }
 
   function focusTimeOfFocus(): FocusTime {
@@ -607,7 +627,9 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
 
   function setSelection(next: Selection): void {
     const old = selection;
+    const wasLoading = isLoading();
     selection = { broadcastType: next.broadcastType, dateSegment: next.dateSegment };
+    if (isLoading() !== wasLoading) hooks.loadingChanged?.();
     remembered = cleared();
     const { broadcastType: b, dateSegment: d } = selection;
     if (b === null || d === null) return;
@@ -740,6 +762,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     /** The column of each visible service, empty where none was built. */
     getShownProgramLists: (): ProgramData[][] => visible.map((s) => columns.get(s.serviceId) ?? []),
     getFocus: (): Focus => focus,
+    isLoading,
     isBuilding: (): boolean => build.timer !== null,
     updateProgramListViewModelAsync,
     onServiceListUpdate,
