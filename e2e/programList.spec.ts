@@ -128,6 +128,42 @@ test.describe('program guide', () => {
     expect((await scrollOf(page)).top).toBeLessThanOrEqual(960 * (MEDIUM_HOUR_PX / 60));
   });
 
+  test('"現在へ" from a late evening program of a later day focuses the program on air', async ({
+    page,
+    sim,
+  }) => {
+    await openGuide(page, sim);
+    await chooseDay(page, '12月25日 (金)');
+    await settledIds(page);
+    // Late evening of that day: 23:00 lies 19 hours into the broadcast day.
+    await grid(page).evaluate((el, top) => (el.scrollTop = top), 19 * MEDIUM_HOUR_PX);
+    await (await cellNearMiddle(page)).click({ button: 'right' });
+    await page.getByRole('button', { name: '現在へ' }).click();
+    await expect(dayBox(page)).toHaveText('本日 (水)');
+    const line = page.locator('.current-time-line');
+    await expect(line).toBeVisible();
+    // The grid stands at the top of the cell that the current-time line crosses in the column in view.
+    await expect
+      .poll(() =>
+        grid(page).evaluate((el) => {
+          const lineTop = parseFloat((el.querySelector('.current-time-line') as HTMLElement).style.top);
+          const middle = el.scrollLeft + el.clientWidth / 2;
+          const onAir = Array.from(el.querySelectorAll<HTMLElement>('.comp-program-info')).find((c) => {
+            const top = parseFloat(c.style.top);
+            const left = parseFloat(c.style.left);
+            return (
+              top <= lineTop &&
+              lineTop < top + c.offsetHeight &&
+              left <= middle &&
+              middle < left + c.offsetWidth
+            );
+          });
+          return onAir ? Math.abs(parseFloat(onAir.style.top) - el.scrollTop) <= 1 : false;
+        }),
+      )
+      .toBe(true);
+  });
+
   test('the size toggle is stored and survives a reload', async ({ page, sim }) => {
     await openGuide(page, sim);
     await expect(cells(page).first()).toHaveCSS('width', '115px');
@@ -169,6 +205,40 @@ test.describe('program guide', () => {
       .poll(async () => Math.abs((await scrollOf(page)).top - before.top))
       .toBeLessThan(3 * MEDIUM_HOUR_PX);
     expect((await scrollOf(page)).left).toBe(before.left);
+  });
+
+  test('a day being fetched shows a loading message over greyed old cells that open nothing', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(60_000);
+    sim.control.delay('reqGetProgramList', 1500);
+    await openApp(page, sim, { ohd: 2 });
+    const loading = page.getByRole('status').filter({ hasText: '番組表を取得しています…' });
+    // At launch the grid is not left blank while the first day is fetched.
+    await expect(loading).toBeVisible();
+    await expect(cells(page).first()).toBeVisible({ timeout: 10_000 });
+    await expect(loading).toHaveCount(0);
+    const shown = await settledIds(page);
+
+    // Long enough for the checks below to run while the chosen day is still on its way.
+    sim.control.delay('reqGetProgramList', 6000);
+    await chooseDay(page, '12月26日 (土)');
+    await expect(loading).toBeVisible();
+    await expect(page.locator('.comp-program-list-grid .content')).toHaveClass(/stale/);
+    expect(await drawnIds(page)).toBe(shown);
+    await expectAccessible(page);
+    // A tap on a cell of the day shown before reaches nothing.
+    const box = (await grid(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await expect(loading).toBeVisible();
+    await expect(page.locator('.comp-program-detail')).toHaveCount(0);
+    expect(sim.control.requests()).not.toContain('reqProgramInfo');
+
+    await expect(loading).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.locator('.comp-program-list-grid .content')).not.toHaveClass(/stale/);
+    expect(await drawnIds(page)).not.toBe(shown);
   });
 
   test('the guide, its day list and a program detail pass the accessibility check', async ({ page, sim }) => {

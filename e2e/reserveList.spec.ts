@@ -368,7 +368,7 @@ test('the timer form is reached and left with the keyboard alone', async ({ page
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('option').first()).toBeFocused();
+  await expect(page.getByRole('listbox')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('option')).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -194,3 +194,93 @@ describe('ListDialog scrolling', () => {
     expect(list.scrollTop).toBe(0);
   });
 });
+
+describe.each([
+  [
+    'ListDialog',
+    ListDialog,
+    (w: ReturnType<typeof mount>) => w.emitted('click')?.some((a) => a.length === 0),
+  ],
+  ['MobileListDialog', MobileListDialog, (w: ReturnType<typeof mount>) => !!w.emitted('cancel')],
+])('%s as a listbox on the keyboard', (_name, dialog, cancelled) => {
+  let opener: HTMLButtonElement;
+  beforeEach(() => {
+    opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+  });
+  afterEach(() => {
+    opener.remove();
+    document.body.innerHTML = '';
+  });
+
+  async function open(itemList: ListDialogItem[], inModal = false) {
+    const host = document.createElement('div');
+    if (inModal) host.setAttribute('aria-modal', 'true');
+    document.body.append(host);
+    const wrapper = mount(dialog as unknown as DefineComponent, {
+      props: { title: '', itemList },
+      attachTo: host,
+    });
+    await vi.runAllTimersAsync();
+    const list = wrapper.find('[role="listbox"]');
+    const active = () => {
+      const id = list.attributes('aria-activedescendant');
+      return wrapper.findAll('[role="option"]').findIndex((o) => o.attributes('id') === id);
+    };
+    const key = async (k: string) => {
+      const event = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      list.element.dispatchEvent(event);
+      await wrapper.vm.$nextTick();
+      return event.defaultPrevented;
+    };
+    return { wrapper, list, active, key };
+  }
+
+  it('takes the focus on opening, at the selected item, and moves it with the arrows, Home and End', async () => {
+    const { list, active, key } = await open(items(['a', 'b', 'c'], { 1: { select: true } }));
+    expect(document.activeElement).toBe(list.element);
+    expect(active()).toBe(1);
+    await key('ArrowDown');
+    expect(active()).toBe(2);
+    await key('ArrowDown'); // wraps round
+    expect(active()).toBe(0);
+    await key('ArrowUp');
+    expect(active()).toBe(2);
+    await key('Home');
+    expect(active()).toBe(0);
+    await key('End');
+    expect(active()).toBe(2);
+  });
+
+  it.each(['Enter', ' '])('chooses the item in focus with %j, never a disabled one', async (k) => {
+    const { wrapper, key } = await open(items(['a', 'b', 'c'], { 2: { disable: true } }));
+    await key('ArrowDown');
+    expect(await key(k)).toBe(true);
+    await key('ArrowDown');
+    await key(k);
+    expect(wrapper.emitted('click')).toEqual([['b', 1]]);
+  });
+
+  it('closes on Escape, keeps Tab inside when alone, and gives the focus back to its opener', async () => {
+    const { wrapper, key } = await open(items(['a', 'b']));
+    await key('Escape');
+    expect(cancelled(wrapper)).toBe(true);
+    expect(await key('Tab')).toBe(true);
+    wrapper.unmount();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves Tab to an enclosing modal dialog', async () => {
+    const { key } = await open(items(['a', 'b']), true);
+    expect(await key('Tab')).toBe(false);
+  });
+
+  it('does not choose with the Enter that commits a conversion', async () => {
+    const { wrapper, list } = await open(items(['a', 'b']));
+    list.element.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }),
+    );
+    expect(wrapper.emitted('click')).toBeUndefined();
+  });
+});

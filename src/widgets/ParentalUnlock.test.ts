@@ -45,6 +45,11 @@ async function typeKeys(wrapper: Awaited<ReturnType<typeof stopped>>, keys: stri
 }
 
 describe('ParentalUnlock', () => {
+  it('puts the focus in the PIN field as the panel appears', async () => {
+    const wrapper = await stopped();
+    expect(document.activeElement).toBe(wrapper.find('input').element);
+  });
+
   it.each([
     [1, true],
     [2, false],

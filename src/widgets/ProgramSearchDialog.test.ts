@@ -67,6 +67,25 @@ describe('ProgramSearchDialog', () => {
     expect(w.emitted('programSearchDlgCancelClicked')).toHaveLength(2);
   });
 
+  it.each([
+    ['isComposing', { isComposing: true }],
+    ['keyCode 229', { keyCode: 229 }],
+  ])('leaves the Enter that commits a conversion (%s) to the input method', async (_, init) => {
+    const w = mount(ProgramSearchDialog, { attachTo: document.body });
+    await w.find('input[type=search]').setValue('にゅーす');
+    const field = w.find('input[type=search]').element;
+    field.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }),
+    );
+    // Escape while composing cancels the conversion, not the dialog.
+    field.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init }),
+    );
+    expect(w.emitted('programSearchDlgOKClicked')).toBeUndefined();
+    expect(w.emitted('programSearchDlgCancelClicked')).toBeUndefined();
+    w.unmount();
+  });
+
   it('in single-broadcast mode offers 地デジ alone and searches pay and free', async () => {
     state.singleBroadcast = define.SINGLE_BROADCAST.TRUE;
     const w = mount(ProgramSearchDialog);

@@ -129,7 +129,7 @@ describe('ReservationDetail form', () => {
     const w = open();
     await w.find('.repeat-row').trigger('click');
     vi.runOnlyPendingTimers();
-    const list = w.find('.choice-list');
+    const list = w.find('.choice-list [role="listbox"]');
     await list.trigger('keydown', { key: 'ArrowDown' });
     await list.trigger('keydown', { key: 'ArrowDown' });
     await list.trigger('keydown', { key: 'Enter' });

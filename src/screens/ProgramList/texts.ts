@@ -10,6 +10,7 @@ export const TEXTS = {
   autoReserved: '自動予約',
   recording: '録画中',
   ended: '放送終了',
+  loading: '番組表を取得しています…',
   detailFailed: '番組情報を取得できませんでした',
   sizeFailed: '表示サイズを保存できませんでした',
 } as const;

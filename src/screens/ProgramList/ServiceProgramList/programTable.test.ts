@@ -358,6 +358,26 @@ describe('focus on a change of selection and on new guide data', () => {
     expect(focusedProgram(table)?.objectId).toBe(30318);
   });
 
+  it('is loading from the choice of a day until that day has cells, and ignores the old cells meanwhile', async () => {
+    const { table, hooks } = await onToday();
+    expect(table.isLoading()).toBe(false);
+    table.setSelection({ broadcastType: TR, dateSegment: 3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(table.isLoading()).toBe(true);
+    const old = table.getShownProgramLists()[1][18];
+    table.onCellTap(old);
+    table.onCellContextMenu(old);
+    expect(hooks.submitProgram).not.toHaveBeenCalled();
+    expect(table.getFocus()).toEqual({ serviceIndex: -1, programIndex: -1 });
+    withDay(f, TR, 3, [1, 2, 3]);
+    table.onProgramListUpdate({ broadcastType: TR, dateSegment: 3 });
+    expect(table.isLoading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(table.isLoading()).toBe(false);
+    table.onCellTap(table.getShownProgramLists()[1][18]);
+    expect(hooks.submitProgram).toHaveBeenCalledTimes(1);
+  });
+
   it('returns to the focused time, in the previewed column, when the shown day is refreshed', async () => {
     const { table } = await onToday();
     table.initFocusIndex(0, PROGRAM_FOCUS.TIME, clock(23, 30) * 1000);
@@ -373,6 +393,21 @@ describe('focus on a change of selection and on new guide data', () => {
     table.goToCurrentTime(scrolled);
     await vi.advanceTimersByTimeAsync(0);
     expect(table.getFocus()).toEqual({ serviceIndex: 2, programIndex: 16 });
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to now, not to the old time of day, when asked as today is being built from another day', async () => {
+    const { table, hooks } = await onToday();
+    withDay(f, TR, 3, [1, 2, 3]);
+    table.setSelection({ broadcastType: TR, dateSegment: 3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(23, 30, 3) * 1000);
+    const scrolled = vi.fn();
+    // The screen asks once today's first column is ready, as the focus is not yet placed.
+    hooks.setFirstServiceViewModel.mockImplementationOnce(() => table.goToCurrentTime(scrolled));
+    table.setSelection({ broadcastType: TR, dateSegment: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(focusedProgram(table)?.objectId).toBe(30016);
     expect(scrolled).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,6 +93,8 @@ export interface ProgramTableHooks {
   /** Columns were added, emptied or the service list changed. */
   columnsChanged?(): void;
   focusChanged?(): void;
+  /** The selection's cells were placed, or a new selection waits for its own. */
+  loadingChanged?(): void;
   setFirstServiceViewModel?(serviceIndex: number): void;
   updated?(serviceIndex: number): void;
   submitProgram?(pair: DataPair): void;
@@ -143,6 +145,10 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
   let focus: Focus = { serviceIndex: -1, programIndex: -1 };
   // Counts placements of the focus, so a deferred placement can tell that one came first.
   let focusRound = 0;
+  // A build's focus is placed a turn after its first column: a request for now made in between
+  // waits for that placement rather than finding no focused column.
+  let placementPending = false;
+  let currentRequest: (() => void) | null = null;
   let remembered: Remembered = cleared();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -153,7 +159,10 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     first: 0,
     firstSent: false,
     day: {} as DayList,
+    for: { broadcastType: null, dateSegment: null } as Selection,
   };
+  // The selection whose cells the columns hold; until it is the shown selection, the table is loading.
+  let cellsFor: Selection = { broadcastType: null, dateSegment: null };
 
   // Ends are kept in one list and served by one timer armed for the earliest.
   let pendingEnds: ProgramData[] = [];
@@ -263,6 +272,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     build.first = first;
     build.firstSent = false;
     build.day = day;
+    build.for = { broadcastType: p.broadcastType, dateSegment: p.dateSegment };
     hooks.columnsChanged?.();
     build.timer = setTimeout(step, 0);
   }
@@ -305,8 +315,20 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     }
   }
 
+  function isLoading(): boolean {
+    const { broadcastType: b, dateSegment: d } = selection;
+    return b !== null && d !== null && (cellsFor.broadcastType !== b || cellsFor.dateSegment !== d);
+  }
+
+  function setCellsFor(next: Selection): void {
+    const was = isLoading();
+    cellsFor = next;
+    if (isLoading() !== was) hooks.loadingChanged?.();
+  }
+
   function step(): void {
     build.timer = null;
+    setCellsFor(build.for);
     for (;;) {
       if (build.order.length === 0) {
         const callbacks = build.callbacks;
@@ -566,6 +588,8 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
   }
 
   function onCellTap(cell: ProgramData): void {
+    // Cells of the day shown before are only a backdrop while the chosen day is fetched.
+    if (isLoading()) return;
     const pair = setFocusProgramInfo(cell);
     if (!pair || !pair.programInfo) return;
     const end = pair.programInfo.endDate;
@@ -574,7 +598,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
   }
 
   function onCellContextMenu(cell: ProgramData | null): void {
-    if (cell) setFocusProgramInfo(cell);
+    if (cell && !isLoading()) setFocusProgramInfo(cell);
   }
 
   function focusTimeOfFocus(): FocusTime {
@@ -582,11 +606,20 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     return pd ? { start: pd.startDate * 1000, end: pd.endDate * 1000 } : { start: null, end: null };
   }
 
-  /** Runs `fn` in the next turn unless a focus was placed since `round` was read. */
-  function placeIfUntouched(round: number, fn: () => void): void {
+  /**
+   * Runs `fn` in the next turn unless a focus was placed since `round` was read. A request for
+   * now made while this placement is awaited places the focus at now in `column` instead.
+   */
+  function placeIfUntouched(round: number, column: number, fn: () => void): void {
     if (round !== focusRound) return;
+    placementPending = true;
     later(() => {
-      if (round === focusRound) fn();
+      placementPending = false;
+      const request = currentRequest;
+      currentRequest = null;
+      if (round !== focusRound) return;
+      if (!request) fn();
+      else if (initFocusIndex(column, PROGRAM_FOCUS.TIME, nowMs())) request();
     });
   }
 
@@ -594,7 +627,9 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
 
   function setSelection(next: Selection): void {
     const old = selection;
+    const wasLoading = isLoading();
     selection = { broadcastType: next.broadcastType, dateSegment: next.dateSegment };
+    if (isLoading() !== wasLoading) hooks.loadingChanged?.();
     remembered = cleared();
     const { broadcastType: b, dateSegment: d } = selection;
     if (b === null || d === null) return;
@@ -621,7 +656,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       callback: (n) => {
         if (n.state === 'setFirstServiceViewModel') {
           const s = n.data.serviceIndex as number;
-          placeIfUntouched(round, () => {
+          placeIfUntouched(round, s, () => {
             if (focusTime.start !== null && focusTime.end !== null) {
               const mid = new Date((focusTime.start + focusTime.end) / 2);
               mid.setDate(mid.getDate() + shiftDays);
@@ -660,7 +695,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       callback: (n) => {
         if (n.state !== 'setFirstServiceViewModel') return;
         const s = n.data.serviceIndex as number;
-        placeIfUntouched(round, () => {
+        placeIfUntouched(round, s, () => {
           if (focusTime && focusTime.start !== null && focusTime.end !== null) {
             let t = (focusTime.start + focusTime.end) / 2;
             if (rememberedDay !== null && rememberedDay !== d) t += DAY_MS * (d - rememberedDay);
@@ -672,9 +707,13 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     });
   }
 
-  /** Focus on now in the focused column; calls `scroll` once placed. */
+  /** Focus on now in the focused column (or the one a build is about to focus); calls `scroll` once placed. */
   function goToCurrentTime(scroll: () => void): void {
     const s = focus.serviceIndex;
+    if (s === -1 && (placementPending || (build.timer !== null && !build.firstSent))) {
+      currentRequest = scroll;
+      return;
+    }
     unsetFocus();
     later(() => {
       if (s === -1) return;
@@ -697,8 +736,9 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       dateSegment: d,
       firstServiceIndex: column,
       callback: (n) => {
-        if (n.state === 'setFirstServiceViewModel')
-          placeIfUntouched(round, () => initFocusIndex(n.data.serviceIndex as number, PROGRAM_FOCUS.PREVIEW));
+        if (n.state !== 'setFirstServiceViewModel') return;
+        const s = n.data.serviceIndex as number;
+        placeIfUntouched(round, s, () => initFocusIndex(s, PROGRAM_FOCUS.PREVIEW));
       },
     });
   }
@@ -707,6 +747,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     if (build.timer !== null) clearTimeout(build.timer);
     build.timer = null;
     build.callbacks = [];
+    currentRequest = null;
     cancelEndTimers();
     for (const t of timers) clearTimeout(t);
     timers.clear();
@@ -721,6 +762,7 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     /** The column of each visible service, empty where none was built. */
     getShownProgramLists: (): ProgramData[][] => visible.map((s) => columns.get(s.serviceId) ?? []),
     getFocus: (): Focus => focus,
+    isLoading,
     isBuilding: (): boolean => build.timer !== null,
     updateProgramListViewModelAsync,
     onServiceListUpdate,

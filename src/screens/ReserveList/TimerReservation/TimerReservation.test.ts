@@ -160,12 +160,15 @@ describe('a new timer reservation', () => {
   it('takes a choice made with the keyboard', async () => {
     const w = open();
     await w.find('.repeat').trigger('click');
-    const everyDay = w.findAll('[role="option"]').find((o) => o.text() === '毎日')!;
-    expect(everyDay.attributes('tabindex')).toBe('0');
-    await everyDay.trigger('keydown', { key: 'Enter' });
+    const names = w.findAll('[role="option"]').map((o) => o.text());
+    const list = w.find('[role="listbox"]');
+    for (let i = 0; i < names.indexOf('毎日'); i++) await list.trigger('keydown', { key: 'ArrowDown' });
+    await list.trigger('keydown', { key: 'Enter' });
     expect(w.find('.repeat').text()).toBe('毎日');
     await w.find('.start-hour').trigger('click');
-    await w.findAll('[role="option"]')[1].trigger('keydown', { key: ' ' });
+    // The list opens at the chosen hour (20): one down is 21.
+    await w.find('[role="listbox"]').trigger('keydown', { key: 'ArrowDown' });
+    await w.find('[role="listbox"]').trigger('keydown', { key: ' ' });
     expect(w.find('.start-hour').text()).toBe('21');
   });
 
