@@ -29,6 +29,14 @@ function call(callback: Callback, data: unknown): void {
   if (typeof callback === 'function') callback(data);
 }
 
+// A connection that opens again after the handshake: RequestManager's own open listener, attached
+// before this one, has already dealt with the requests lost on the old connection.
+function onReopen(): void {
+  if (!state.initialized) return;
+  trace('[ENT]dtvapi.Base.onReopen()');
+  EventHandler.fire(EventHandler.CLIENTEVENT.reconnected, null);
+}
+
 function onHandshake(data: any, success: Callback): void {
   state.initializeState.reqInitialize = true;
   // A response without a proper list declares nothing unsupported.
@@ -39,6 +47,8 @@ function onHandshake(data: any, success: Callback): void {
   );
   trace('[ENT]dtvapi.RequestManager.request(reqInitialize)->CB:Success');
   WebSocket.setReconnect(true);
+  WebSocket.detach(WebSocket.EVENTTYPE.OnOpen, onReopen);
+  WebSocket.attach(WebSocket.EVENTTYPE.OnOpen, onReopen);
   state.initialized = true;
   EventHandler.fire(EventHandler.EVENTTYPE.initialized, null);
   call(success, data);
