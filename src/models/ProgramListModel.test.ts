@@ -382,7 +382,11 @@ describe('ProgramListModel', () => {
       expect(guideRequests(api).slice(3)).toEqual([[LATER_1DAY, BS]]);
       api.answer('ProgramControl.getProgramList', 'success', []);
       vi.advanceTimersByTime(1);
-      expect(Object.values(model.getList(TR, CURRENTDAY)).flat().map((p) => p.objectId)).toEqual([fresh.objectId]);
+      expect(
+        Object.values(model.getList(TR, CURRENTDAY))
+          .flat()
+          .map((p) => p.objectId),
+      ).toEqual([fresh.objectId]);
       expect(model.isProgramListDataExist(BS, LATER_1DAY)).toBe(true);
       expect(seen.map(([, e]) => [e.dateSegment, e.broadcastType])).toEqual([
         [CURRENTDAY, TR],

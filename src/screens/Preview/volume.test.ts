@@ -100,18 +100,21 @@ describe('volume keys', () => {
     ['a volume out of range', { volume: -5, mute: 0 }],
     ['no mute', { volume: 20 }],
     ['no state at all', null as unknown],
-  ])('with %s the level is unknown: nothing is sent, it is said, and the next press asks again', (name, data) => {
-    const { calls, control, notices, sent } = setup();
-    control.change(1);
-    if (name === 'a failed answer') calls[0].ng('timeout');
-    else calls[0].ok(data);
-    control.toggleMute();
-    expect(sent()).toEqual([]);
-    expect(notices).toEqual(['音量を取得できませんでした']);
-    expect(calls.filter((c) => c.op === 'getVolumeInfo')).toHaveLength(2);
-    calls[1].ok({ volume: 40, mute: 1 });
-    expect(sent()).toEqual([['setMute', 0]]);
-  });
+  ])(
+    'with %s the level is unknown: nothing is sent, it is said, and the next press asks again',
+    (name, data) => {
+      const { calls, control, notices, sent } = setup();
+      control.change(1);
+      if (name === 'a failed answer') calls[0].ng('timeout');
+      else calls[0].ok(data);
+      control.toggleMute();
+      expect(sent()).toEqual([]);
+      expect(notices).toEqual(['音量を取得できませんでした']);
+      expect(calls.filter((c) => c.op === 'getVolumeInfo')).toHaveLength(2);
+      calls[1].ok({ volume: 40, mute: 1 });
+      expect(sent()).toEqual([['setMute', 0]]);
+    },
+  );
 
   it('follows the levels other clients set', () => {
     const { calls, control, sent, notices } = setup();
