@@ -26,13 +26,13 @@ async function lengthenTexts(page: Page) {
         return JSON.stringify(msg);
       };
       window.WebSocket = class extends Native {
-        set onmessage(handler: ((event: MessageEvent) => void) | null) {
+        override set onmessage(handler: ((event: MessageEvent) => void) | null) {
           super.onmessage = handler
             ? (event: MessageEvent) =>
                 handler(new MessageEvent('message', { data: lengthen(String(event.data)) }))
             : null;
         }
-        get onmessage() {
+        override get onmessage() {
           return super.onmessage;
         }
       };
