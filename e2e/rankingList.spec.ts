@@ -81,6 +81,8 @@ test.describe('ranking', () => {
   });
 
   test('the screen and its catch-up menu pass the accessibility check', async ({ page, sim }) => {
+    // Three checks over a filled ranking of 60 entries in two tabs.
+    test.slow();
     await openApp(page, sim);
     await showRanking(page);
     await expectAccessible(page);
