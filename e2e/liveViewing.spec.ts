@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, settle, test } from './fixtures';
 import type { Simulator } from '../simulator/index';
 
 // Live viewing for the person watching: progress, what comes next, sound and captions, keys.
@@ -206,5 +206,47 @@ test.describe('live viewing for the person watching', () => {
     await expectAccessible(page);
     await openStreams(page);
     await expectAccessible(page);
+  });
+});
+
+test.describe('volume keys', () => {
+  test('quick steps update one notice in place', async ({ page, sim }) => {
+    await openPreview(page, sim);
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('notice')).toHaveText('音量 25');
+    // The same element carries every step: none is left fading behind a new one.
+    await page.getByTestId('notice').evaluate((el) => el.setAttribute('data-first', ''));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => engine(sim).state.settings.volume).toBe(15);
+    await expect(page.getByTestId('notice')).toHaveText(['音量 15']);
+    await expect(page.locator('[data-testid="notice"][data-first]')).toHaveText('音量 15');
+  });
+
+  test('an unreadable volume sends nothing and says so', async ({ page, sim }) => {
+    engine(sim).state.settings.volume = 'loud';
+    await openPreview(page, sim);
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('notice')).toHaveText('音量を取得できませんでした');
+    await settle(page);
+    expect(count(sim, 'reqAudioVolume')).toBe(0);
+    expect(count(sim, 'reqMute')).toBe(0);
+  });
+});
+
+test.describe('volume declared unsupported', () => {
+  test.use({ simOptions: { notSupported: ['APP_VOLUME'] } });
+
+  test('the volume keys do nothing and the key list says they cannot be used', async ({ page, sim }) => {
+    await openPreview(page, sim);
+    for (const key of ['ArrowUp', 'ArrowDown', 'm']) await page.keyboard.press(key);
+    await settle(page);
+    expect(count(sim, 'reqCurrentState') + count(sim, 'reqAudioVolume') + count(sim, 'reqMute')).toBe(0);
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await page.keyboard.press('?');
+    const help = page.getByRole('dialog', { name: 'キー操作' });
+    await expect(help.getByRole('row', { name: /↑ \/ ↓/ })).toContainText('この機器では使えません');
+    await expect(help.getByRole('row', { name: /^M/ })).toContainText('この機器では使えません');
+    await expect(help.getByRole('row', { name: /PageUp/ })).toContainText('前 / 次のチャンネル');
   });
 });

@@ -32,16 +32,18 @@ function reportRankings(sim: Simulator): void {
 }
 
 test.describe('ranking', () => {
-  test('both tabs fill from the reports; "すべて" counts 50 and expands', async ({ page, sim }) => {
+  test('both tabs fill on the first visit, with no report after it; "すべて" counts 50 and expands', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, sim);
     await showRanking(page);
     await expect(page.getByRole('heading', { name: 'ランキング' })).toBeVisible();
-    // Nothing reported yet: three empty groups, not a blank page.
-    await expect(header(page, 'dir_all')).toHaveText('▼すべて＜～0位＞');
-    reportRankings(sim);
-
+    // The service announced its rankings at the handshake, before the screen was shown: the
+    // screen fetches both periods itself, once.
     const all = group(page, 'dir_all');
     await expect(header(page, 'dir_all')).toHaveText('▼すべて＜～50位＞');
+    expect(sim.control.requests().filter((r) => r === 'reqGetRankingList')).toHaveLength(2);
     await expect(cards(all)).toHaveCount(3);
     await all.getByRole('button', { name: '▼ もっと見る' }).click();
     await expect(cards(all)).toHaveCount(50);
@@ -57,6 +59,7 @@ test.describe('ranking', () => {
     await page.getByRole('tab', { name: '週間' }).click();
     await expect(page.getByRole('tab', { name: '週間' })).toHaveAttribute('aria-selected', 'true');
     await expect(header(page, 'dir_all')).toHaveText('▼すべて＜～50位＞');
+    expect(sim.control.requests().filter((r) => r === 'reqGetRankingList')).toHaveLength(2);
     // The weekly tab has groups of its own, still limited.
     await expect(cards(group(page, 'dir_all'))).toHaveCount(3);
   });
@@ -78,6 +81,8 @@ test.describe('ranking', () => {
   });
 
   test('the screen and its catch-up menu pass the accessibility check', async ({ page, sim }) => {
+    // Three checks over a filled ranking of 60 entries in two tabs.
+    test.slow();
     await openApp(page, sim);
     await showRanking(page);
     await expectAccessible(page);
@@ -115,6 +120,15 @@ test.describe('ranking', () => {
     sim.control.clock({ advanceMs: 86_400_000 });
     sim.control.push('repRankingUpdate', { days: 1 });
     await expect(first).not.toHaveText(before ?? '');
+  });
+
+  test('the host page opens the ranking with a control of its own', async ({ page, sim }) => {
+    await openHost(page, sim);
+    const ui = page.frameLocator('#app');
+    await expect(ui.locator('.comp-preview')).toBeVisible();
+    await page.getByRole('button', { name: 'ランキング' }).click();
+    await expect(ui.getByRole('heading', { name: 'ランキング' })).toBeVisible();
+    await expect(header(ui, 'dir_all')).toHaveText('▼すべて＜～50位＞');
   });
 
   test('an open TVer offer launches through the host', async ({ page, sim }) => {

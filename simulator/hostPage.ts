@@ -41,6 +41,7 @@ export const HOST_PAGE = `<!doctype html>
   <strong>DTV シミュレーター</strong>
   <button id="portrait">縦 390×844</button>
   <button id="landscape">横 844×390</button>
+  <button id="openRanking" title="ホストのメニューからランキングを開く">ランキング</button>
   <span id="status"></span>
   <span id="link" role="status">シミュレーターに接続しています…</span>
 </div>
@@ -104,6 +105,9 @@ export const HOST_PAGE = `<!doctype html>
   }
   document.getElementById('portrait').onclick = () => { orientation = 'portrait'; layout(); };
   document.getElementById('landscape').onclick = () => { orientation = 'landscape'; layout(); };
+  // No control of the front end leads to its ranking: a host opens it by naming the screen in
+  // the front end's address, as this button does.
+  document.getElementById('openRanking').onclick = () => { frame.contentWindow.location.hash = '#/RankingList'; };
   // The host closes its window for good: the simulator forgets it, so the next event does not bring it back.
   document.getElementById('closeSettings').onclick = () => {
     host.window = null; layout();

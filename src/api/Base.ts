@@ -29,8 +29,12 @@ function call(callback: Callback, data: unknown): void {
   if (typeof callback === 'function') callback(data);
 }
 
-function onReconnected(): void {
-  EventHandler.fire(EventHandler.EVENTTYPE.reconnected, null);
+// A connection that opens again after the handshake: RequestManager's own open listener, attached
+// before this one, has already dealt with the requests lost on the old connection.
+function onReopen(): void {
+  if (!state.initialized) return;
+  trace('[ENT]dtvapi.Base.onReopen()');
+  EventHandler.fire(EventHandler.CLIENTEVENT.reconnected, null);
 }
 
 function onHandshake(data: any, success: Callback): void {
@@ -43,10 +47,9 @@ function onHandshake(data: any, success: Callback): void {
   );
   trace('[ENT]dtvapi.RequestManager.request(reqInitialize)->CB:Success');
   WebSocket.setReconnect(true);
+  WebSocket.detach(WebSocket.EVENTTYPE.OnOpen, onReopen);
+  WebSocket.attach(WebSocket.EVENTTYPE.OnOpen, onReopen);
   state.initialized = true;
-  // Every later open is a reconnection; its listeners learn of it after the request manager's.
-  WebSocket.detach(WebSocket.EVENTTYPE.OnOpen, onReconnected);
-  WebSocket.attach(WebSocket.EVENTTYPE.OnOpen, onReconnected);
   EventHandler.fire(EventHandler.EVENTTYPE.initialized, null);
   call(success, data);
 }

@@ -19,10 +19,10 @@ beforeEach(async () => {
 const report = (message: object) => sock.receive(JSON.stringify(message));
 
 describe('report dispatch', () => {
-  it('has initialized, reconnected and the 55 report names, each key its own value', () => {
+  it('has initialized and the 55 report names, each key its own value', () => {
     const names = Object.keys(events.EVENTTYPE);
-    expect(names).toHaveLength(57);
-    expect(names.slice(0, 2)).toEqual(['initialized', 'reconnected']);
+    expect(names).toHaveLength(56);
+    expect(names[0]).toBe('initialized');
     expect(names.at(-1)).toBe('repFilePlayEnd');
     expect(Object.entries(events.EVENTTYPE).every(([k, v]) => k === v)).toBe(true);
   });

@@ -6,17 +6,27 @@ import { trace } from './trace';
 // report name, plus the `initialized` event that Base fires after the handshake. The lists
 // belong to this object, so listeners can attach before any connection exists.
 
-/** A report name of `EVENTTYPE` or `initialized`; a misspelt name does not compile. */
-export type EventName = ReportName;
+/**
+ * Events of the client itself, beside the reports and `initialized`. `reconnected` fires (with
+ * null) each time a lost connection has opened again after the handshake, once the requests lost
+ * with it have been dealt with: the service may have restarted or changed meanwhile, so whoever
+ * holds its data fetches it again.
+ */
+export const CLIENTEVENT = Object.freeze({ reconnected: 'reconnected' });
+
+/** A report name of `EVENTTYPE`, `initialized` or a client event; a misspelt name does not compile. */
+export type EventName = ReportName | keyof typeof CLIENTEVENT;
 export type EventListener = (data: any) => void;
 
 const state = {
   initialized: false,
-  listeners: new Map<string, EventListener[]>(Object.keys(EVENTTYPE).map((name) => [name, []])),
+  listeners: new Map<string, EventListener[]>(
+    [...Object.keys(EVENTTYPE), ...Object.keys(CLIENTEVENT)].map((name) => [name, []]),
+  ),
 };
 
 function isEventName(name: unknown): name is EventName {
-  return typeof name === 'string' && Object.hasOwn(EVENTTYPE, name);
+  return typeof name === 'string' && (Object.hasOwn(EVENTTYPE, name) || Object.hasOwn(CLIENTEVENT, name));
 }
 
 function errorText(error: unknown): string {
@@ -50,11 +60,12 @@ function onReport(json: Record<string, unknown>): void {
     return;
   }
   const name = json.ApiName;
-  if (!isEventName(name)) {
+  // Only a report name: the client's own events never come from the service.
+  if (typeof name !== 'string' || !Object.hasOwn(EVENTTYPE, name)) {
     trace('[INF]Not handled ApiName.');
     return;
   }
-  fire(name, json.Data);
+  fire(name as EventName, json.Data);
 }
 
 function initialize(): void {
@@ -89,4 +100,4 @@ function detach(name: EventName, listener: EventListener): void {
   );
 }
 
-export const EventHandler = { EVENTTYPE, initialize, attach, detach, fire };
+export const EventHandler = { EVENTTYPE, CLIENTEVENT, initialize, attach, detach, fire };

@@ -193,6 +193,27 @@ describe('reconnection', () => {
     await vi.waitFor(() => expect(volume).toHaveBeenCalledWith(9));
   });
 
+  it('tells "reconnected" once per reopened connection, after the lost requests were dealt with', async () => {
+    await connected([3, 21]);
+    const order: string[] = [];
+    api.dtvapi.EventHandler.attach('reconnected', () => order.push('reconnected'));
+    // A request whose answer never comes: the service drops the connection instead.
+    api.dtvapi.RequestManager.withLostHook(
+      () => order.push('lost'),
+      () => api.dtvapi.RequestManager.request('reqHeld', null, vi.fn(), vi.fn()),
+    );
+    service!.connections[0].terminate();
+    await expectWorking(2);
+    expect(order).toEqual(['lost', 'reconnected']);
+    service!.connections[1].terminate();
+    await expectWorking(3);
+    expect(order).toEqual(['lost', 'reconnected', 'reconnected']);
+    // The service cannot send it: it is no report.
+    service!.connections[2].send('{"ApiName":"reconnected","Data":null}');
+    await sleep(100);
+    expect(order).toHaveLength(3);
+  });
+
   it('keeps trying while the service is down (connection errors) and reconnects once it is back', async () => {
     await connected([3, 21]);
     const { port } = service!;

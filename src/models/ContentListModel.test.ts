@@ -89,7 +89,7 @@ describe('ContentListModel', () => {
       expect(client.listenerCount('repUpdateContent')).toBe(1);
     });
 
-    it('asks again for a first list lost with a dropped connection, and only once it is done', async () => {
+    it('asks again, once, for a first list lost with a dropped connection', async () => {
       const model = createContentListModel({ api: client });
       model.initialize();
       client.reopen();
@@ -97,8 +97,26 @@ describe('ContentListModel', () => {
       expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
       client.answer(LIST, 'success', [content(1, 1000)]);
       expect(ids(model)).toEqual([1]);
+    });
+
+    it('fetches the whole list again after a reconnection: removed contents go, new ones come', async () => {
+      const model = loaded([content(1, 1000), content(2, 900)]);
+      const initialized = vi.fn();
+      const changed = vi.fn();
+      model.attach(EVENTTYPE.INITIALIZED, initialized);
+      model.attach(EVENTTYPE.UPDATECONTENT, changed);
       client.reopen();
       expect(client.sent(LIST)).toHaveLength(2);
+      client.answer(LIST, 'success', [content(3, 1100), content(1, 1000)]);
+      await vi.runAllTimersAsync();
+      expect(ids(model)).toEqual([3, 1]);
+      expect(model.getContentInfo(2)).toBeNull();
+      expect(changed).toHaveBeenCalledWith('all');
+      expect(initialized).not.toHaveBeenCalled();
+      // A failed fetch keeps what is held.
+      client.reopen();
+      client.answer(LIST, 'failure', 'timeout');
+      expect(ids(model)).toEqual([3, 1]);
     });
 
     it.each(['', 'new', 'All'])('has no list named "%s"', (name) => {

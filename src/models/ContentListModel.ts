@@ -58,28 +58,41 @@ export function createContentListModel(deps: ModelDeps = {}) {
   // A first list asked for on a connection that was lost is never answered, and the model
   // would stay in SYNC, with no contents, for the rest of the run: once the connection is
   // open again, it is asked for anew.
+  let listPending = false;
   function requestList(): void {
+    listPending = true;
     api.RequestManager.withLostHook(requestList, () =>
       api.ContentControl.getContentList(
         0,
         (data: unknown) => {
+          listPending = false;
           const entries: unknown[] = Array.isArray(data) ? data : [];
-          finishFirstList(entries.map((c) => new ContentInfo(c)));
+          takeList(entries.map((c) => new ContentInfo(c)));
         },
         (data: unknown) => {
+          listPending = false;
           logger.error({ getContentList: data });
-          finishFirstList([]);
+          // A list fetched again after a reconnection keeps what is held when it fails.
+          if (state !== INITIALIZE_STATE.DONE) takeList([]);
         },
       ),
     );
   }
 
-  function finishFirstList(next: ContentInfo[]): void {
+  function takeList(next: ContentInfo[]): void {
+    const first = state !== INITIALIZE_STATE.DONE;
     list = next;
     index = new Map(next.map((c) => [c.objectId, c]));
     state = INITIALIZE_STATE.DONE;
-    events.raise(EVENTTYPE.INITIALIZED);
+    if (first) events.raise(EVENTTYPE.INITIALIZED);
     notifyChanged();
+  }
+
+  // Contents may have been added or removed while the connection was away (or the service
+  // restarted): the whole list is fetched again, as at start-up.
+  function onReconnected(): void {
+    if (state === INITIALIZE_STATE.NONE || listPending) return;
+    requestList();
   }
 
   function onUpdateContent(report: unknown): void {
@@ -158,6 +171,7 @@ export function createContentListModel(deps: ModelDeps = {}) {
 
   function start(): void {
     api.EventHandler.attach('repUpdateContent', onUpdateContent);
+    api.EventHandler.attach('reconnected', onReconnected);
     state = INITIALIZE_STATE.SYNC;
     requestList();
   }

@@ -360,7 +360,40 @@ describe('ProgramListModel', () => {
       api.answer('ProgramControl.getProgramList', 'success', []);
       answerAll(api);
       expect(model.isProgramListDataExist(TR, LATER_7DAY)).toBe(true);
-      expect(guideRequests(api)).toHaveLength(10);
+      // The day held when the connection came back is fetched again once, at the end.
+      expect(guideRequests(api)).toHaveLength(11);
+      expect(guideRequests(api).at(-1)).toEqual([CURRENTDAY, TR]);
+    });
+
+    it('after a reconnection every day held is fetched again, and serves its programs until the answer', () => {
+      const { api, model, seen } = setup();
+      model.initialize(false);
+      model.getList(BS, LATER_1DAY);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(101, t(6, 5), 30, 1, BS)]);
+      model.getList(TR, CURRENTDAY);
+      api.answer('ProgramControl.getProgramList', 'success', [wire(101, t(5, 21), 30)]);
+      vi.advanceTimersByTime(1);
+      seen.length = 0;
+      api.reopen();
+      expect(guideRequests(api).slice(2)).toEqual([[CURRENTDAY, TR]]);
+      expect(Object.values(model.getList(TR, CURRENTDAY)).flat()).toHaveLength(1);
+      const fresh = wire(101, t(5, 22), 30);
+      api.answer('ProgramControl.getProgramList', 'success', [fresh]);
+      expect(guideRequests(api).slice(3)).toEqual([[LATER_1DAY, BS]]);
+      api.answer('ProgramControl.getProgramList', 'success', []);
+      vi.advanceTimersByTime(1);
+      expect(
+        Object.values(model.getList(TR, CURRENTDAY))
+          .flat()
+          .map((p) => p.objectId),
+      ).toEqual([fresh.objectId]);
+      expect(model.isProgramListDataExist(BS, LATER_1DAY)).toBe(true);
+      expect(seen.map(([, e]) => [e.dateSegment, e.broadcastType])).toEqual([
+        [CURRENTDAY, TR],
+        [LATER_1DAY, BS],
+      ]);
+      // Days never held are not fetched.
+      expect(guideRequests(api)).toHaveLength(4);
     });
 
     it('an unanswered request holds the queue', () => {

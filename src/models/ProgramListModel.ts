@@ -383,6 +383,22 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     return entry.serviceProgramList;
   }
 
+  // The guide may have changed while the connection was away (a restarted service, a new
+  // broadcast day): every day held is fetched again, in the order of a sync, behind what is
+  // already queued. Until its answer comes a day keeps serving what it holds.
+  function onReconnected(): void {
+    const ref = now();
+    const queued = (b: number, d: number): boolean =>
+      [running, ...waiting].some((j) => !!j && j.broadcastType === b && j.dateSegment === d);
+    for (let d = 0; d < SEGMENT_COUNT; d++) {
+      for (const b of TYPES) {
+        if (entryOf(b, d)?.syncState !== SYNCSTATE.SYNC || queued(b, d)) continue;
+        waiting.push({ broadcastType: b, dateSegment: d, syncStartDate: ref, eventType: EVENTTYPE.UPDATE });
+      }
+    }
+    startNext();
+  }
+
   function isProgramListDataExist(b: number, d: number): boolean {
     if (!hasValue(BROADCASTTYPE, b) || !hasValue(DATESEGMENT, d)) return false;
     return entryOf(b, d)?.syncState === SYNCSTATE.SYNC;
@@ -483,6 +499,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (useCache) readCache();
     if (shouldSync) startSyncProgramList(broadcastTypes);
     armNextDay(onDateChange);
+    api.EventHandler.attach('reconnected', onReconnected);
     initialized = true;
   }
 

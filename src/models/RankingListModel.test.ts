@@ -17,9 +17,12 @@ const entry = (rank: number) => ({
 
 type Model = ReturnType<typeof createRankingListModel>;
 
+/** A started model whose first day and week lists came back empty. */
 function started(): Model {
   const model = createRankingListModel({ api: client });
   model.initialize();
+  for (const days of [1, 7]) client.answerWhere(RANKING, days, 'success', { days, rankingList: [] });
+  client.requests.length = 0;
   return model;
 }
 
@@ -36,9 +39,10 @@ describe('RankingListModel', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('starts with the empty day and week lists and fetches nothing on its own', async () => {
+  it('starts with the empty day and week lists and fetches both, once, without waiting for a report', async () => {
     const model = createRankingListModel({ api: client });
     const initialized = vi.fn();
+    const seen = updates(model);
     model.attach(EVENTTYPE.INITIALIZED, initialized);
     model.initialize();
     model.initialize();
@@ -48,7 +52,25 @@ describe('RankingListModel', () => {
     expect(model.getSearchConditions()).toEqual(['days_1', 'days_7']);
     expect(model.getList('days_1')).toEqual([]);
     expect(model.getList('days_30')).toEqual([]);
-    expect(client.requests).toEqual([]);
+    expect(client.sent()).toEqual([
+      { op: RANKING, args: [1] },
+      { op: RANKING, args: [7] },
+    ]);
+    client.answerWhere(RANKING, 7, 'success', { days: 7, rankingList: [entry(1)] });
+    client.answerWhere(RANKING, 1, 'success', { days: 1, rankingList: [entry(1), entry(2)] });
+    await vi.runAllTimersAsync();
+    expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
+    expect(model.getList('days_1')).toHaveLength(2);
+    expect(seen).toEqual(['days_7', 'days_1']);
+  });
+
+  it('fetches both periods again after a reconnection', () => {
+    started();
+    client.reopen();
+    expect(client.sent()).toEqual([
+      { op: RANKING, args: [1] },
+      { op: RANKING, args: [7] },
+    ]);
   });
 
   it('subscribes only once the handshake is done', () => {
@@ -116,6 +138,6 @@ describe('RankingListModel', () => {
     client.fire('repRankingUpdate', {});
     client.fire('repRankingUpdate', null);
     expect(client.requests).toEqual([]);
-    expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
+    expect(model.getList('days_1')).toEqual([]);
   });
 });

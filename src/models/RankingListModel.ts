@@ -6,7 +6,8 @@ import { fieldsOf, type ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // The viewing rankings the service computes, one list per period ("days_1", "days_7", …).
-// A list is fetched only when the service reports that its ranking was updated.
+// The daily and weekly lists are fetched when the model starts and after a reconnection; any
+// list again whenever the service reports that its ranking was updated.
 
 export const EVENTTYPE = {
   INITIALIZED: 1,
@@ -62,7 +63,18 @@ export function createRankingListModel(deps: ModelDeps = {}) {
       logger.error({ repRankingUpdate: report });
       return;
     }
-    const requested = daysOf(report) as number;
+    fetchPeriod(daysOf(report) as number);
+  }
+
+  // The two periods the screen shows. The service announces its rankings right after the
+  // handshake, usually before the screen starts the model: both are fetched at the start, and
+  // again after a reconnection, rather than left empty until the next announcement.
+  function fetchShown(): void {
+    fetchPeriod(1);
+    fetchPeriod(7);
+  }
+
+  function fetchPeriod(requested: number): void {
     api.ContentControl.getRankingList(
       requested,
       (data: unknown) => {
@@ -86,8 +98,10 @@ export function createRankingListModel(deps: ModelDeps = {}) {
     if (state !== INITIALIZE_STATE.NONE) return;
     if (!clientReady.ready(initialize)) return;
     api.EventHandler.attach('repRankingUpdate', onRankingUpdate);
+    api.EventHandler.attach('reconnected', fetchShown);
     state = INITIALIZE_STATE.SYNC;
     events.raise(EVENTTYPE.INITIALIZED);
+    fetchShown();
   }
 
   return {

@@ -330,7 +330,7 @@ describe('RecordingListModel', () => {
       expect(client.sent(CURRENT)).toHaveLength(9);
     });
 
-    it('leaves a settled model alone', async () => {
+    it('fetches a settled model again, once, after a reconnection', async () => {
       started();
       for (const type of [TR, BS, CS]) answerCurrent(type, []);
       for (const type of [TR, BS, CS]) {
@@ -340,8 +340,8 @@ describe('RecordingListModel', () => {
       await settle();
       client.reopen();
       await settle();
-      expect(client.sent(CURRENT)).toHaveLength(3);
-      expect(client.sent(RECORDING)).toHaveLength(3);
+      expect(client.sent(CURRENT)).toHaveLength(6);
+      expect(client.sent(RECORDING)).toHaveLength(4);
     });
   });
 

@@ -355,6 +355,9 @@ export function createRecordingListModel(deps: ModelDeps = {}) {
     handler.attach('repUpdateCurrentProgramRecommend', onRecommendUpdate);
     handler.attach('repUpdateServiceList', onServiceListUpdate);
     handler.attach('repAppSettingChanged', onAppSettingChanged);
+    // What is on air and recorded may have changed while the connection was away; a cycle
+    // already run anew for a lost fetch stands for this one.
+    handler.attach('reconnected', onCurrentChanged);
     allRecordingSync();
   }
 

@@ -58,6 +58,8 @@ export function createReservationListModel(deps: ModelDeps = {}) {
     }
     if (!clientReady.ready(initialize)) return;
     initialized = true;
+    // Reservations may have changed while the connection was away: fetched again, as at start.
+    api.EventHandler.attach('reconnected', fetch);
     fetch();
   }
 

@@ -135,6 +135,8 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     return true;
   }
 
+  const onReconnected = (): void => updateServiceList();
+
   function initialize(priorityTypes?: number[] | null, isUseCache?: boolean | null): void {
     if (initialized) return;
     if (isUseCache !== null && isUseCache !== undefined) useCache = isUseCache;
@@ -142,6 +144,9 @@ export function createServiceListModel(deps: ServiceListDeps = {}) {
     api.EventHandler.attach('repProgramStandby', onPreviewChanged);
     api.EventHandler.attach('repPreviewProgramUpdate', onPreviewChanged);
     api.EventHandler.attach('repUpdateServiceList', onPushedList);
+    // After a reconnection the service may offer other channels; a refresh already under way
+    // (one lost with the connection runs anew) makes this one drop.
+    api.EventHandler.attach('reconnected', onReconnected);
     initialized = true;
     if (useCache) {
       if (takeCachedLists(cache.getCacheData(CACHE_KEY))) checkServiceListCacheData(priorityTypes);

@@ -131,6 +131,8 @@ export function createTuningStateModel(deps: ModelDeps = {}) {
     }
     if (!clientReady.ready(initialize)) return;
     fetchLastChannel();
+    // The last channel may differ on a service that restarted while the connection was away.
+    handler.attach('reconnected', fetchLastChannel);
     initialized = true;
   }
 

@@ -50,6 +50,28 @@ describe('the notice', () => {
     expect(shown(w)).toBeNull();
   });
 
+  it('a notice of the same key is updated in place, one element for any number of quick steps', async () => {
+    const w = mountScreen(NoticeHost);
+    showNotice('音量 25', 'volume');
+    await nextTick();
+    const first = w.get('[data-testid="notice"]').element;
+    for (const level of [20, 15]) {
+      vi.advanceTimersByTime(2000);
+      showNotice(`音量 ${level}`, 'volume');
+      await nextTick();
+    }
+    expect(w.findAll('[data-testid="notice"]').map((n) => n.text())).toEqual(['音量 15']);
+    expect(w.get('[data-testid="notice"]').element).toBe(first);
+    // Each step restarts the display time.
+    vi.advanceTimersByTime(NOTICE_DURATION_MS - 1);
+    await nextTick();
+    expect(shown(w)).toBe('音量 15');
+    // Another notice, or one without the key, is a new one.
+    showNotice('音量を変えられませんでした');
+    await nextTick();
+    expect(w.get('[data-testid="notice"]').element).not.toBe(first);
+  });
+
   it('leaves no timer behind when the host goes', async () => {
     const w = mountScreen(NoticeHost);
     showNotice('暗証番号を確認できませんでした');

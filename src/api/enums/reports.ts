@@ -1,11 +1,8 @@
 // Names of the service's reports that the client dispatches, plus the `initialized` event
-// fired after the handshake and `reconnected`, fired each time a connection lost after it is
-// open again (the service may have restarted and forgotten what it held); each entry's name
-// equals its value. This module imports nothing.
+// fired after the handshake; each entry's name equals its value. This module imports nothing.
 
 export const EVENTTYPE = Object.freeze({
   initialized: 'initialized',
-  reconnected: 'reconnected',
   repProgramStandby: 'repProgramStandby',
   repPreviewProgramUpdate: 'repPreviewProgramUpdate',
   repPlayContentUpdate: 'repPlayContentUpdate',

@@ -179,7 +179,8 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
     /**
      * The connection was lost and has opened again, as the request manager sees it: the
      * requests still open were sent on the lost one and are never answered; the owners of
-     * those made with a lost hook are told, oldest first, then the open listeners run.
+     * those made with a lost hook are told, oldest first, then the open listeners run, then
+     * `reconnected` fires as the client's Base fires it.
      */
     reopen(): void {
       const lost = requests.filter((r) => !r.answered);
@@ -191,6 +192,7 @@ export function createFakeDeviceClient(options: { initialized?: boolean } = {}) 
       }
       for (const r of lost) r.onLost?.();
       for (const fn of socketListeners.slice()) fn(null);
+      EventHandler.fire('reconnected', null);
     },
   };
   return client satisfies DeviceClient;

@@ -77,6 +77,25 @@ describe('entering the preview', () => {
   });
 
   it.each([
+    ['shows nothing', { state: 0 }, 1],
+    ['still shows the channel', { state: 1 }, 0],
+    ['gives an unreadable state', {}, 0],
+  ])('after a reconnection tunes the last channel again only when the service %s', (_c, state, tunes) => {
+    enter();
+    client.reopen();
+    expect(api.ops('ChannelControl.getPreviewState')).toHaveLength(1);
+    client.answer('ChannelControl.getPreviewState', 'success', state);
+    expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(1 + tunes);
+  });
+
+  it('asks nothing after a reconnection once live viewing is left', () => {
+    enter().unmount();
+    wrappers = [];
+    client.reopen();
+    expect(api.ops('ChannelControl.getPreviewState')).toHaveLength(0);
+  });
+
+  it.each([
     ['the current program', null, BS],
     ['the type left by the program detail', CS, CS],
   ])('opens the channel list on %s, and clears the request', (_c, requested, expected) => {

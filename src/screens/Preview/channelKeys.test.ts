@@ -78,12 +78,13 @@ describe('live keys', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setup(current = LIST[1]) {
+  function setup(current = LIST[1], volumeSupported = true) {
     const deps = {
       channels: () => LIST,
       current: () => current,
       tune: vi.fn(),
       volume: { change: vi.fn(), toggleMute: vi.fn() },
+      volumeSupported: () => volumeSupported,
       help: vi.fn(),
       notify: vi.fn(),
     };
@@ -139,6 +140,16 @@ describe('live keys', () => {
     expect(deps.volume[op]).toHaveBeenCalledTimes(1);
     if (arg !== undefined) expect(deps.volume.change).toHaveBeenCalledWith(arg);
   });
+
+  it.each(['ArrowUp', 'ArrowDown', 'm', 'AudioVolumeMute'])(
+    '%s is left to others while the service declares its volume unsupported',
+    (key) => {
+      const { deps, press } = setup(LIST[1], false);
+      expect(press(key)).toEqual({ taken: false, prevented: false });
+      expect(deps.volume.change).not.toHaveBeenCalled();
+      expect(deps.volume.toggleMute).not.toHaveBeenCalled();
+    },
+  );
 
   it('"?" asks for the key list', () => {
     const { deps, press } = setup();

@@ -14,8 +14,12 @@ import {
   stepChannel,
   type KeyedService,
 } from './channelKeys';
+import { SharedState } from '../../core/SharedState';
 import { VIEWING_TEXTS as T } from './texts';
 import { createVolumeControl } from './volume';
+
+const APP_VOLUME = 'APP_VOLUME';
+const VOLUME_NOTICE = 'volume';
 
 export interface LiveKeyDeps<S extends KeyedService> {
   /** The channels of the broadcast type being watched, in list order. */
@@ -23,6 +27,8 @@ export interface LiveKeyDeps<S extends KeyedService> {
   current(): KeyedService | null;
   tune(service: S): void;
   volume: { change(step: 1 | -1): void; toggleMute(): void };
+  /** False while the service declares its volume unsupported: the keys are then left alone. */
+  volumeSupported(): boolean;
   help(): void;
   notify(text: string): void;
 }
@@ -52,6 +58,7 @@ export function createLiveKeys<S extends KeyedService>(deps: LiveKeyDeps<S>) {
       if (event.defaultPrevented || keyBelongsElsewhere(event.target)) return false;
       const action = liveKeyAction(event);
       if (!action) return false;
+      if ((action.kind === 'volume' || action.kind === 'mute') && !deps.volumeSupported()) return false;
       event.preventDefault();
       switch (action.kind) {
         case 'step':
@@ -86,8 +93,17 @@ function channelsOf(type: number): ServiceInfo[] {
 }
 
 /** Binds the live-viewing keys to the window for the calling screen's lifetime. */
-export function useLiveKeys(options: { help(): void; notify(text: string): void }): void {
-  const volume = createVolumeControl(dtvapi.VolumeControl, options.notify, logOnly.failure('volume'));
+export function useLiveKeys(options: {
+  help(): void;
+  /** `key` names a notice that a later one of the same key updates in place. */
+  notify(text: string, key?: string): void;
+}): void {
+  // Every step of the volume updates one notice rather than stacking one per press.
+  const volume = createVolumeControl(
+    dtvapi.VolumeControl,
+    (text) => options.notify(text, VOLUME_NOTICE),
+    logOnly.failure('volume'),
+  );
   useReportListener('repUpdateVolume', volume.onVolumeReport);
   useReportListener('repUpdateMute', volume.onMuteReport);
   const keys = createLiveKeys<ServiceInfo>({
@@ -108,6 +124,7 @@ export function useLiveKeys(options: { help(): void; notify(text: string): void 
         },
       ),
     volume,
+    volumeSupported: () => !SharedState.state.notSupportedItems.includes(APP_VOLUME),
     help: options.help,
     notify: options.notify,
   });

@@ -93,14 +93,28 @@ describe('volume keys', () => {
     ]);
   });
 
-  it('says so when the level cannot be read, and asks again on the next press', () => {
-    const { calls, control, notices } = setup();
-    control.change(1);
-    calls[0].ng('timeout');
-    control.change(1);
-    expect(notices).toEqual(['音量を変えられませんでした']);
-    expect(calls.filter((c) => c.op === 'getVolumeInfo')).toHaveLength(2);
-  });
+  it.each([
+    ['a failed answer', null],
+    ['no volume', { mute: 0 }],
+    ['a volume that is no number', { volume: '20', mute: 0 }],
+    ['a volume out of range', { volume: -5, mute: 0 }],
+    ['no mute', { volume: 20 }],
+    ['no state at all', null as unknown],
+  ])(
+    'with %s the level is unknown: nothing is sent, it is said, and the next press asks again',
+    (name, data) => {
+      const { calls, control, notices, sent } = setup();
+      control.change(1);
+      if (name === 'a failed answer') calls[0].ng('timeout');
+      else calls[0].ok(data);
+      control.toggleMute();
+      expect(sent()).toEqual([]);
+      expect(notices).toEqual(['音量を取得できませんでした']);
+      expect(calls.filter((c) => c.op === 'getVolumeInfo')).toHaveLength(2);
+      calls[1].ok({ volume: 40, mute: 1 });
+      expect(sent()).toEqual([['setMute', 0]]);
+    },
+  );
 
   it('follows the levels other clients set', () => {
     const { calls, control, sent, notices } = setup();

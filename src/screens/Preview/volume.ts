@@ -15,6 +15,13 @@ export interface VolumeRequests {
 
 export const volumeText = (volume: number) => `${T.volume} ${volume}`;
 
+/** A whole level the service can hold, or null. */
+function levelOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_VOLUME
+    ? value
+    : null;
+}
+
 function numberIn(data: unknown, ...keys: string[]): number | null {
   if (typeof data === 'number' && Number.isFinite(data)) return data;
   if (data === null || typeof data !== 'object') return null;
@@ -28,6 +35,8 @@ function numberIn(data: unknown, ...keys: string[]): number | null {
 /**
  * Volume and mute by key. The level is read from the service on first use and then followed
  * through its reports; a change shows at once and is taken back, with a notice, if refused.
+ * A state that cannot be read leaves the level unknown: nothing is sent on a guess (a level
+ * taken as 0 would make the next step nearly silent), and the next press asks again.
  */
 export function createVolumeControl(api: VolumeRequests, notify: (text: string) => void, log: Callback) {
   let volume: number | null = null;
@@ -40,16 +49,24 @@ export function createVolumeControl(api: VolumeRequests, notify: (text: string) 
     waiting = [action];
     api.getVolumeInfo(
       (data) => {
-        volume = numberIn(data, 'volume') ?? 0;
-        muted = numberIn(data, 'mute') === MUTE_ON;
+        const fields = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+        const level = levelOf(fields.volume);
+        const mute = fields.mute === MUTE_ON || fields.mute === MUTE_OFF ? fields.mute : null;
         const run = waiting ?? [];
         waiting = null;
+        if (level === null || mute === null) {
+          log(data);
+          notify(T.volumeUnknown);
+          return;
+        }
+        volume = level;
+        muted = mute === MUTE_ON;
         run.forEach((a) => a());
       },
       (data) => {
         waiting = null;
         log(data);
-        notify(T.volumeFailed);
+        notify(T.volumeUnknown);
       },
     );
   };
@@ -96,7 +113,7 @@ export function createVolumeControl(api: VolumeRequests, notify: (text: string) 
     },
     /** What another client (or the host's own keys) changed. */
     onVolumeReport(data: unknown): void {
-      const value = numberIn(data, 'volume', 'value');
+      const value = levelOf(numberIn(data, 'volume', 'value'));
       if (value !== null) volume = value;
     },
     onMuteReport(data: unknown): void {
