@@ -19,11 +19,11 @@ const OP = 'ReservationControl.removeReservations';
 const NEXT = 'ReservationControl.registAutoRecordCondition';
 
 let wait: WaitingRequest;
-let onLost: ReturnType<typeof vi.fn>;
+let onLost: ReturnType<typeof vi.fn<() => void>>;
 let refresh: ReturnType<typeof vi.spyOn>;
 
 function owner() {
-  onLost = vi.fn();
+  onLost = vi.fn<() => void>();
   return mountScreen(defineComponent({ setup: () => ((wait = useWaitingRequest(onLost)), () => null) }));
 }
 
