@@ -74,8 +74,13 @@ test.describe('host page', () => {
     await openHost(page, sim, { ohd: 2 });
     const search = app(page).getByRole('button', { name: '番組検索' });
     await expect(search).toBeVisible({ timeout: 10_000 });
-    const device = page.locator('#device');
-    const before = (await device.boundingBox())!;
+    await expect(page.locator('#link')).toHaveText('シミュレーター: 接続中');
+    // The frame's shape: its size follows the room the page gives it, its orientation must not change.
+    const shape = async () => {
+      const box = (await page.locator('#device').boundingBox())!;
+      return box.width / box.height;
+    };
+    const before = await shape();
     for (let n = 1; n <= 2; n++) {
       await search.click();
       const dialog = app(page).getByRole('dialog', { name: '検索' });
@@ -83,7 +88,7 @@ test.describe('host page', () => {
       await expect(dialog).toHaveCount(0);
       await expect.poll(() => requestCount(sim, 'reqRotateHtmlView')).toBe(n);
       await expect(page.locator('#events')).toContainText('reqRotateHtmlView');
-      expect(await device.boundingBox()).toEqual(before);
+      expect(await shape()).toBeCloseTo(before, 1);
     }
   });
 
