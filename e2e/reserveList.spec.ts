@@ -143,6 +143,8 @@ test('a new timer reservation proposes 10 minutes from now for 30 minutes and re
   await expectAccessible(page);
   await expect(form(page)).toHaveCount(0, { timeout: 6000 });
   await expect(cards(page)).toHaveCount(1);
+  // Nothing has gone wrong with it: no error icon.
+  await expect(cards(page).getByRole('img', { name: '録画エラー' })).toHaveCount(0);
   await expect.poll(() => pendingTimers(sim).length).toBe(1);
   const [r] = pendingTimers(sim);
   expect([r.startDate - nowSeconds(sim), r.duration, r.reserveDayOfWeek]).toEqual([600, 1800, []]);
