@@ -1,4 +1,4 @@
-import { expect, openHost, test } from './fixtures';
+import { expect, openHost, requestCount, test } from './fixtures';
 import { TestClient } from '../simulator/testClient';
 import type { Simulator } from '../simulator/index';
 
@@ -65,6 +65,31 @@ test.describe('host page', () => {
     await page.reload();
     await expect(page.locator('body')).toHaveClass(/full/);
     await expect(hint).toBeVisible();
+  });
+
+  test('closing the program search lays the view out again in the orientation it has, each time', async ({
+    page,
+    sim,
+  }) => {
+    await openHost(page, sim, { ohd: 2 });
+    const search = app(page).getByRole('button', { name: '番組検索' });
+    await expect(search).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#link')).toHaveText('シミュレーター: 接続中');
+    // The frame's shape: its size follows the room the page gives it, its orientation must not change.
+    const shape = async () => {
+      const box = (await page.locator('#device').boundingBox())!;
+      return box.width / box.height;
+    };
+    const before = await shape();
+    for (let n = 1; n <= 2; n++) {
+      await search.click();
+      const dialog = app(page).getByRole('dialog', { name: '検索' });
+      await dialog.getByRole('button', { name: 'キャンセル' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => requestCount(sim, 'reqRotateHtmlView')).toBe(n);
+      await expect(page.locator('#events')).toContainText('reqRotateHtmlView');
+      expect(await shape()).toBeCloseTo(before, 1);
+    }
   });
 
   test('@portrait the home indicator does not run through the "MENU" tab', async ({ page, sim }) => {

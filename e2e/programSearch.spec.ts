@@ -244,4 +244,20 @@ test.describe('program search', () => {
     await expect(page.locator('img.mark[alt="自動予約"]')).toHaveCount(0);
     await expectProgramReservations(page, programReservations());
   });
+  test('an auto-record registration lost with the connection is let go: the notice says so, and it can be made again', async ({
+    page,
+    sim,
+  }) => {
+    await search(page, 'ニュース', ['BS', 'CS']);
+    // The second step is held: the search condition is stored, its registration never answered.
+    sim.control.delay(['reqRegistAutoRecordCondition'], 120_000);
+    const register = results(page).getByRole('button', { name: 'この条件で自動予約' });
+    await register.click();
+    await expect.poll(() => sim.control.requests().includes('reqRegistAutoRecordCondition')).toBe(true);
+    expect(sim.control.drop()).toBe(1);
+    await expect(page.getByTestId('notice')).toHaveText('接続が切れたため、結果を確認できませんでした');
+    sim.control.clearFaults();
+    await register.click();
+    await expect(page.getByRole('status').filter({ hasText: '自動予約を登録しました' })).toBeVisible();
+  });
 });

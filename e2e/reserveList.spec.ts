@@ -143,6 +143,8 @@ test('a new timer reservation proposes 10 minutes from now for 30 minutes and re
   await expectAccessible(page);
   await expect(form(page)).toHaveCount(0, { timeout: 6000 });
   await expect(cards(page)).toHaveCount(1);
+  // Nothing has gone wrong with it: no error icon.
+  await expect(cards(page).getByRole('img', { name: '録画エラー' })).toHaveCount(0);
   await expect.poll(() => pendingTimers(sim).length).toBe(1);
   const [r] = pendingTimers(sim);
   expect([r.startDate - nowSeconds(sim), r.duration, r.reserveDayOfWeek]).toEqual([600, 1800, []]);
@@ -373,4 +375,91 @@ test('the timer form is reached and left with the keyboard alone', async ({ page
   await expect(page.getByRole('option')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(form(page)).toHaveCount(0);
+});
+
+test.describe('a connection dropped while a dialog waits for its answer', () => {
+  const LOST = '接続が切れたため、結果を確認できませんでした';
+  const notice = (page: Page) => page.getByTestId('notice');
+
+  // Each case: what it holds back, how the dialog is brought to wait, what shows it waited, and
+  // the cards once the list is fetched again (the service did what was asked before the drop).
+  const cases: Array<{
+    name: string;
+    held: string;
+    timers: Array<[number, number]>;
+    programs: number;
+    wait: (page: Page) => Promise<void>;
+    waiting: (page: Page) => ReturnType<Page['locator']>;
+    cards: number;
+  }> = [
+    {
+      name: 'the removal question raised from the conflict sheet',
+      held: 'reqRemoveReservations',
+      timers: [
+        [HOUR, 1800],
+        [HOUR + 600, 1800],
+        [HOUR + 900, 1800],
+      ],
+      programs: 0,
+      wait: async (page) => {
+        await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+        await dialog(page).getByRole('button', { name: '重複予約' }).click();
+        const sheet = page.locator('.comp-conflict-sheet');
+        await sheet.locator('.conflict-row').last().getByRole('button', { name: '予約削除' }).click();
+        await dialog(page).getByRole('button', { name: 'はい' }).click();
+      },
+      waiting: (page) => page.locator('.comp-conflict-sheet, .comp-remove-reserve-confirm-dialog'),
+      cards: 2,
+    },
+    {
+      name: 'the timer form after "登録"',
+      held: 'reqSetTimerReservation',
+      timers: [],
+      programs: 0,
+      wait: async (page) => {
+        await openNewTimer(page);
+        await form(page).getByRole('button', { name: '登録' }).click();
+      },
+      waiting: form,
+      cards: 1,
+    },
+    {
+      name: 'the reservation form after "編集"',
+      held: 'reqChangeProgramReservation',
+      timers: [],
+      programs: 1,
+      wait: async (page) => {
+        await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+        await dialog(page).getByRole('button', { name: '予約詳細' }).click();
+        await page.locator('.comp-reservation-detail').getByRole('button', { name: '編集' }).click();
+      },
+      waiting: (page) => page.locator('.comp-reservation-detail'),
+      cards: 1,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name} closes, the list is fetched again and the notice says why`, async ({ page, sim }) => {
+      if (c.timers.length) await addTimers(sim, c.timers);
+      if (c.programs) await addProgramReservations(sim, c.programs);
+      await openReserveList(page, sim);
+      await expect(cards(page)).toHaveCount(c.timers.length + c.programs);
+      sim.control.delay([c.held], 120_000);
+      await c.wait(page);
+      await expect.poll(() => sim.control.requests().includes(c.held)).toBe(true);
+      await expect(c.waiting(page).first()).toBeVisible();
+      const lists = sim.control.requests().filter((r) => r === 'reqGetReservationList').length;
+      expect(sim.control.drop()).toBe(1);
+      await expect(notice(page)).toHaveText(LOST);
+      await expect(c.waiting(page)).toHaveCount(0);
+      await expect(page.locator('.comp-remove-reserve-confirm-dialog')).toHaveCount(0);
+      await expect
+        .poll(() => sim.control.requests().filter((r) => r === 'reqGetReservationList').length)
+        .toBeGreaterThan(lists);
+      await expect(cards(page)).toHaveCount(c.cards);
+      // Nothing is left over the page: the list takes taps again.
+      await cards(page).first().getByRole('button', { name: 'メニュー' }).click();
+      await expect(dialog(page).getByRole('button', { name: '予約削除' })).toBeVisible();
+    });
+  }
 });

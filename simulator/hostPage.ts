@@ -149,8 +149,8 @@ export const HOST_PAGE = `<!doctype html>
     linkState(true);
     const ev = JSON.parse(e.data);
     host = ev.host; video = ev.video; videoAt = performance.now();
-    // The host turns its web view: the device frame swaps between portrait and landscape.
-    if (ev.request === 'reqRotateHtmlView') orientation = orientation === 'portrait' ? 'landscape' : 'portrait';
+    // The host lays its web view out again in the orientation the page has now (the layout
+    // below): the frame keeps its orientation, so nothing moves when nothing was turned.
     if (ev.request) note(ev.request + ' ' + JSON.stringify(describe(ev.request)));
     layout();
   };

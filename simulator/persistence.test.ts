@@ -101,6 +101,28 @@ describe('saved state', () => {
     });
   });
 
+  it('gives a waiting reservation saved by an older version without an error state a clean one', async () => {
+    const dir = tempDir();
+    await run(dir, (c) =>
+      c.ok('reqSetTimerReservation', {
+        recordTargetId: 100000 + 1024,
+        startDate: T0 + 3600,
+        duration: 600,
+        recordQuality: 1,
+        reserveDayOfWeek: [],
+        detachable: false,
+      }),
+    );
+    const file = join(dir, STATE_FILE);
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    saved.reservations[0].recErrorState = 0;
+    writeFileSync(file, JSON.stringify(saved));
+    await run(dir, async (c) => {
+      const [r] = await c.ok('reqGetReservationList', { searchId: 0 });
+      expect(r.recErrorState).toBe(1);
+    });
+  });
+
   it('loses nothing when the process is killed in the middle of a save', async () => {
     const dir = tempDir();
     const script = fileURLToPath(new URL('./crashWriter.ts', import.meta.url));

@@ -59,6 +59,12 @@ export class Persistence {
         if (r.reservationState === RESERVATION_STATE.RUNNING) {
           r.reservationState = RESERVATION_STATE.RECORD_INTERRUPT;
           r.recErrorState = C.RECERRORSTATE.PROCESSCLOSE;
+        } else if (
+          r.reservationState === RESERVATION_STATE.WAITING &&
+          r.recErrorState === C.RECERRORSTATE.UNKNOWN
+        ) {
+          // Older files gave a fresh reservation no state; nothing has gone wrong with it.
+          r.recErrorState = C.RECERRORSTATE.SUCCESS;
         }
       }
     } else {

@@ -427,7 +427,8 @@ export class Recorder {
       duplication: false,
       detachable: o.detachable,
       followRelayProgram: o.follow ?? false,
-      recErrorState: C.RECERRORSTATE.UNKNOWN,
+      // Nothing has gone wrong with a fresh reservation.
+      recErrorState: C.RECERRORSTATE.SUCCESS,
       child: null,
       recTunerNo: o.tuner,
       duplicateIds: null,

@@ -164,6 +164,8 @@ describe('reservations', () => {
       recordType: 2,
       startDate: programs[0].startDate,
       repeatParam: null,
+      // Nothing is wrong with a fresh reservation, so the list shows no alert for it.
+      recErrorState: C.RECERRORSTATE.SUCCESS,
     });
     await client.ok('reqChangeProgramReservation', {
       objectId: list[0].objectId,
@@ -173,7 +175,11 @@ describe('reservations', () => {
       switchProgram: false,
     });
     list = await client.ok('reqGetReservationList', { searchId: 0 });
-    expect(list[0]).toMatchObject({ recordQuality: 3, repeatParam: { reserveDayOfWeek: [1, 2, 3, 4, 5] } });
+    expect(list[0]).toMatchObject({
+      recordQuality: 3,
+      repeatParam: { reserveDayOfWeek: [1, 2, 3, 4, 5] },
+      recErrorState: C.RECERRORSTATE.SUCCESS,
+    });
     await client.ok('reqRemoveReservations', { objectIds: [list[0].objectId] });
     expect((await client.ok('reqGetReservationList', { searchId: 0 })).map((r: any) => r.objectId)).toEqual([
       list[1].objectId,
@@ -232,9 +238,11 @@ describe('reservations', () => {
       detachable: false,
     });
     const list = await client.ok('reqGetReservationList', { searchId: 0 });
-    expect(list.map((r: any) => [r.startDate, r.duplication])).toEqual([
-      [T0 + 60, true],
-      [past + 7 * 86400, false],
+    // A clash is told by `duplication`; nothing has failed yet, nor has a first day that passed
+    // before the timer was made.
+    expect(list.map((r: any) => [r.startDate, r.duplication, r.recErrorState])).toEqual([
+      [T0 + 60, true, C.RECERRORSTATE.SUCCESS],
+      [past + 7 * 86400, false, C.RECERRORSTATE.SUCCESS],
     ]);
   });
 

@@ -99,7 +99,7 @@ export function recordingRequests(e: Engine): Handlers {
         duplication: false,
         detachable,
         followRelayProgram: false,
-        recErrorState: C.RECERRORSTATE.UNKNOWN,
+        recErrorState: C.RECERRORSTATE.SUCCESS,
         child: null,
         recTunerNo: tuner,
         duplicateIds: null,
@@ -108,7 +108,7 @@ export function recordingRequests(e: Engine): Handlers {
       e.state.reservations.push(r);
       // A repeating timer whose first day has passed begins with its next day.
       if (days.length > 0 && start + duration <= clock.nowSeconds()) {
-        e.recorder.advanceReservation(id, C.RECERRORSTATE.UNKNOWN);
+        e.recorder.advanceReservation(id, C.RECERRORSTATE.SUCCESS);
         if (r.repeatParam) r.repeatParam.repeatCount = 0;
       }
       e.recorder.reservationsChanged();
@@ -149,7 +149,7 @@ export function recordingRequests(e: Engine): Handlers {
         detachable,
         recTunerNo: tuner,
         reservationState: RESERVATION_STATE.WAITING,
-        recErrorState: C.RECERRORSTATE.UNKNOWN,
+        recErrorState: C.RECERRORSTATE.SUCCESS,
         repeatParam: e.recorder.repeatParam(r.objectId, start, duration, days),
       });
       e.recorder.reservationsChanged();

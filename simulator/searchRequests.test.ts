@@ -94,7 +94,9 @@ describe('search conditions', () => {
     const made = (await client.ok('reqGetReservationList', { searchId: 0 })).filter(
       (r: any) => r.autoRecordConditionId === autoRecordConditionId,
     );
-    const expected = (await client.ok('reqSearchProgramList', { searchKey: 'k' })).slice(0, 10);
+    const expected = (await client.ok('reqSearchProgramList', { searchKey: 'k' }))
+      .filter((p: any) => p.startDate > T0)
+      .slice(0, 10);
     expect(made.map((r: any) => r.recordTargetId)).toEqual(expected.map((p: any) => p.objectId));
     expect(made.every((r: any) => r.reservationState === RESERVATION_STATE.WAITING)).toBe(true);
 
@@ -104,6 +106,20 @@ describe('search conditions', () => {
     await client.ok('reqRemoveAutoRecordCondition', { autoRecordConditionId });
     expect(await client.ok('reqAutoRecordConditions')).toEqual([]);
     expect(await client.ok('reqGetReservationList', { searchId: 0 })).toEqual([]);
+  });
+
+  it('reserves only programs that start after the condition is made, never one on air', async () => {
+    const { client } = await setup();
+    // No word: every program of the terrestrial services matches, those on air included.
+    await client.ok('reqRegistProgramSearchCondition', { key: 'all', broadcastType: 1 });
+    const found = await client.ok('reqSearchProgramList', { searchKey: 'all' });
+    expect(found.some((p: any) => p.startDate <= T0)).toBe(true);
+    const { autoRecordConditionId } = await client.ok('reqRegistAutoRecordCondition', { searchKey: 'all' });
+    const made = (await client.ok('reqGetReservationList', { searchId: 0 })).filter(
+      (r: any) => r.autoRecordConditionId === autoRecordConditionId,
+    );
+    expect(made).toHaveLength(10);
+    expect(made.filter((r: any) => r.startDate <= T0)).toEqual([]);
   });
 
   it('keeps an auto-record condition reserving as the guide moves on to a new day', async () => {

@@ -109,7 +109,7 @@ export function searchGuide(e: Engine, cond: ProgramCondition): Program[] {
 }
 
 /**
- * Reserves the programs the condition finds that are not reserved yet, keeping at most
+ * Reserves the programs the condition finds that start later and are not reserved yet, keeping at most
  * `AUTO_RESERVE_LIMIT` of its reservations waiting; each carries the condition's id.
  * Returns how many it added.
  */
@@ -119,7 +119,12 @@ export function reserveForCondition(e: Engine, a: AutoRecordCondition): number {
       r.autoRecordConditionId === a.autoRecordConditionId && r.reservationState === RESERVATION_STATE.WAITING,
   ).length;
   const room = Math.max(0, AUTO_RESERVE_LIMIT - waiting);
-  const found = searchGuide(e, a.programSearchCondition).filter((p) => !e.recorder.isReserved(p));
+  // Only what is still to come: a program already on air would start late, most often on a
+  // tuner already taken, and fail as a double booking.
+  const now = e.opts.clock.nowSeconds();
+  const found = searchGuide(e, a.programSearchCondition).filter(
+    (p) => p.startDate > now && !e.recorder.isReserved(p),
+  );
   for (const p of found.slice(0, room)) {
     e.recorder.addProgramReservation(p, {
       quality: C.RECORDQUALITY.DR,

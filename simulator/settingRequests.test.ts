@@ -44,7 +44,7 @@ describe('host requests', () => {
       webSurfing: { height: 55 },
       homeIndicatorVisible: false,
       window: 8,
-      rotation: 90,
+      rotation: 0,
     });
     expect((await client.request('reqShowWindow', { windowType: 13 })).Result).toBe('failure');
   });

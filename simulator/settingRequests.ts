@@ -97,8 +97,8 @@ export function settingRequests(e: Engine): Handlers {
       const visible = req(data, 'visible', 'boolean');
       return hostChange(e, 'reqSetHomeIndicatorVisibility', () => (e.host.homeIndicatorVisible = visible));
     },
-    reqRotateHtmlView: () =>
-      hostChange(e, 'reqRotateHtmlView', () => (e.host.rotation = (e.host.rotation + 90) % 360)),
+    // The host lays its web view out again in the orientation it has; nothing turns by itself.
+    reqRotateHtmlView: () => hostChange(e, 'reqRotateHtmlView', () => undefined),
     reqWebBrowserOpenUrl: (data) => {
       const url = req(data, 'url', 'string');
       return hostChange(e, 'reqWebBrowserOpenUrl', () => (e.host.lastUrl = url));

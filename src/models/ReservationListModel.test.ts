@@ -46,13 +46,14 @@ describe('ReservationListModel', () => {
     expect(client.requests).toHaveLength(1);
   });
 
-  it('ignores the change report until initialized, then refetches on every report', () => {
+  it('ignores the change report and a refresh until initialized, then refetches on each', () => {
     const model = createReservationListModel({ api: client });
     client.fire('repUpdateReservations', null);
+    model.refresh();
     expect(client.requests).toEqual([]);
     model.initialize();
     client.fire('repUpdateReservations', null);
-    client.fire('repUpdateReservations', null);
+    model.refresh();
     expect(client.sent(LIST)).toHaveLength(3);
   });
 

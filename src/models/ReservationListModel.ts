@@ -67,6 +67,11 @@ export function createReservationListModel(deps: ModelDeps = {}) {
     EVENTTYPE,
     initialize,
 
+    /** Fetches the list again, when the model has started: for an owner unsure what changed. */
+    refresh(): void {
+      if (initialized) fetch();
+    },
+
     getList(): ReservationInfo[] {
       return list;
     },

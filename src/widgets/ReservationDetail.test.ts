@@ -12,7 +12,9 @@ import {
   unmountScreens,
   type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
+import { LOST_ANSWER_TEXT } from '../composables/useWaitingRequest';
 import ReservationDetail from './ReservationDetail.vue';
+import { currentNotice } from './notice';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
 vi.mock('../api', async (actual) =>
@@ -215,6 +217,25 @@ describe('ReservationDetail submit', () => {
     openRequest(client, SET).ok({});
     vi.advanceTimersByTime(3000);
     expect(returns(w)).toEqual([]);
+  });
+});
+
+describe('ReservationDetail with the connection lost while it waits', () => {
+  useTimeZone('Asia/Tokyo');
+
+  it.each([
+    ['the registration', null, ['登録'], SET],
+    ['the change', weekdayReservation, ['編集'], CHANGE],
+    ['the removal', weekdayReservation, ['削除', 'はい'], REMOVE],
+  ] as const)('ends the form and says so when %s is lost', async (_what, reservation, taps, op) => {
+    const w = open(reservation);
+    for (const label of taps) await button(w, label)!.trigger('click');
+    expect(sentRequests(client, op)).toHaveLength(1);
+    client.reopen();
+    await flushPromises();
+    expect(returns(w)).toEqual([[{ reason: 'Return', param: null }]]);
+    expect(currentNotice.value?.text).toBe(LOST_ANSWER_TEXT);
+    expect(w.find('.comp-reserve-operation-feedback-dialog').exists()).toBe(false);
   });
 });
 

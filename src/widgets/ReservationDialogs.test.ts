@@ -12,7 +12,9 @@ import {
   unmountScreens,
   type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
+import { LOST_ANSWER_TEXT } from '../composables/useWaitingRequest';
 import RemoveReserveConfirmDialog from './RemoveReserveConfirmDialog.vue';
+import { currentNotice } from './notice';
 import ReserveOperationFeedbackDialog from './ReserveOperationFeedbackDialog.vue';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
@@ -79,6 +81,18 @@ describe('RemoveReserveConfirmDialog', () => {
     await flushPromises();
     expect(w.emitted('deleted')).toEqual([[{ result, param: [12] }]]);
     expect(w.emitted('canceled')).toBeUndefined();
+  });
+
+  it('lets go of the question once the removal is lost with the connection', async () => {
+    const w = mountDialog();
+    await tap(w, 'はい');
+    await w.find('[role="dialog"]').trigger('keydown', { key: 'Escape' });
+    expect(w.emitted('canceled')).toBeUndefined();
+    client.reopen();
+    await flushPromises();
+    expect(w.emitted('lost')).toEqual([[]]);
+    expect(w.emitted('deleted')).toBeUndefined();
+    expect(currentNotice.value?.text).toBe(LOST_ANSWER_TEXT);
   });
 });
 

@@ -237,6 +237,17 @@ describe('the conflict sheet', () => {
     expect((confirm.props('reservationInfo') as ReservationInfo).objectId).toBe(3);
   });
 
+  it('closes the question and the sheet it came from when the removal is lost', async () => {
+    const w = enter(clash());
+    await menu(w, 1, '重複予約');
+    await w.findAll('.conflict-row .remove')[1].trigger('click');
+    w.findComponent({ name: 'RemoveReserveConfirmDialog' }).vm.$emit('lost');
+    await nextTick();
+    expect(w.findComponent({ name: 'RemoveReserveConfirmDialog' }).exists()).toBe(false);
+    expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
+    expect(w.find('.dialog-layer').exists()).toBe(false);
+  });
+
   it('says when the clash is gone and closes by itself', async () => {
     const w = enter(clash());
     await menu(w, 1, '重複予約');

@@ -47,6 +47,23 @@ describe('conditionOf', () => {
 const option = { freeWordText: 'ニュース', checkBroadcasts: ['TR'], checkContracts: ['FREE'] };
 
 describe('registerAutoRecord', () => {
+  it('makes the second request inside the relay, so that a waiting owner covers it too', () => {
+    const { api, names } = fakeClient({});
+    const seen: string[][] = [];
+    const relay =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) => {
+        seen.push(names());
+        fn(...args);
+        seen.push(names());
+      };
+    registerAutoRecord(option, vi.fn(), api, relay);
+    expect(seen).toEqual([
+      ['registProgramSearchCondition'],
+      ['registProgramSearchCondition', 'registAutoRecordCondition'],
+    ]);
+  });
+
   it('stores the search under a fresh key, then registers that key', () => {
     const { api, calls } = fakeClient({});
     const done = vi.fn();

@@ -36,11 +36,19 @@ export interface AutoRecordEntry {
   count: number | null;
 }
 
-/** Stores the search, then registers it for auto-recording; `done(true)` only when both worked. */
+/** Wraps the callback that makes the next request of a chain (a waiting owner's `follow`). */
+export type Relay = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void;
+
+/**
+ * Stores the search, then registers it for auto-recording; `done(true)` only when both worked.
+ * `relay` wraps the step between the two, so that an owner waiting for the outcome also
+ * covers the second request.
+ */
 export function registerAutoRecord(
   option: ProgramSearchOption,
   done: (ok: boolean) => void,
   api: AutoRecordClient = client(),
+  relay: Relay = (fn) => fn,
 ): void {
   const { keywords, broadcastType, freeCa } = conditionOf(option);
   // A fresh key each time: registering a known key would silently replace that condition.
@@ -59,7 +67,7 @@ export function registerAutoRecord(
     null,
     null,
     null,
-    () =>
+    relay(() =>
       api.ReservationControl.registAutoRecordCondition(
         key,
         () => done(true),
@@ -71,6 +79,7 @@ export function registerAutoRecord(
           );
         },
       ),
+    ),
     fail('dtvapi.SearchControl.registProgramSearchCondition()'),
   );
 }

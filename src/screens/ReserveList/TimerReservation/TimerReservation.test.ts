@@ -11,6 +11,8 @@ import {
   unmountScreens,
   type FakeDeviceClient,
 } from '../../testing/screenTestKit';
+import { LOST_ANSWER_TEXT } from '../../../composables/useWaitingRequest';
+import { currentNotice } from '../../../widgets/notice';
 import TimerReservation from './TimerReservation.vue';
 
 const client = vi.hoisted(() => ({}) as FakeDeviceClient);
@@ -132,6 +134,15 @@ describe('a new timer reservation', () => {
     expect(openRequest(client, SET)).toBeTruthy();
   });
 
+  it('ends itself with the notice when the registration is lost with the connection', async () => {
+    const w = open();
+    await w.find('.submit').trigger('click');
+    client.reopen();
+    await nextTick();
+    expect(w.emitted('return')).toHaveLength(1);
+    expect(currentNotice.value?.text).toBe(LOST_ANSWER_TEXT);
+  });
+
   it('offers only the terrestrial services in single-broadcast mode', async () => {
     SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.TRUE;
     const w = open();
@@ -231,6 +242,14 @@ describe('an edited timer reservation', () => {
     await nextTick();
     expect(w.emitted('return')).toBeUndefined();
     expect(w.find('.failure').text()).toBe('予約を削除できませんでした');
+  });
+
+  it('returns when the removal question reports its request lost', async () => {
+    const w = open(reservation());
+    await w.find('.delete').trigger('click');
+    w.findComponent({ name: 'RemoveReserveConfirmDialog' }).vm.$emit('lost');
+    await nextTick();
+    expect(w.emitted('return')).toHaveLength(1);
   });
 
   it('returns after the feedback of a removal', async () => {
