@@ -69,6 +69,60 @@ test.describe('accessibility', () => {
     await expectAccessible(page);
   });
 
+  // The controls grown to full touch size, with axe's target-size rule on as well.
+  const TARGETS = { enable: ['target-size'] };
+
+  test('the bar of live viewing and the reservation list with its add button, marks and timer form', async ({
+    page,
+    sim,
+  }) => {
+    const c = await TestClient.connect(sim.port);
+    const services = (await c.ok('reqServiceList', { broadcastType: 1 })).filter((s: any) => s.visible);
+    const now = Math.floor(Date.parse(sim.control.state().now) / 1000);
+    for (const [i, offset] of [3600, 4200, 4500].entries())
+      await c.ok('reqSetTimerReservation', {
+        recordTargetId: services[i].objectId,
+        startDate: now + offset,
+        duration: 1800,
+        recordQuality: 1,
+        reserveDayOfWeek: [],
+        detachable: false,
+      });
+    c.ws.close();
+    await openPreview(page, sim);
+    await showControls(page);
+    await expectAccessible(page, {
+      ...TARGETS,
+      include: '.comp-control-bar-portrait, .comp-control-bar-landscape',
+    });
+    await page.evaluate(() => (window.location.hash = '#/ReserveList'));
+    await expect(page.getByRole('button', { name: '重複' })).toHaveCount(3);
+    await expectAccessible(page, TARGETS);
+    await page.getByRole('button', { name: '新規予約' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'タイマー予約', exact: true }).click();
+    await expect(page.locator('.comp-timer-reservation')).toBeVisible();
+    await expectAccessible(page, TARGETS);
+  });
+
+  test('the search dialog with its check boxes', async ({ page, sim }) => {
+    await openApp(page, sim, { ohd: 2 });
+    await page.getByRole('button', { name: '番組検索' }).click();
+    await expect(page.getByRole('dialog', { name: '検索' }).getByRole('checkbox')).toHaveCount(5);
+    await expectAccessible(page, { ...TARGETS, include: '.comp-program-search-dialog' });
+  });
+
+  test('the ranking while its lists are awaited and once they are shown', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await expect.poll(() => video(sim).mode).toBe('preview');
+    await page.evaluate(() => (window.location.hash = '#/RankingList'));
+    await expect(page.locator('.trees.waiting')).toBeVisible();
+    await expectAccessible(page, TARGETS);
+    sim.control.push('repRankingUpdate', { days: 1 });
+    await expect(page.locator('.trees.waiting')).toHaveCount(0);
+    await expect(page.locator('.comp-ranking-card').first()).toBeVisible();
+    await expectAccessible(page, TARGETS);
+  });
+
   test('the settings placeholder', async ({ page, sim }) => {
     await openApp(page, sim);
     await expect.poll(() => video(sim).mode).toBe('preview');

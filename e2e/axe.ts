@@ -23,12 +23,20 @@ async function settleTransitions(page: Page): Promise<void> {
 
 /**
  * Fails on any serious or critical violation in the page (or below `include`, a selector),
- * listing each rule with the elements it found.
+ * listing each rule with the elements it found; `enable` adds rules that are off by default.
  */
-export async function expectAccessible(page: Page, options: { include?: string } = {}): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  options: { include?: string; enable?: string[] } = {},
+): Promise<void> {
   await settleTransitions(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
+  // Rules that axe leaves off by default, such as "target-size", where a check asks for them.
+  if (options.enable?.length)
+    builder = builder.options({
+      rules: Object.fromEntries(options.enable.map((id) => [id, { enabled: true }])),
+    });
   const results = await builder.analyze();
   const blocking = results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
