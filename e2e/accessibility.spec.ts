@@ -92,7 +92,7 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await filters.getByRole('searchbox').fill('');
 
-    const c = sim.control.engine.state.contents.find(
+    const c: any = sim.control.engine.state.contents.find(
       (x: any) =>
         x.recordState === 1 && x.chapterInfo?.length > 1 && !((x.programInfo.parentalRate ?? -1) >= 12),
     );
