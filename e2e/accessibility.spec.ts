@@ -130,4 +130,48 @@ test.describe('accessibility', () => {
     await expect(page.locator('[data-screen="Setting"]')).toBeVisible();
     await expectAccessible(page);
   });
+
+  test('the recording list with its search box and an open pick list, and playback with chapter and speed controls', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim);
+    await expect.poll(() => video(sim).mode).toBe('preview');
+    await page.evaluate(() => (window.location.hash = '#/ContentList'));
+    const filters = page.locator('.comp-content-filter-bar');
+    await filters.getByRole('searchbox').fill('ニュース');
+    await filters.getByRole('button', { name: /ジャンル/ }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await filters.getByRole('searchbox').fill('');
+
+    const c: any = sim.control.engine.state.contents.find(
+      (x: any) =>
+        x.recordState === 1 && x.chapterInfo?.length > 1 && !((x.programInfo.parentalRate ?? -1) >= 12),
+    );
+    await page.locator('.comp-collapse-tab', { hasText: 'すべて' }).click();
+    const d = new Date((c.programInfo.startDate ?? c.recStartDate) * 1000);
+    await page
+      .locator('.comp-collapse-tab', {
+        has: page.locator('.title', { hasText: `${d.getFullYear()}年${d.getMonth() + 1}月` }),
+      })
+      .click();
+    await page
+      .locator('.comp-content-card', {
+        has: page.locator('.title').getByText(c.programInfo.eventName, { exact: true }),
+      })
+      .first()
+      .locator('.body')
+      .click();
+    await expect(page.locator('.comp-play')).toBeVisible();
+    if ((page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0)) {
+      await page.mouse.click(200, 200);
+      await expect(page.locator('.comp-play-landscape')).toHaveClass(/show-control/);
+    }
+    await page.getByRole('button', { name: '早送り' }).click();
+    await expect(page.locator('.comp-control-bar-play').getByRole('status')).toHaveText(/早送り/);
+    await expect(page.getByRole('button', { name: '次のチャプター' })).toBeVisible();
+    await expectAccessible(page);
+  });
 });

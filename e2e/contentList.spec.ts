@@ -157,6 +157,71 @@ test.describe('recording list', () => {
     await expect(page.locator('.comp-play')).toBeVisible();
   });
 
+  test('the search box and the pick lists narrow the tabs, by keyboard and touch; cards show the start time and resume bar', async ({
+    page,
+    sim,
+  }) => {
+    const list = contents(sim);
+    // One recording to continue, half watched; a word only its description holds.
+    const target = list.find((c) => c.recordState === 1 && c.recDuration > 600)!;
+    target.playbackState = PLAY;
+    target.resumeOffset = target.recDuration * 500;
+    target.programInfo.eventDescription = 'ふしぎな灯台の物語';
+    await openList(page, sim);
+    const search = page.getByRole('searchbox', { name: '録画を検索' });
+    await search.fill('灯台');
+    await expect(tab(page, 'すべて').locator('.count')).toHaveText('＜1件＞');
+    await expect(tab(page, 'つづきから').locator('.count')).toHaveText('＜1件＞');
+    await tab(page, 'つづきから').click();
+    const card = cardTitled(page, target.programInfo.eventName);
+    await expect(cards(page)).toHaveCount(1);
+    const d = new Date(target.recStartDate * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await expect(card.locator('.line').first()).toContainText(
+      `${pad(d.getMonth() + 1)}/${pad(d.getDate())}(`,
+    );
+    await expect(card.locator('.line').first()).toContainText(
+      `) ${pad(d.getHours())}:${pad(d.getMinutes())} `,
+    );
+    await expect(card.locator('.resume-done')).toHaveAttribute('style', /width: 50%/);
+    await expectAccessible(page);
+
+    await search.fill('該当しない言葉');
+    await expect(page.getByText('条件に合う録画はありません')).toBeVisible();
+    await search.fill('');
+
+    // The state pick list by keyboard: the list takes the focus, arrows and Enter choose.
+    const statePick = page.locator('.comp-content-filter-bar').getByRole('button', { name: /表示/ });
+    await statePick.focus();
+    await page.keyboard.press('Enter');
+    const listbox = page.getByRole('listbox', { name: '表示' });
+    await expect(listbox).toBeFocused();
+    await expectAccessible(page);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(listbox).toBeHidden();
+    await expect(statePick).toBeFocused();
+    await expect(statePick).toHaveText(/録画失敗のみ/);
+    const failed = list.filter((c) => FAILED.includes(c.recordState)).length;
+    await expect(tab(page, 'すべて').locator('.count')).toHaveText(`＜${failed}件＞`);
+    await expect(tab(page, 'NEW').locator('.count')).toHaveText('＜0件＞');
+
+    // The genre pick list by touch, together with the state filter.
+    const genrePick = page.locator('.comp-content-filter-bar').getByRole('button', { name: /ジャンル/ });
+    await genrePick.click();
+    await page.getByRole('option', { name: 'ドラマ' }).click();
+    const dramaFailed = list.filter(
+      (c) => FAILED.includes(c.recordState) && (c.programInfo.genre?.[0]?.main ?? 15) === 3,
+    ).length;
+    await expect(tab(page, 'すべて').locator('.count')).toHaveText(`＜${dramaFailed}件＞`);
+    // Escape leaves a pick list without changing the filter.
+    await genrePick.click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await expect(genrePick).toHaveText(/ドラマ/);
+  });
+
   test('a recording growing every 10 s leaves the open month, its scroll and the counts alone', async ({
     page,
     sim,

@@ -263,6 +263,73 @@ test.describe('playback', () => {
     await expect.poll(() => video(sim).positionMs).toBe(at);
   });
 
+  test('chapter marks on the bar and the next-chapter jump; none for a recording without chapters', async ({
+    page,
+    sim,
+  }) => {
+    const [c, bare] = plainRecordings(sim);
+    bare.chapterInfo = [];
+    const length = c.recDuration * 1000;
+    const starts = c.chapterInfo
+      .map((ch: any) => ch.startPosition)
+      .filter((p: number) => p > 0 && p < length);
+    expect(starts.length).toBeGreaterThan(0);
+    await play(page, sim, c.objectId);
+    await showControls(page);
+    await expect(page.locator('.chapter-mark')).toHaveCount(starts.length);
+    const next = page.getByRole('button', { name: '次のチャプター' });
+    // Beside the previous-chapter button.
+    await expect(page.locator('.play-button[data-name="PrevChapter"] + .play-button')).toHaveAttribute(
+      'data-name',
+      'NextChapter',
+    );
+    await next.focus();
+    await page.keyboard.press('Enter');
+    const kept = c.chapterInfo.find((ch: any) => ch.startPosition > 0 && !ch.skip).startPosition;
+    await expect.poll(() => video(sim).positionMs).toBeGreaterThanOrEqual(kept);
+    expect(video(sim).positionMs).toBeLessThan(kept + 5000);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: '停止', exact: true }).click();
+    await expect(page.locator('.comp-content-list')).toBeVisible();
+    await play(page, sim, bare.objectId);
+    await showControls(page);
+    await expect(page.getByRole('button', { name: '前のチャプター' })).toBeVisible();
+    await expect(next).toHaveCount(0);
+    await expect(page.locator('.chapter-mark')).toHaveCount(0);
+  });
+
+  test('fast play and the speeds of the host are named in the control bar', async ({ page, sim }) => {
+    await recordTrickPlays(page);
+    await play(page, sim, plainRecording(sim).objectId);
+    await showControls(page);
+    const state = page.locator('.comp-control-bar-play').getByRole('status');
+    await expect(state).toHaveText('');
+    await page.getByRole('button', { name: '早送り' }).click();
+    await expect(state).toHaveText('早送り ×2');
+    await page.getByRole('button', { name: '早送り' }).press('Enter');
+    await expect(state).toHaveText('早送り ×10');
+    await page.getByRole('button', { name: '早戻し' }).click();
+    await expect(state).toHaveText('早戻し ×2');
+    await expectAccessible(page);
+    const FASTFORWARD = 8;
+    const FASTREVERSE = 9;
+    expect((await sentNow(page)).map((x) => x.data)).toEqual([
+      { trickPlay: FASTFORWARD },
+      { trickPlay: FASTFORWARD },
+      { trickPlay: FASTREVERSE },
+    ]);
+    for (const [rate, text] of [
+      [4, '早見再生 ×1.5'],
+      [2, 'スロー再生 ×0.8'],
+    ] as const) {
+      sim.control.playRate(rate);
+      await expect(state).toHaveText(text);
+    }
+    await page.getByRole('button', { name: '一時停止' }).click();
+    await expect(state).toHaveText('');
+  });
+
   test('a second drag right after the first lands where it ends', async ({ page, sim }) => {
     await recordTrickPlays(page);
     await play(page, sim, plainRecording(sim).objectId);
@@ -406,6 +473,18 @@ test.describe('playback', () => {
 
     await page.keyboard.press('Escape');
     await expect(page.locator('.comp-content-list')).toBeVisible();
+  });
+});
+
+test.describe('playback where the service offers no fast play', () => {
+  test.use({ simOptions: { notSupported: ['FAST_PLAY'] } });
+
+  test('shows no fast play buttons', async ({ page, sim }) => {
+    await play(page, sim, plainRecording(sim).objectId);
+    await showControls(page);
+    await expect(page.getByRole('button', { name: '前のチャプター' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '早送り' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '早戻し' })).toHaveCount(0);
   });
 });
 

@@ -46,8 +46,8 @@ describe('contents', () => {
 });
 
 describe('playback', () => {
-  async function playing(resume = false) {
-    const env = await setup();
+  async function playing(resume = false, options = {}) {
+    const env = await setup(options);
     const list = await env.client.ok('reqGetContentList', { searchId: 0 });
     const c = list.find((x: any) => x.recordState === C.RECORDSTATE.SUCCESS && x.recDuration > 1800);
     await env.client.ok('reqPlayMediaContent', { objectId: c.objectId, playmode: 1, resume });
@@ -121,6 +121,44 @@ describe('playback', () => {
     expect(Math.round((await info(client, c.objectId)).currentPos)).toBe(starts[1]);
     await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.PREVCHAPTER });
     expect((await info(client, c.objectId)).currentPos).toBe(starts[0]);
+  });
+
+  it('jumps to the next chapter that is not skipped, and to the end after the last', async () => {
+    const { client, c } = await playing();
+    const kept = c.chapterInfo.filter((ch: any) => !ch.skip && ch.startPosition > 0);
+    expect(kept.length).toBeGreaterThan(0);
+    await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.NEXTCHAPTER });
+    expect((await info(client, c.objectId)).currentPos).toBe(kept[0].startPosition);
+    const last = kept[kept.length - 1].startPosition;
+    await client.ok('reqTrickPlay', {
+      trickPlay: TRICKPLAYTYPE.SEEK,
+      seekPosition: (last + 1000) / (c.recDuration * 1000),
+      seekType: C.SEEKTYPE.END,
+    });
+    await client.ok('reqTrickPlay', { trickPlay: TRICKPLAYTYPE.NEXTCHAPTER });
+    expect((await info(client, c.objectId)).currentPos).toBe(c.recDuration * 1000);
+  });
+
+  it.each([
+    [PLAYRATE.COMFORTABLE, PLAYSTATE.SLOWPLAY, 800],
+    [PLAYRATE.RAPID_15, PLAYSTATE.QUICKPLAY, 1500],
+    [PLAYRATE.FASTFORWARD_10, PLAYSTATE.FASTFORWARD, 10_000],
+  ])("plays on at rate %i from the host's speed keys, in state %i", async (rate, state, perSecond) => {
+    const { sim, client, c } = await playing();
+    const from = client.reports.length;
+    sim.control.playRate(rate);
+    const r = await client.report('repFilePlayInfoUpdate', () => true, from);
+    expect(r.Data).toMatchObject({ state, rate });
+    sim.control.tick(1000);
+    expect((await info(client, c.objectId)).currentPos).toBe(perSecond);
+    expect(() => sim.control.playRate(99)).toThrow(/not a play rate/);
+  });
+
+  it('refuses fast play when it declares it unsupported, and still plays', async () => {
+    const { client, c } = await playing(false, { notSupported: ['FAST_PLAY'] });
+    for (const trickPlay of [TRICKPLAYTYPE.FASTFORWARD, TRICKPLAYTYPE.FASTREVERSE])
+      expect((await client.request('reqTrickPlay', { trickPlay })).Data.errorInfo).toBe('notSupported');
+    expect((await info(client, c.objectId)).state).toBe(PLAYSTATE.PLAYING);
   });
 
   it('ends at the end of the content and remembers where a stopped playback was', async () => {

@@ -116,6 +116,10 @@ function trickPlay(e: Engine, data: unknown): null {
   const c = e.recorder.contentById(pb.contentId)!;
   const length = e.player.contentLengthMs(c);
   const chapters: { startPosition: number; skip: boolean }[] = c.chapterInfo ?? [];
+  const fast = type === TRICKPLAYTYPE.FASTFORWARD || type === TRICKPLAYTYPE.FASTREVERSE;
+  // A service that declares fast play unsupported refuses it, as it says.
+  if (fast && e.opts.notSupported.includes(C.NOTSUPPORTEDITEM.FAST_PLAY))
+    throw new RequestError('notSupported', 'fast play is not offered');
   switch (type) {
     case TRICKPLAYTYPE.PAUSE:
       pb.state = PLAYSTATE.PAUSE;

@@ -72,6 +72,8 @@ export interface Control {
   clock(change: { set?: string | number; advanceMs?: number; frozen?: boolean }): string;
   /** Stop the live picture for a parental rating. */
   parentalStop(): void;
+  /** Play on at a rate of the rate table, as the host's own speed keys do (slow, quick, fast). */
+  playRate(rate: number): void;
   /** Run one step of the service's life as if `ms` had passed. */
   tick(ms?: number): void;
   /** Names of the requests received so far, oldest first. */
@@ -238,6 +240,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return new Date(clock.now()).toISOString();
     },
     parentalStop: () => engine.live.parentalStop(),
+    playRate: (rate) => engine.player.setRate(rate),
     tick: (ms = 1000) => engine.tick(ms),
     requests: () => engine.dispatch.seen.map((s) => s.apiName),
     clients: () => [...sockets.keys()],
@@ -432,6 +435,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { now: control.clock({ set: input.set, advanceMs: input.advanceMs, frozen: input.frozen }) };
       case 'parental-stop':
         return control.parentalStop();
+      case 'play-rate':
+        if (!Number.isSafeInteger(input.rate)) throw new Error('rate: expected a play rate number');
+        return control.playRate(input.rate);
       case 'tick':
         return control.tick(typeof input.ms === 'number' ? input.ms : 1000);
       default:

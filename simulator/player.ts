@@ -107,6 +107,20 @@ export class Player {
     });
   }
 
+  /**
+   * The host's own speed keys (its remote control): a rate from the table, with the play state
+   * it belongs to. Slow and quick play have no trick-play request of their own.
+   */
+  setRate(rate: number): void {
+    const pb = this.playback;
+    if (!pb) throw new Error('no content is being played');
+    const state = stateOfRate(rate);
+    if (state === null) throw new Error(`rate: ${rate} is not a play rate`);
+    pb.state = state;
+    pb.rate = rate;
+    this.reportPlayInfo();
+  }
+
   /** The player's part of a tick: playback moves by the rate, and ends or waits at the end. */
   tick(elapsedMs: number): void {
     const pb = this.playback;
@@ -143,4 +157,14 @@ export class Player {
       if (pb.sinceReport >= 5000) this.reportPlayInfo();
     }
   }
+}
+
+/** The play state a rate plays in; null for a number that is no rate. */
+export function stateOfRate(rate: number): number | null {
+  if (rate === PLAYRATE.NORMAL) return PLAYSTATE.PLAYING;
+  if (rate === PLAYRATE.COMFORTABLE) return PLAYSTATE.SLOWPLAY;
+  if (rate >= PLAYRATE.RAPID_12 && rate <= PLAYRATE.RAPID_20) return PLAYSTATE.QUICKPLAY;
+  if (rate >= PLAYRATE.REWIND_2 && rate <= PLAYRATE.REWIND_120) return PLAYSTATE.FASTREVERSE;
+  if (rate >= PLAYRATE.FASTFORWARD_2 && rate <= PLAYRATE.FASTFORWARD_120) return PLAYSTATE.FASTFORWARD;
+  return null;
 }

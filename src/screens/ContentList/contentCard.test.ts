@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentInfo } from '../../core/records';
-import { serviceLine, timeLine } from './contentCard';
+import { resumeShare, serviceLine, timeLine } from './contentCard';
 import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWindow';
 
 process.env.TZ = 'Asia/Tokyo';
@@ -20,6 +20,25 @@ describe('card lines', () => {
     [null, 1800, ''],
   ])('start %s, %d s: "%s"', (recStartDate, recDuration, text) => {
     expect(timeLine(content({ recStartDate, recDuration }))).toBe(text);
+  });
+
+  it.each([
+    [at('2024-03-05T20:05:00+09:00'), 5400, '2024/03/05(火) 20:05 1時間30分'],
+    [at('2024-03-05T15:30:00Z'), 2700, '2024/03/06(水) 00:30 45分'],
+    [null, 1800, ''],
+  ])('with the clock, start %s, %d s: "%s"', (recStartDate, recDuration, text) => {
+    expect(timeLine(content({ recStartDate, recDuration }), true)).toBe(text);
+  });
+
+  it.each([
+    ['partly watched', 2, 900_000, 1800, 0.5],
+    ['watched past its length', 2, 4_000_000, 1800, 1],
+    ['to continue from its start', 2, 0, 1800, null],
+    ['of no length', 2, 1000, 0, null],
+    ['unwatched', 1, 900_000, 1800, null],
+    ['watched through', 3, 900_000, 1800, null],
+  ])('resume bar of a recording %s', (_, playbackState, resumeOffset, recDuration, share) => {
+    expect(resumeShare(content({ playbackState, resumeOffset, recDuration }))).toBe(share);
   });
 
   it('service line: broadcast name, number and name', () => {

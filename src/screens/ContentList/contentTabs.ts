@@ -40,7 +40,8 @@ export const TOP_KEYS = {
 } as const;
 
 const G = dtvapi.Common.GENREMAIN;
-const GENRE_ORDER = [
+/** The main genres in the order of their sub-tabs. */
+export const GENRE_ORDER = [
   G.NEWS,
   G.SPORTS,
   G.INFO,

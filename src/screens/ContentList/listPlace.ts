@@ -2,6 +2,7 @@
 // while the play screen shows, and the playback's end or "停止" brings the viewer back to the
 // same tab, order and scroll position instead of a fresh visit.
 import type { SortOrder } from './contentTabs';
+import type { ContentFilter } from './contentFilter';
 
 export interface ListPlace {
   /** Keys of the open top tabs. */
@@ -10,6 +11,8 @@ export interface ListPlace {
   openSub: string | null;
   sortOrder: SortOrder;
   scrollTop: number;
+  /** The search words and filters the list was narrowed by. */
+  filter?: ContentFilter;
 }
 
 let kept: ListPlace | null = null;

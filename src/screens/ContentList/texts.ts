@@ -32,6 +32,16 @@ export const TEXTS = {
   deleteFailed: '削除できませんでした',
   deleteProtected: '保護中のため削除できません',
   empty: '録画はありません',
+  noMatch: '条件に合う録画はありません',
+  searchLabel: '録画を検索',
+  searchPlaceholder: 'タイトル・内容で検索',
+  genreFilter: 'ジャンル',
+  allGenres: 'すべて',
+  stateFilter: '表示',
+  stateAll: 'すべて',
+  stateNotPlayed: '未視聴のみ',
+  stateFailure: '録画失敗のみ',
+  resumeAt: '視聴位置',
 } as const;
 
 export const IMG = {

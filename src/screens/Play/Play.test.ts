@@ -167,6 +167,59 @@ describe('shared play logic', () => {
   });
 });
 
+describe('chapters and speed', () => {
+  const chapters = [
+    { startPosition: 0, skip: false },
+    { startPosition: 450_000, skip: false },
+    { startPosition: 900_000, skip: true },
+  ];
+  afterEach(() => SharedState.commitNotSupportedItems(['MANUAL_RECORD']));
+
+  it.each([
+    ['with chapters', chapters, ['早戻し', '前のチャプター', '次のチャプター', '一時停止', '早送り']],
+    ['without chapters', [], ['早戻し', '前のチャプター', '一時停止', '早送り']],
+  ])('the main row %s', async (_, chapterInfo, names) => {
+    model.setContent(content(7, { recDuration: 1800, chapterInfo }), false);
+    await show();
+    expect(wrapper!.findAll('.main .play-button').map((b) => b.attributes('aria-label'))).toEqual(names);
+  });
+
+  it('marks the chapter starts on the bar and sends the jumps and fast play', async () => {
+    model.setContent(content(7, { recDuration: 1800, chapterInfo: chapters }), false);
+    await show();
+    const marks = wrapper!.findAll('.chapter-mark');
+    expect(marks.map((m) => [m.attributes('style'), m.classes('skip')])).toEqual([
+      ['left: 25%;', false],
+      ['left: 50%;', true],
+    ]);
+    for (const name of ['次のチャプター', '早送り', '早戻し'])
+      await wrapper!.find(`[aria-label="${name}"]`).trigger('click');
+    expect(trickPlays()).toEqual([T.NEXTCHAPTER, T.FASTFORWARD, T.FASTREVERSE]);
+  });
+
+  it('names a speed other than plain play in the control bar', async () => {
+    const R = dtvapi.ContentControl.PLAYRATE;
+    await show();
+    const status = () => wrapper!.find('.comp-control-bar-play [role="status"]').text();
+    await report(
+      E.UPDATE_FILEPLAYINFO,
+      info({ state: S.FASTFORWARD, rate: R.FASTFORWARD_60, currentPos: 1 }),
+    );
+    expect(status()).toBe('早送り ×60');
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.SLOWPLAY, rate: R.COMFORTABLE, currentPos: 2 }));
+    expect(status()).toBe('スロー再生 ×0.8');
+    await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PLAYING, rate: R.NORMAL, currentPos: 3 }));
+    expect(status()).toBe('');
+  });
+
+  it('offers no fast play where the service does not', async () => {
+    SharedState.commitNotSupportedItems(['FAST_PLAY']);
+    await show();
+    expect(buttonNames()).not.toContain('早送り');
+    expect(buttonNames()).not.toContain('早戻し');
+  });
+});
+
 describe('seek bar', () => {
   it('spans the program of a recording still being written and follows the chase', async () => {
     model.setContent(

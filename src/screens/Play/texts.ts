@@ -1,6 +1,17 @@
 // Every text and image of the playback screen, in one place.
 export const TEXTS = {
   prevChapter: '前のチャプター',
+  nextChapter: '次のチャプター',
+  fastReverse: '早戻し',
+  fastForward: '早送り',
+  playState: '再生状態',
+  stateNames: {
+    quickPlay: '早見再生',
+    slowPlay: 'スロー再生',
+    fastForward: '早送り',
+    fastReverse: '早戻し',
+  },
+  times: '×',
   pause: '一時停止',
   play: '再生',
   skipReverse: '10秒戻し',
@@ -28,6 +39,9 @@ export const TEXTS = {
 
 export const IMG = {
   prevChapter: '../common/img/play_icon_return.svg',
+  nextChapter: '../common/img/play_icon_next.svg',
+  fastReverse: '../common/img/play_btn_fast_reverse.svg',
+  fastForward: '../common/img/play_btn_fast_forward.svg',
   pause: '../common/img/play_icon_pause.svg',
   play: '../common/img/select_play.svg',
   skipReverse: '../common/img/play_btn_rewind_10.svg',

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
@@ -9,9 +9,19 @@ import { useWhenInitialized } from '../../composables/useWhenInitialized';
 import { deepCopy } from '../../core/format';
 import { logOnly, screenLogger as logger } from '../../core/screenLog';
 import { showNotice } from '../../widgets/notice';
+import { hasChapters } from './playExtras';
 import { IMG, TEXTS } from './texts';
 
-export type PlayButtonName = 'PrevChapter' | 'Pause' | 'Play' | 'SkipReverse' | 'SkipForward' | 'Stop';
+export type PlayButtonName =
+  | 'PrevChapter'
+  | 'NextChapter'
+  | 'Pause'
+  | 'Play'
+  | 'FastReverse'
+  | 'FastForward'
+  | 'SkipReverse'
+  | 'SkipForward'
+  | 'Stop';
 
 export interface PlayButton {
   name: PlayButtonName;
@@ -51,6 +61,8 @@ export function toggleFullscreen(): void {
 export function usePlayLogic(): {
   mainTrickPlayButtonList: PlayButton[];
   subTrickPlayButtonList: PlayButton[];
+  /** The main row as drawn: fast reverse, the two chapter jumps, pause/play, fast forward. */
+  mainButtons: ComputedRef<PlayButton[]>;
   contentInfoForDetail: Ref<ContentInfo | null>;
   showHelp: Ref<boolean>;
   closeHelp(): void;
@@ -71,6 +83,26 @@ export function usePlayLogic(): {
     button('SkipForward', IMG.skipForward, TEXTS.skipForward, T.SKIPFORWARD),
     button('Stop', IMG.stop, TEXTS.stop, T.STOP),
   ]);
+  // Beside the main buttons: the next chapter while the recording has chapters to jump to, and
+  // fast play while the service offers it.
+  const nextChapterButton = button('NextChapter', IMG.nextChapter, TEXTS.nextChapter, T.NEXTCHAPTER);
+  const fastReverseButton = button('FastReverse', IMG.fastReverse, TEXTS.fastReverse, T.FASTREVERSE);
+  const fastForwardButton = button('FastForward', IMG.fastForward, TEXTS.fastForward, T.FASTFORWARD);
+  const chaptered = ref(hasChapters(FilePlayModel.getContentInfo()?.chapterInfo));
+  useModelListener(FilePlayModel, FilePlayModel.EVENTTYPE.UPDATE_CONTENT, (c: ContentInfo | null) => {
+    chaptered.value = hasChapters(c?.chapterInfo);
+  });
+  const fastPlay = computed(() => !SharedState.state.notSupportedItems.includes('FAST_PLAY'));
+  const mainButtons = computed(() => {
+    const [prev, ...rest] = mainTrickPlayButtonList;
+    return [
+      ...(fastPlay.value ? [fastReverseButton] : []),
+      prev!,
+      ...(chaptered.value ? [nextChapterButton] : []),
+      ...rest,
+      ...(fastPlay.value ? [fastForwardButton] : []),
+    ];
+  });
   const contentInfoForDetail = ref<ContentInfo | null>(null);
   const showHelp = ref(false);
   let left = false;
@@ -188,6 +220,7 @@ export function usePlayLogic(): {
   return {
     mainTrickPlayButtonList,
     subTrickPlayButtonList,
+    mainButtons,
     contentInfoForDetail,
     showHelp,
     closeHelp: () => (showHelp.value = false),

@@ -219,4 +219,34 @@ describe('content list panel', () => {
     expect(api.sent('ContentControl.getThumbnail')).toEqual([]);
     expect(card(2).find('.line').text()).toContain('40分');
   });
+
+  it('a filter narrows the tabs under their own rules and keeps what is open; clearing it brings all back', async () => {
+    const list = [
+      content(1, { programInfo: { eventName: '録画1', eventDescription: '港町' } }),
+      content(2),
+      content(3, { recordState: 4 }),
+      content(4),
+    ];
+    await show(list);
+    const tabTitled = (title: string) =>
+      wrapper!.findAll('.comp-collapse-tab').find((t) => t.find('.title').text() === title)!;
+    const titles = () => wrapper!.findAll('.comp-content-card').map((c) => c.find('.title').text());
+    expect(titles()).toEqual(['録画1', '録画2', '録画4']);
+    await wrapper!.setProps({ filter: { words: '港町', genre: null, state: 'all' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles()).toEqual(['録画1']);
+    expect(tabTitled('すべて').find('.count').text()).toBe('＜1件＞');
+    await wrapper!.setProps({ filter: { words: '宇宙', genre: null, state: 'all' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles()).toEqual([]);
+    expect(wrapper!.find('.empty').text()).toBe('条件に合う録画はありません');
+    await wrapper!.setProps({ filter: { words: '', genre: null, state: 'failure' } });
+    await vi.advanceTimersByTimeAsync(200);
+    // NEW holds no failed recording even when nothing else passes.
+    expect(tabTitled('NEW').find('.count').text()).toBe('＜0件＞');
+    expect(tabTitled('録画失敗').find('.count').text()).toBe('＜1件＞');
+    await wrapper!.setProps({ filter: { words: '', genre: null, state: 'all' } });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(tabTitled('すべて').find('.count').text()).toBe('＜4件＞');
+  });
 });
