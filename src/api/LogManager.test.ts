@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ENTRIES_PER_TURN } from './LogManager';
 import { fakeSockets, type FakeSocket } from './testing/FakeSocket';
 import { loadApi, type LoadedApi } from './testing/loadApi';
 
@@ -94,11 +95,11 @@ describe('writing in idle time', () => {
     api.lines.length = 0;
   });
 
-  /** Runs the idle tasks, each allowed `entries` writes. */
+  /** Runs the idle tasks, each with an idle period that lasts `entries` writes past the few of every turn. */
   const runIdle = (entries: number) => {
     for (const task of idle.splice(0)) {
       let left = entries;
-      task(() => --left);
+      task(() => left--);
     }
   };
 
@@ -120,15 +121,16 @@ describe('writing in idle time', () => {
 
   it('gives the thread back when the idle period ends and goes on in the next one', () => {
     api.dtvapi.LogManager.enableLog(true, false);
-    for (let i = 0; i < 7; i++) write(`line ${i}`);
+    const total = ENTRIES_PER_TURN * 3;
+    for (let i = 0; i < total; i++) write(`line ${i}`);
     const sent = () => sock.sentJson().map((m) => m.Data);
-    runIdle(3);
-    expect(sent()).toEqual(['line 0', 'line 1', 'line 2']);
-    write('line 7');
-    runIdle(0); // an idle period already over still writes one entry
-    expect(sent()).toHaveLength(4);
+    runIdle(5);
+    expect(sent()).toHaveLength(ENTRIES_PER_TURN + 5);
+    write(`line ${total}`);
+    runIdle(0); // an idle period already over still writes a few entries
+    expect(sent()).toHaveLength(2 * ENTRIES_PER_TURN + 5);
     runIdle(Infinity);
-    expect(sent()).toEqual(Array.from({ length: 8 }, (_, i) => `line ${i}`));
+    expect(sent()).toEqual(Array.from({ length: total + 1 }, (_, i) => `line ${i}`));
     expect(idle).toEqual([]);
   });
 

@@ -11,6 +11,9 @@ import { WebSocket } from './WebSocket';
 
 type Sink = (...args: unknown[]) => void;
 
+/** Entries written in every idle turn, even when the idle period is over. */
+export const ENTRIES_PER_TURN = 16;
+
 interface Queued {
   entry: unknown;
   /** The message, made when the entry was written where it is a value that may change later. */
@@ -73,11 +76,9 @@ function flush(timeLeft: () => number = () => Infinity): void {
   state.flushing = true;
   try {
     let i = 0;
-    // At least one entry per turn, so that a busy page still makes headway.
-    do {
-      if (i >= state.queue.length) break;
-      write(state.queue[i++]);
-    } while (timeLeft() > 0);
+    // A few entries per turn whatever the idle period says (a short one, or a clock that a
+    // test holds still), so that the queue always drains; they take well under a millisecond.
+    while (i < state.queue.length && (i < ENTRIES_PER_TURN || timeLeft() > 0)) write(state.queue[i++]);
     state.queue.splice(0, i);
   } finally {
     state.flushing = false;
