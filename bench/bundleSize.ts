@@ -16,7 +16,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, arg('--dist', 'dist'));
 const firstScreen = arg('--first', 'Preview');
 const GOAL_ALL_KB = 150;
-const GOAL_FIRST_KB = 100;
+const GOAL_FIRST_KB = 90;
 
 const html = join(dist, 'app', 'index.html');
 if (!existsSync(html)) {

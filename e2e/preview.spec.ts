@@ -143,9 +143,10 @@ test.describe('live viewing', () => {
       await field.pressSequentially('2468');
       await expect(field).toHaveCount(0);
       expect(video(sim).parentalStop).toBe(false);
-      const lines = rptLog.filter((l) => l.startsWith('[rptLog:'));
-      expect(lines.some((l) => l.includes('checkRestrictionPinCode'))).toBe(true);
-      expect(lines.filter((l) => l.includes('2468') || l.includes('1357'))).toEqual([]);
+      const lines = () => rptLog.filter((l) => l.startsWith('[rptLog:'));
+      // Trace lines go out in idle time, a moment after the request.
+      await expect.poll(() => lines().some((l) => l.includes('checkRestrictionPinCode'))).toBe(true);
+      expect(lines().filter((l) => l.includes('2468') || l.includes('1357'))).toEqual([]);
     });
   });
 
