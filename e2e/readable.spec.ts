@@ -272,8 +272,12 @@ test.describe('the ranking while its lists come', () => {
     );
 
   test('the groups keep their places when the lists arrive, in both tabs', async ({ page, sim }) => {
+    // Held answers: the places are measured while the screen still waits for its lists.
+    sim.control.delay(['reqGetRankingList'], 2500);
     await openScreen(page, sim, '#/RankingList', '[data-group="dir_all"]');
+    await expect(page.locator('.trees.waiting')).toBeVisible();
     const before = await tops(page);
+    sim.control.delay(['reqGetRankingList'], 0);
     reportRankings(sim);
     await expect(page.locator('[data-group="dir_all"]')).toContainText('＜～50位＞');
     await expect(page.locator('.comp-ranking-card.limit-button')).toHaveCount(2);
