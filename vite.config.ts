@@ -5,6 +5,11 @@ import vue from '@vitejs/plugin-vue';
 // resolves from the page both in development and in dist/.
 export default defineConfig({
   plugins: [vue()],
+  // Every component is written with <script setup>: the options-style component support is
+  // left out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+  },
   base: './',
   publicDir: 'public',
   server: {

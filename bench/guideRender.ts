@@ -1,6 +1,10 @@
 // Program guide rendering in Chromium: a TR day of 70 services × 40 programs from a scripted
 // tuner service (the day's answer in one message), opened with ohd=2, at both sizes and both
 // viewports, unthrottled and at 4× CPU throttling. Prints medians over the runs.
+// Two cases: "idle" holds the day's answer until the screen has settled; "launch" sends it as
+// soon as it is asked, so start-up and the answer compete for the main thread. In the launch
+// case the first cell is timed from the service's send, and long tasks are counted from the
+// navigation until the guide's build is over.
 //
 //   npm run build && npx tsx bench/guideRender.ts [--runs 3]
 process.env.TZ ??= 'Asia/Tokyo';
@@ -11,6 +15,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -19,6 +24,8 @@ const arg = (name: string, fallback: number) => {
   return i >= 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const RUNS = arg('--runs', 3);
+/** `--only launch` or `--only idle` runs one case. */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
 const SERVICES = 70;
 const PROGRAMS = 40;
 const DIST = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist');
@@ -77,15 +84,18 @@ function dayAnswer(): unknown[] {
 interface Service {
   server: Server;
   port: number;
+  /** Wall-clock time (ms) at which the guide's answer was sent. */
+  sentAt(): number;
   /** Sends the held guide answer; resolves when it is written. */
   release(): Promise<void>;
   close(): Promise<void>;
 }
 
-async function startService(ratio: number): Promise<Service> {
+async function startService(ratio: number, sendAtOnce = false): Promise<Service> {
   const answerText = JSON.stringify(dayAnswer());
   let held: (() => void) | null = null;
-  let releaseRequested = false;
+  let releaseRequested = sendAtOnce;
+  let sentAt = 0;
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     const file = join(DIST, path.endsWith('/') ? path + 'index.html' : path);
@@ -129,7 +139,11 @@ async function startService(ratio: number): Promise<Service> {
           return send(JSON.stringify({ ratio }));
         case 'reqGetProgramList':
           if (d.broadcastType === TR && d.dateSegment === 0) {
-            held = () => send(answerText);
+            held = () => {
+              held = null;
+              sentAt = Date.now();
+              send(answerText);
+            };
             if (releaseRequested) held();
             return;
           }
@@ -144,6 +158,7 @@ async function startService(ratio: number): Promise<Service> {
   return {
     server,
     port,
+    sentAt: () => sentAt,
     async release() {
       releaseRequested = true;
       held?.();
@@ -165,7 +180,7 @@ const PROBE = `
 (() => {
   // tsx compiles this file and keeps function names through __name; the page needs it too.
   window.__name = (f) => f;
-  const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, longTasks: [] });
+  const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, firstCellWall: 0, longTasks: [] });
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...a) {
@@ -183,7 +198,10 @@ const PROBE = `
     if (probe.answerAt && !probe.firstCellAt && document.querySelector('.comp-program-info')) {
       mo.disconnect();
       // Painted: the frame after the insertion has been produced.
-      requestAnimationFrame(() => setTimeout(() => (probe.firstCellAt = performance.now()), 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        probe.firstCellAt = performance.now();
+        probe.firstCellWall = performance.timeOrigin + probe.firstCellAt;
+      }, 0));
     }
   });
   document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
@@ -295,6 +313,9 @@ async function emptyFrames(browser: Browser): Promise<number[]> {
 
 interface RunResult {
   firstCell: number;
+  longestTask: number;
+  over50: number;
+  over100: number;
   maxStep: number;
   answerTask: number;
   longOpen: number;
@@ -320,27 +341,39 @@ const pct = (xs: number[], p: number) => {
 };
 const median = (xs: number[]) => pct(xs, 50);
 
+type Mode = 'idle' | 'launch';
+
 async function oneRun(
+  mode: Mode,
   browser: Browser,
   viewport: { width: number; height: number },
   ratio: number,
   throttle: number,
 ): Promise<RunResult> {
-  const service = await startService(ratio);
+  const launch = mode === 'launch';
+  const service = await startService(ratio, launch);
   const context = await browser.newContext({ viewport, timezoneId: 'Asia/Tokyo' });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.goto(`http://127.0.0.1:${service.port}/app/?host=127.0.0.1&port=${service.port}&ohd=2`);
-  await page.waitForSelector('.comp-program-list-grid');
-  await page.waitForTimeout(300);
-
-  // Main-thread tasks from the answer until the build is over, from the browser's own trace.
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await service.release();
+  const url = `http://127.0.0.1:${service.port}/app/?host=127.0.0.1&port=${service.port}&ohd=2`;
+  const tracing = () =>
+    browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+  if (launch) {
+    // Main-thread tasks from the navigation on.
+    await tracing();
+    await page.goto(url);
+  } else {
+    await page.goto(url);
+    await page.waitForSelector('.comp-program-list-grid');
+    await page.waitForTimeout(300);
+    // Main-thread tasks from the answer until the build is over, from the browser's own trace.
+    await tracing();
+    await service.release();
+  }
   await page.waitForFunction(() => (window as any).__probe.firstCellAt > 0, null, { timeout: 30000 });
   // The build is over after 14 batches of 5 at 200 ms; wait it out with room to spare.
   await page.waitForTimeout(3400 + throttle * 300);
@@ -348,11 +381,19 @@ async function oneRun(
   const probe = await page.evaluate(() => (window as any).__probe);
 
   const events: any[] = trace.traceEvents ?? trace;
-  const withTasks = new Set(events.filter((e) => e.name === 'RunTask').map((e) => `${e.pid}:${e.tid}`));
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && withTasks.has(`${e.pid}:${e.tid}`),
-  );
+  // The page's renderer main thread: the one that ran the most (a navigation may leave a
+  // second, idle renderer in the trace).
+  const busy = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'RunTask' && e.ph === 'X')
+      busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
+  const main = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .reduce(
+      (best, e) =>
+        (busy.get(`${e.pid}:${e.tid}`) ?? 0) > (busy.get(`${best?.pid}:${best?.tid}`) ?? 0) ? e : best,
+      null as any,
+    );
   const onMain = (e: any) => main && e.pid === main.pid && e.tid === main.tid;
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e));
   const receives = events
@@ -381,6 +422,12 @@ async function oneRun(
   const openLong = long.filter((t: any) => t.start + t.duration < probe.answerAt);
   const buildLong = long.filter((t: any) => t.start > probe.answerAt);
 
+  // Launch case: every main-thread task of the trace (navigation until the build is over).
+  const longestTask = tasks.length ? Math.max(...tasks.map((e) => e.dur / 1000)) : NaN;
+  const over = (ms: number) => tasks.filter((e) => e.dur / 1000 > ms).length;
+  const over50 = over(50);
+  const over100 = over(100);
+
   const v = await scrollRun(page, 'top', 12, 5000);
   const h = await scrollRun(page, 'left', 20, 3000);
   await page.evaluate(() => {
@@ -403,7 +450,10 @@ async function oneRun(
   await context.close();
   await service.close();
   return {
-    firstCell: probe.firstCellAt - probe.answerAt,
+    firstCell: launch ? probe.firstCellWall - service.sentAt() : probe.firstCellAt - probe.answerAt,
+    longestTask,
+    over50,
+    over100,
     maxStep,
     answerTask,
     longOpen: openLong.length,
@@ -444,16 +494,36 @@ async function main(): Promise<void> {
   console.log(
     `empty page frame interval: p50 ${median(empty).toFixed(1)} ms, p95 ${pct(empty, 95).toFixed(1)} ms`,
   );
-  console.log(`${SERVICES} services × ${PROGRAMS} programs, medians of ${RUNS} runs\n`);
-  const header = [
-    'viewport',
-    'size',
-    'cpu',
-    'first cell ms',
-    'max step ms',
-    'answer task ms',
-    'long start',
-    'long build',
+  console.log(`${SERVICES} services × ${PROGRAMS} programs, medians of ${RUNS} runs`);
+  const viewports = [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ];
+  const load = () =>
+    `load average ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ')}`;
+  const print = (rows: string[][]) => {
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+    for (const [i, r] of rows.entries()) {
+      console.log('| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
+      if (i === 0) console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+    }
+  };
+  const after = (runs: RunResult[]) => {
+    const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
+    return [
+      `${m('vP50').toFixed(1)}/${m('vP95').toFixed(1)}`,
+      String(m('vLong')),
+      `${m('hP50').toFixed(1)}/${m('hP95').toFixed(1)}`,
+      String(m('hLong')),
+      `${m('jumpV')}/${m('jumpH')}`,
+      String(Math.max(...runs.map((r) => r.maxElements))),
+      String(m('nodes')),
+      m('heapMB').toFixed(1),
+    ];
+  };
+  const afterHeader = [
     'v p50/p95 ms',
     'v long',
     'h p50/p95 ms',
@@ -463,15 +533,61 @@ async function main(): Promise<void> {
     'nodes',
     'heap MB',
   ];
+
+  // Launch: opened straight into the guide, the day's answer sent as soon as it is asked.
+  console.log(
+    `\nlaunch case (first cell from the service's send; tasks from the navigation on), ${load()}\n`,
+  );
+  const launchRows: string[][] = [
+    [
+      'viewport',
+      'cpu',
+      'first cell ms',
+      'longest task ms',
+      'tasks > 50 ms',
+      'tasks > 100 ms',
+      'answer task ms',
+      ...afterHeader,
+    ],
+  ];
+  for (const viewport of ONLY === 'idle' ? [] : viewports) {
+    for (const throttle of [1, 4]) {
+      const runs: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun('launch', browser, viewport, 2, throttle));
+      const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
+      launchRows.push([
+        `${viewport.width}x${viewport.height}`,
+        `${throttle}x`,
+        `${m('firstCell').toFixed(1)} (${runs.map((r) => r.firstCell.toFixed(0)).join(', ')})`,
+        `${m('longestTask').toFixed(1)} (max ${Math.max(...runs.map((r) => r.longestTask)).toFixed(0)})`,
+        String(m('over50')),
+        String(m('over100')),
+        m('answerTask').toFixed(1),
+        ...after(runs),
+      ]);
+    }
+  }
+  print(launchRows);
+  console.log(`(${load()})`);
+
+  console.log(`\nidle case (the answer after the screen has settled), ${load()}\n`);
+  const header = [
+    'viewport',
+    'size',
+    'cpu',
+    'first cell ms',
+    'max step ms',
+    'answer task ms',
+    'long start',
+    'long build',
+    ...afterHeader,
+  ];
   const rows: string[][] = [header];
-  for (const viewport of [
-    { width: 1280, height: 800 },
-    { width: 390, height: 844 },
-  ]) {
+  for (const viewport of ONLY === 'launch' ? [] : viewports) {
     for (const ratio of [2, 3]) {
       for (const throttle of [1, 4]) {
         const runs: RunResult[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, viewport, ratio, throttle));
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun('idle', browser, viewport, ratio, throttle));
         const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
         const longest = Math.max(...runs.map((r) => r.longestOpen));
         const longestBuild = Math.max(...runs.map((r) => r.longestBuild));
@@ -484,23 +600,13 @@ async function main(): Promise<void> {
           m('answerTask').toFixed(1),
           `${m('longOpen')}${longest ? ` (${longest.toFixed(0)} ms)` : ''}`,
           `${m('longBuild')}${longestBuild ? ` (${longestBuild.toFixed(0)} ms)` : ''}`,
-          `${m('vP50').toFixed(1)}/${m('vP95').toFixed(1)}`,
-          String(m('vLong')),
-          `${m('hP50').toFixed(1)}/${m('hP95').toFixed(1)}`,
-          String(m('hLong')),
-          `${m('jumpV')}/${m('jumpH')}`,
-          String(Math.max(...runs.map((r) => r.maxElements))),
-          String(m('nodes')),
-          m('heapMB').toFixed(1),
+          ...after(runs),
         ]);
       }
     }
   }
-  const widths = header.map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const [i, r] of rows.entries()) {
-    console.log('| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
-    if (i === 0) console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  }
+  print(rows);
+  console.log(`(${load()})`);
   await browser.close();
 }
 

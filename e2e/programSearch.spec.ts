@@ -30,7 +30,7 @@ async function settled(page: Page): Promise<number> {
   await expect
     .poll(
       async () => {
-        const n = await cards(page).count();
+        const n = await resultCount(page);
         const same = n === last;
         last = n;
         return same;
@@ -41,13 +41,48 @@ async function settled(page: Page): Promise<number> {
   return last;
 }
 
-/** The card lines that tell programs apart; a program listed twice would repeat them. */
+/** The number of results the folder's tab gives. */
+async function resultCount(page: Page): Promise<number> {
+  const text = (await folder(page).textContent()) ?? '';
+  return Number(/＜(\d+)件＞/.exec(text)?.[1] ?? NaN);
+}
+
+/**
+ * The card lines that tell programs apart, for every result in order; a program listed twice
+ * would repeat them. A long list only holds the cards near its view, so the list is scrolled
+ * through from the top and each card read once by its place in the list.
+ */
 async function cardKeys(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((list) =>
-    list.map((c) =>
-      ['.event-name', '.date', '.service'].map((s) => c.querySelector(s)?.textContent).join('|'),
-    ),
-  );
+  return results(page)
+    .locator('.comp-program-search-list-panel')
+    .evaluate(async (panel) => {
+      const keys = new Map<number, string>();
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const read = () => {
+        for (const c of panel.querySelectorAll<HTMLElement>('.comp-program-card'))
+          keys.set(
+            Number(c.dataset.index),
+            ['.event-name', '.date', '.service'].map((s) => c.querySelector(s)?.textContent).join('|'),
+          );
+      };
+      const start = panel.scrollTop;
+      panel.scrollTop = 0;
+      await frame();
+      read();
+      const firstShown = () => panel.querySelector<HTMLElement>('.comp-program-card')?.dataset.index;
+      while (panel.scrollTop + panel.clientHeight < panel.scrollHeight - 1) {
+        const before = panel.scrollTop;
+        const shownBefore = firstShown();
+        // The cards reach 600 px past the view on both sides.
+        panel.scrollTop += panel.clientHeight + 500;
+        // The cards follow the scroll a frame or two later (later still on a busy machine).
+        for (let i = 0; i < 20 && firstShown() === shownBefore; i++) await frame();
+        read();
+        if (panel.scrollTop === before) break;
+      }
+      panel.scrollTop = start;
+      return [...keys.entries()].sort((a, b) => a[0] - b[0]).map(([, k]) => k);
+    });
 }
 
 /** How many programs of the eight days the simulator holds for the word; a slot registered twice counts once. */
@@ -97,6 +132,8 @@ test.describe('program search', () => {
   test('a word with only "有料" lists pay programs of BS and CS; with both boxes TR joins', async ({
     page,
   }) => {
+    // Every card of some 1,200 results is read by scrolling the list through.
+    test.slow();
     await search(page, 'ニュース', ['無料']);
     await expect(folder(page)).toHaveText(/検索結果＜[1-9]\d*件＞/);
     const pay = await cardKeys(page);
@@ -106,8 +143,10 @@ test.describe('program search', () => {
     await results(page).getByRole('button', { name: '戻る' }).click();
     await expect(results(page)).toHaveCount(0);
     await search(page, 'ニュース');
-    await expect.poll(async () => (await cardKeys(page)).length).toBeGreaterThan(pay.length);
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(pay.length);
+    await settled(page);
     const all = await cardKeys(page);
+    expect(all).toHaveLength(await resultCount(page));
     expect(all.some((k) => k.includes('|地デジ '))).toBe(true);
     expect(new Set(all).size).toBe(all.length);
   });
@@ -177,15 +216,18 @@ test.describe('program search', () => {
     });
     await dialog.getByRole('button', { name: '決定' }).click();
     await expect(results(page)).toBeVisible();
-    const first = (await cardKeys(page)).length;
-    await expect.poll(async () => (await cardKeys(page)).length, { timeout: 15_000 }).toBeGreaterThan(first);
+    const first = await resultCount(page);
+    await expect.poll(() => resultCount(page), { timeout: 15_000 }).toBeGreaterThan(first);
     // Once the eight days are held the list stops growing, without a program twice.
     await expect
       .poll(() => sim.control.requests().filter((r) => r === 'reqGetProgramList').length, { timeout: 20_000 })
       .toBeGreaterThanOrEqual(8);
-    await expect.poll(async () => (await cardKeys(page)).length, { timeout: 10_000 }).toBe(expected);
+    await expect.poll(() => resultCount(page), { timeout: 10_000 }).toBe(expected);
     const keys = await cardKeys(page);
+    expect(keys).toHaveLength(expected);
     expect(new Set(keys).size).toBe(keys.length);
+    // However long the list, the page holds only the cards near the view.
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
     // Alone the search makes no task over 50 ms; beside the other tests of a parallel run the
     // scheduler alone stretches a task beyond that, so what is held here is no visible stall.
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);

@@ -47,7 +47,19 @@ export interface Platform {
   window(): WindowMetrics;
   /** Starts the front end afresh (the page is loaded again). */
   reload(): void;
+  /**
+   * Runs `task` when the page is idle (at the latest after a short while); `timeLeft` says how
+   * many ms the task may still use before it should give the thread back.
+   */
+  whenIdle(task: (timeLeft: () => number) => void): void;
+  /** Calls `listener` when the page is being hidden or left, the last chance to send. */
+  onPageHide(listener: () => void): void;
 }
+
+/** Longest wait for an idle period before idle work runs anyway. */
+const IDLE_TIMEOUT_MS = 500;
+/** Share of a task that idle work takes where the browser has no idle callbacks. */
+const IDLE_SLICE_MS = 8;
 
 function defaults(): Platform {
   const g = globalThis as any;
@@ -75,6 +87,24 @@ function defaults(): Platform {
       platform: g.navigator?.platform ?? '',
     }),
     reload: () => g.location?.reload?.(),
+    whenIdle: (task) => {
+      if (typeof g.requestIdleCallback === 'function') {
+        g.requestIdleCallback(
+          (deadline: { timeRemaining(): number; didTimeout: boolean }) => {
+            // Run late, for lack of an idle period: take a short slice all the same.
+            const end = Date.now() + IDLE_SLICE_MS;
+            task(deadline.didTimeout ? () => end - Date.now() : () => deadline.timeRemaining());
+          },
+          { timeout: IDLE_TIMEOUT_MS },
+        );
+        return;
+      }
+      setTimeout(() => {
+        const end = Date.now() + IDLE_SLICE_MS;
+        task(() => end - Date.now());
+      }, 0);
+    },
+    onPageHide: (listener) => g.addEventListener?.('pagehide', listener),
   };
 }
 

@@ -78,3 +78,85 @@ describe('log capture', () => {
     expect(sock.sentJson()).toEqual([{ ApiName: 'rptLog', Data: '[ENT]x' }]);
   });
 });
+
+describe('writing in idle time', () => {
+  let idle: ((timeLeft: () => number) => void)[];
+
+  beforeEach(async () => {
+    idle = [];
+    const fake = fakeSockets();
+    api = await loadApi({ WebSocket: fake.WebSocket, idleTasks: idle });
+    api.dtvapi.WebSocket.initialize('h', 1, null, null);
+    sock = fake.last();
+    sock.open();
+    idle.splice(0).forEach((task) => task(() => Infinity));
+    sock.sent.length = 0;
+    api.lines.length = 0;
+  });
+
+  /** Runs the idle tasks, each allowed `entries` writes. */
+  const runIdle = (entries: number) => {
+    for (const task of idle.splice(0)) {
+      let left = entries;
+      task(() => --left);
+    }
+  };
+
+  it('writes nothing on the caller’s turn, then every entry once, in order, as one message each', () => {
+    api.dtvapi.LogManager.enableLog(true, true);
+    for (const entry of ['a', { n: 1 }, 'b', 42]) write(entry);
+    expect(sock.sent).toEqual([]);
+    expect(api.lines).toEqual([]);
+    expect(idle).toHaveLength(1);
+    runIdle(Infinity);
+    expect(sock.sentJson()).toEqual([
+      { ApiName: 'rptLog', Data: 'a' },
+      { ApiName: 'rptLog', Data: { n: 1 } },
+      { ApiName: 'rptLog', Data: 'b' },
+      { ApiName: 'rptLog', Data: 42 },
+    ]);
+    expect(api.lines).toEqual(['a', { n: 1 }, 'b', 42]);
+  });
+
+  it('gives the thread back when the idle period ends and goes on in the next one', () => {
+    api.dtvapi.LogManager.enableLog(true, false);
+    for (let i = 0; i < 7; i++) write(`line ${i}`);
+    const sent = () => sock.sentJson().map((m) => m.Data);
+    runIdle(3);
+    expect(sent()).toEqual(['line 0', 'line 1', 'line 2']);
+    write('line 7');
+    runIdle(0); // an idle period already over still writes one entry
+    expect(sent()).toHaveLength(4);
+    runIdle(Infinity);
+    expect(sent()).toEqual(Array.from({ length: 8 }, (_, i) => `line ${i}`));
+    expect(idle).toEqual([]);
+  });
+
+  it('sends a value as it was when written, not as it is when the line goes out', () => {
+    api.dtvapi.LogManager.enableLog(true, false);
+    const data = { dateSegment: 0 };
+    write(data);
+    data.dateSegment = 5;
+    runIdle(Infinity);
+    expect(sock.sentJson()).toEqual([{ ApiName: 'rptLog', Data: { dateSegment: 0 } }]);
+  });
+
+  it('flush writes what is queued at once (the page is being left)', () => {
+    api.dtvapi.LogManager.enableLog(true, false);
+    write('last words');
+    api.dtvapi.LogManager.flush();
+    expect(sock.sentJson()).toEqual([{ ApiName: 'rptLog', Data: 'last words' }]);
+    runIdle(Infinity);
+    expect(sock.sent).toHaveLength(1);
+  });
+
+  it('still keeps the line of a refused send off the wire and shows it before the entry', () => {
+    api.dtvapi.LogManager.enableLog(true, true);
+    write('entry');
+    sock.readyState = 0;
+    runIdle(Infinity);
+    expect(sock.sent).toEqual([]);
+    expect(api.lines).toEqual([expect.stringMatching(/^web socket send data error:/), 'entry']);
+    expect(idle).toEqual([]);
+  });
+});

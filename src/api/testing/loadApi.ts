@@ -10,6 +10,11 @@ export interface LoadOptions {
   WebSocket?: SocketConstructor | null;
   /** Show every trace line on the console sink from the start, as if the service allowed it. */
   traceAll?: boolean;
+  /**
+   * Idle work (the writing of trace lines) runs at once unless a test takes it over: given a
+   * list, each idle task is put there for the test to run.
+   */
+  idleTasks?: ((timeLeft: () => number) => void)[];
 }
 
 export async function loadApi(options: LoadOptions = {}) {
@@ -21,6 +26,8 @@ export async function loadApi(options: LoadOptions = {}) {
     WebSocket: options.WebSocket ?? null,
     location: () => ({ search: options.search ?? '', hash: '' }),
     console: { log: (entry: unknown) => lines.push(entry), info: () => {} },
+    whenIdle: (task) => (options.idleTasks ? options.idleTasks.push(task) : task(() => Infinity)),
+    onPageHide: () => {},
   });
   const { dtvapi, LaunchParameterError } = await import('../index');
   const requestManager = await import('../RequestManager');

@@ -214,4 +214,38 @@ describe('ProgramSearchList', () => {
     await flushPromises();
     expect(w.findComponent({ name: 'ReservationDetail' }).exists()).toBe(false);
   });
+
+  describe('a long result list', () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => program(i + 1, `ニュース${i + 1}`));
+    const indexes = (w: Awaited<ReturnType<typeof mountResults>>) =>
+      w.findAll('.comp-program-card').map((c) => Number(c.attributes('data-index')));
+
+    it('keeps every card of a short list', async () => {
+      days[`${TR}:0`] = { 1024: many(150) };
+      const w = await mountResults();
+      expect(indexes(w)).toEqual(Array.from({ length: 150 }, (_, i) => i));
+    });
+
+    it('draws only the cards near the view, in a box of the whole height, and follows the scroll', async () => {
+      days[`${TR}:0`] = { 1024: many(600) };
+      const w = await mountResults();
+      expect(w.find('.comp-collapse-tab').text()).toBe('▼検索結果＜600件＞');
+      const list = w.find('.result-list');
+      expect((list.element as HTMLElement).style.height).toBe('60000px');
+      const before = indexes(w);
+      expect(before[0]).toBe(0);
+      expect(before.length).toBeLessThan(30);
+
+      // The view now starts 20,000 px below the list's top (card 200).
+      vi.spyOn(list.element, 'getBoundingClientRect').mockReturnValue({ top: -20000 } as DOMRect);
+      await w.find('.comp-program-search-list-panel').trigger('scroll');
+      vi.advanceTimersToNextFrame();
+      await flushPromises();
+      const after = indexes(w);
+      expect(after[0]).toBeGreaterThan(190);
+      expect(after[0]).toBeLessThanOrEqual(200);
+      expect(after).toContain(200);
+      expect(w.find('.comp-program-card[data-index="200"] .event-name').text()).toBe('ニュース201');
+    });
+  });
 });
