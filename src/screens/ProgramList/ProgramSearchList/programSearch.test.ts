@@ -102,7 +102,7 @@ describe('result order and marks', () => {
       recordTargetId: number,
       reservationState: number,
       autoRecordConditionId = 0,
-      recordType = RECORD_TYPE.PROGRAM,
+      recordType: number = RECORD_TYPE.PROGRAM,
     ) => ({ recordTargetId, reservationState, autoRecordConditionId, recordType }) as never;
     const marks = reservationMarks([
       r(1, S.WAITING),
