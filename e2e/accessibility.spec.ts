@@ -111,6 +111,28 @@ test.describe('accessibility', () => {
     await expectAccessible(page, { ...TARGETS, include: '.comp-program-search-dialog' });
   });
 
+  test('the search dialog with a recent search and an open condition list, and the results with their sort switch', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim, { ohd: 2 });
+    const dialog = page.getByRole('dialog', { name: '検索' });
+    await page.getByRole('button', { name: '番組検索' }).click();
+    await dialog.getByLabel('キーワード').fill('映画「砂の城」');
+    await dialog.getByRole('button', { name: '決定' }).click();
+    const sortSwitch = page.getByRole('button', { name: '放送時刻順' });
+    await sortSwitch.click();
+    await expect(sortSwitch).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, { ...TARGETS, include: '.comp-search-title-bar, .sort-bar' });
+    await page.getByRole('button', { name: '戻る' }).click();
+    await page.getByRole('button', { name: '番組検索' }).click();
+    await expect(dialog.locator('.comp-recent-search-list .word')).toHaveText(['映画「砂の城」']);
+    await expectAccessible(page, { ...TARGETS, include: '.comp-program-search-dialog' });
+    await dialog.getByRole('button', { name: /曜日/ }).click();
+    await expect(page.getByRole('listbox', { name: '曜日' })).toBeFocused();
+    await expectAccessible(page);
+  });
+
   test('the ranking while its lists are awaited and once they are shown', async ({ page, sim }) => {
     await openApp(page, sim);
     await expect.poll(() => video(sim).mode).toBe('preview');

@@ -303,3 +303,208 @@ test.describe('program search', () => {
     await expect(page.getByRole('status').filter({ hasText: '自動予約を登録しました' })).toBeVisible();
   });
 });
+
+/** Every TR program of the eight days, once per slot, as the simulator holds them. */
+async function trPrograms(port: number): Promise<any[]> {
+  const client = await TestClient.connect(port);
+  const slots = new Map<string, any>();
+  try {
+    for (let d = 0; d < 8; d++)
+      for (const p of await client.ok('reqGetProgramList', { dateSegment: d, broadcastType: 1 }))
+        slots.set(`${p.serviceInfo.objectId}:${p.startDate}`, p);
+  } finally {
+    await client.close();
+  }
+  return [...slots.values()];
+}
+
+/** The start of a card's date line ("2026/12/23(水) 5:00～5:30") as a sortable text. */
+const startKey = (date: string) => {
+  const m = /^(\d{4})\/(\d\d)\/(\d\d)\(.\) (\d+):(\d\d)/.exec(date)!;
+  return `${m[1]}${m[2]}${m[3]}${m[4].padStart(2, '0')}${m[5]}`;
+};
+
+test.describe('program search, more', () => {
+  test.beforeEach(async ({ page, sim }) => {
+    await openApp(page, sim, { ohd: 2 });
+    await expect(page).toHaveURL(/#\/ProgramList$/);
+  });
+
+  test('results name the word, grey what has ended, mark what the reservation list holds, and sort by start on the switch', async ({
+    page,
+    sim,
+  }) => {
+    const now = Math.floor(Date.parse(sim.control.state().now) / 1000);
+    const programs = await trPrograms(sim.port);
+    // A title of a few programs, some over and some to come.
+    const byName = new Map<string, any[]>();
+    for (const p of programs) byName.set(p.eventName, [...(byName.get(p.eventName) ?? []), p]);
+    const [word, same] = [...byName].find(
+      ([name, list]) =>
+        list.length >= 3 &&
+        programs.filter((p) => p.eventName.includes(name)).length <= 40 &&
+        list.some((p) => p.endDate < now) &&
+        list.some((p) => p.startDate > now) &&
+        new Set(list.map((p) => p.serviceInfo.objectId)).size > 1,
+    )!;
+    await search(page, word, ['BS', 'CS']);
+    await settled(page);
+    await expect(results(page).getByRole('heading', { level: 1 })).toHaveText(`番組表「${word}」`);
+    const ended = cards(page).filter({ has: page.locator('.ended-label') });
+    await expect(ended).toHaveCount(
+      programs.filter((p) => p.eventName.includes(word) && p.endDate < now).length,
+    );
+    await expect(ended.first()).toContainText('放送終了');
+    await expect(ended.first()).toHaveClass(/\bended\b/);
+
+    const later = same.filter((p) => p.startDate > now).sort((a, b) => a.startDate - b.startDate)[0];
+    const client = await TestClient.connect(sim.port);
+    await client.ok('reqSetProgramReservation', {
+      recordTargetId: later.objectId,
+      recordQuality: 1,
+      reserveDayOfWeek: [],
+      detachable: false,
+    });
+    await client.close();
+    await expect(results(page).locator('img.mark[alt="予約済み"]')).toHaveCount(1);
+    await expectAccessible(page);
+
+    const dates = async () => cards(page).locator('.date').allTextContents();
+    const searchOrder = await dates();
+    const sortSwitch = results(page).getByRole('button', { name: '放送時刻順' });
+    await expect(sortSwitch).toHaveAttribute('aria-pressed', 'false');
+    // By keyboard: the switch takes Space.
+    await sortSwitch.focus();
+    await page.keyboard.press('Space');
+    await expect(sortSwitch).toHaveAttribute('aria-pressed', 'true');
+    const byStart = (await dates()).map(startKey);
+    expect(byStart).toEqual([...byStart].sort());
+    expect(byStart).not.toEqual(searchOrder.map(startKey));
+    await expect(results(page).locator('img.mark[alt="予約済み"]')).toHaveCount(1);
+    await sortSwitch.click();
+    await expect(sortSwitch).toHaveAttribute('aria-pressed', 'false');
+    expect(await dates()).toEqual(searchOrder);
+  });
+
+  test('genre, time of day and weekday narrow the search as on the guide data and go into the auto-record condition, whose count the list gives', async ({
+    page,
+    sim,
+  }) => {
+    test.slow();
+    const evening = [18, 19, 20, 21, 22, 23];
+    const weekdays = [1, 2, 3, 4, 5];
+    const expected = (await trPrograms(sim.port)).filter((p) => {
+      const start = new Date(p.startDate * 1000);
+      return (
+        p.eventName.includes('ニュース') &&
+        p.genre?.[0]?.main === 0 &&
+        evening.includes(start.getHours()) &&
+        weekdays.includes(start.getDay())
+      );
+    }).length;
+    expect(expected).toBeGreaterThan(0);
+
+    await openSearch(page);
+    const dialog = searchDialog(page);
+    await dialog.getByLabel('キーワード').fill('ニュース');
+    for (const label of ['BS', 'CS']) await dialog.getByRole('checkbox', { name: label }).uncheck();
+    // Genre by keyboard: the list opens on "指定なし", the next entry is the first genre.
+    await dialog.getByRole('button', { name: /ジャンル/ }).focus();
+    await page.keyboard.press('Enter');
+    const genreList = page.getByRole('listbox', { name: 'ジャンル' });
+    await expect(genreList).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(genreList).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: /ジャンル/ })).toBeFocused();
+    await expect(dialog.getByRole('button', { name: /ジャンル/ })).toHaveText(/ニュース／報道/);
+    // Time of day and weekday by touch.
+    await dialog.getByRole('button', { name: /時間帯/ }).click();
+    await expectAccessible(page);
+    await page.getByRole('option', { name: '夜（18時～23時）' }).click();
+    await dialog.getByRole('button', { name: /曜日/ }).click();
+    await page.getByRole('option', { name: '平日' }).click();
+    await dialog.getByRole('button', { name: '決定' }).click();
+    await expect(results(page)).toBeVisible();
+    await expect.poll(() => resultCount(page), { timeout: 15_000 }).toBe(expected);
+    await settled(page);
+    for (const line of await cards(page).locator('.genre').allTextContents())
+      expect(line).toBe('ニュース／報道');
+    for (const date of await cards(page).locator('.date').allTextContents()) {
+      const m = /\((.)\) (\d+):/.exec(date)!;
+      expect('月火水木金').toContain(m[1]);
+      expect(Number(m[2])).toBeGreaterThanOrEqual(18);
+    }
+
+    await results(page).getByRole('button', { name: 'この条件で自動予約' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '自動予約を登録しました' })).toBeVisible();
+    const stored = sim.control.engine.state.programConditions.at(-1)!;
+    expect(stored).toMatchObject({
+      keywords: 'ニュース',
+      broadcastType: 1,
+      channelServiceId: null,
+      genre: [0],
+      timeZone: evening,
+      dayOfWeek: weekdays,
+    });
+    const client = await TestClient.connect(sim.port);
+    const { count } = await client.ok('reqSearchProgramCount', stored);
+    await client.close();
+
+    await results(page).getByRole('button', { name: '戻る' }).click();
+    await openSearch(page);
+    await searchDialog(page).getByRole('button', { name: '自動予約の一覧' }).click();
+    const list = page.getByRole('dialog', { name: '自動予約の一覧' });
+    await expect(list.locator('.entry .conditions')).toHaveText('ニュース／報道 ・ 夜（18時～23時） ・ 平日');
+    await expect(list.locator('.entry .count')).toHaveText(`${count}件`);
+    await expectAccessible(page);
+  });
+
+  test('recent searches stay on the device, fill the dialog again and go one by one', async ({
+    page,
+    sim,
+  }) => {
+    const dialog = searchDialog(page);
+    await openSearch(page);
+    await dialog.getByLabel('キーワード').fill('ニュース');
+    await dialog.getByRole('button', { name: /チャンネル/ }).click();
+    const channel = page.getByRole('option').nth(1);
+    const channelName = (await channel.textContent())!.trim();
+    await channel.click();
+    await dialog.getByRole('button', { name: '決定' }).click();
+    await settled(page);
+    await results(page).getByRole('button', { name: '戻る' }).click();
+    await search(page, 'ドラマ');
+    await results(page).getByRole('button', { name: '戻る' }).click();
+
+    // A new launch reads them from the device.
+    await openApp(page, sim, { ohd: 2 });
+    await openSearch(page);
+    const recent = dialog.locator('.comp-recent-search-list');
+    await expect(recent.locator('.word')).toHaveText(['ドラマ', 'ニュース']);
+    await expect(recent.locator('.summary').nth(1)).toContainText(channelName);
+    await expectAccessible(page, { include: '.comp-program-search-dialog', enable: ['target-size'] });
+    await recent.getByRole('button', { name: /^ニュース/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByLabel('キーワード')).toBeFocused();
+    await expect(dialog.getByLabel('キーワード')).toHaveValue('ニュース');
+    await expect(dialog.getByRole('button', { name: /チャンネル/ })).toHaveText(new RegExp(channelName));
+    await page.keyboard.press('Enter');
+    await expect(results(page)).toBeVisible();
+    await settled(page);
+    const serviceLines = await cards(page).locator('.service').allTextContents();
+    expect(serviceLines.length).toBeGreaterThan(0);
+    expect(new Set(serviceLines)).toEqual(new Set([channelName]));
+
+    await results(page).getByRole('button', { name: '戻る' }).click();
+    await openSearch(page);
+    await expect(recent.locator('.word')).toHaveText(['ニュース', 'ドラマ']);
+    await recent.getByRole('button', { name: '「ドラマ」を最近の検索から削除' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(recent.locator('.word')).toHaveText(['ニュース']);
+    await expect(recent.getByRole('button', { name: '「ニュース」を最近の検索から削除' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(recent).toHaveCount(0);
+    await expect(dialog.getByLabel('キーワード')).toBeFocused();
+  });
+});

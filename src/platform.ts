@@ -1,6 +1,6 @@
 // Every facility of the host environment that tests must replace is reached through
 // this one object: the WebSocket constructor, the launch address, the console, session
-// storage and the window's measurements. Tests swap members with `setPlatform` and put
+// and local storage and the window's measurements. Tests swap members with `setPlatform` and put
 // the defaults back with `resetPlatform`.
 
 export interface SocketLike {
@@ -44,6 +44,8 @@ export interface Platform {
   location(): { search: string; hash: string };
   console: ConsoleLike;
   sessionStorage(): StorageLike | null;
+  /** Storage kept on the device across launches; null where the host offers none. */
+  localStorage(): StorageLike | null;
   window(): WindowMetrics;
   /** Starts the front end afresh (the page is loaded again). */
   reload(): void;
@@ -73,6 +75,13 @@ function defaults(): Platform {
     sessionStorage: () => {
       try {
         return g.sessionStorage ?? null;
+      } catch {
+        return null;
+      }
+    },
+    localStorage: () => {
+      try {
+        return g.localStorage ?? null;
       } catch {
         return null;
       }

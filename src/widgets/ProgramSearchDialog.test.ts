@@ -2,18 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
+import { ServiceInfo } from '../core/records';
+import { ServiceListModel } from '../models/ServiceListModel';
+import { resetPlatform, setPlatform, type StorageLike } from '../platform';
 import ProgramSearchDialog from './ProgramSearchDialog.vue';
+import { RECENT_SEARCHES_KEY } from './ProgramSearchDialog/recentSearches';
 
 const { state, define } = SharedState;
 
 enableAutoUnmount(afterEach);
 
+let stored: Record<string, string> = {};
 beforeEach(() => {
   vi.spyOn(dtvapi.ProcessControl, 'rotateHtmlView').mockImplementation(() => undefined);
+  stored = {};
+  const storage: StorageLike = {
+    getItem: (k) => stored[k] ?? null,
+    setItem: (k, v) => void (stored[k] = v),
+    removeItem: (k) => void delete stored[k],
+  };
+  setPlatform({ localStorage: () => storage });
 });
 afterEach(() => {
   state.singleBroadcast = null;
   vi.restoreAllMocks();
+  resetPlatform();
 });
 
 const okButton = (w: ReturnType<typeof mount>) => w.find('.ok-button');
@@ -103,5 +116,90 @@ describe('ProgramSearchDialog', () => {
     expect(dtvapi.ProcessControl.rotateHtmlView).not.toHaveBeenCalled();
     w.unmount();
     expect(dtvapi.ProcessControl.rotateHtmlView).toHaveBeenCalledTimes(1);
+  });
+
+  describe('further conditions and recent searches', () => {
+    const services: Record<number, ServiceInfo[]> = {
+      1: [
+        new ServiceInfo({
+          objectId: 1001,
+          broadcastType: 1,
+          digitalNumber: 11,
+          serviceName: '地上一',
+          visible: true,
+        }),
+      ],
+      2: [
+        new ServiceInfo({
+          objectId: 2001,
+          broadcastType: 2,
+          digitalNumber: 101,
+          serviceName: '衛星一',
+          visible: true,
+        }),
+      ],
+    };
+    beforeEach(() => {
+      vi.spyOn(ServiceListModel, 'getServiceList').mockImplementation((t: number) => services[t]);
+    });
+
+    async function pick(w: ReturnType<typeof mount>, row: string, name: string): Promise<void> {
+      await w.find(`.condition.${row} .condition-value`).trigger('click');
+      const option = w.findAll('[role="option"]').find((o) => o.text() === name);
+      expect(option, `${name} offered for ${row}`).toBeDefined();
+      await option!.trigger('click');
+      expect(w.find('[role="listbox"]').exists()).toBe(false);
+    }
+
+    it('adds each chosen condition to the option; a channel of an unchecked type is let go', async () => {
+      const w = mount(ProgramSearchDialog, { attachTo: document.body });
+      await w.find('input[type=search]').setValue('ニュース');
+      await pick(w, 'genre', 'スポーツ');
+      await pick(w, 'channel', 'BS 101 衛星一');
+      await pick(w, 'timeZone', '夜（18時～23時）');
+      await pick(w, 'dayOfWeek', '土日');
+      expect(w.find('.condition.timeZone .condition-value').text()).toBe('夜（18時～23時）');
+      await okButton(w).trigger('click');
+      await box(w, 'BS').setValue(false);
+      expect(w.find('.condition.channel .condition-value').text()).toBe('指定なし');
+      await okButton(w).trigger('click');
+      const base = { freeWordText: 'ニュース', checkContracts: ['MATERIAL', 'FREE'], genre: [1] };
+      const extra = { timeZone: [18, 19, 20, 21, 22, 23], dayOfWeek: [0, 6] };
+      expect(w.emitted('programSearchDlgOKClicked')).toEqual([
+        [{ ...base, checkBroadcasts: ['TR', 'BS', 'CS'], channelServiceId: 2001, ...extra }],
+        [{ ...base, checkBroadcasts: ['TR', 'CS'], ...extra }],
+      ]);
+      w.unmount();
+    });
+
+    it('remembers a confirmed search, offers it again to fill the dialog, and removes it', async () => {
+      const earlier = {
+        freeWordText: '映画',
+        checkBroadcasts: ['BS'],
+        checkContracts: ['MATERIAL'],
+        genre: [6],
+      };
+      stored[RECENT_SEARCHES_KEY] = JSON.stringify([earlier]);
+      const w = mount(ProgramSearchDialog, { attachTo: document.body });
+      expect(w.find('.comp-recent-search-list .word').text()).toBe('映画');
+      expect(w.find('.comp-recent-search-list .summary').text()).toBe('BS / 有料 ・ 映画');
+      await w.find('.comp-recent-search-list .choose').trigger('click');
+      expect((w.find('input[type=search]').element as HTMLInputElement).value).toBe('映画');
+      expect(
+        [box(w, '地デジ'), box(w, 'BS'), box(w, '無料')].map((b) => (b.element as HTMLInputElement).checked),
+      ).toEqual([false, true, false]);
+      expect(document.activeElement).toBe(w.find('input[type=search]').element);
+      await w.find('input[type=search]').setValue('映画祭');
+      await okButton(w).trigger('click');
+      expect(
+        JSON.parse(stored[RECENT_SEARCHES_KEY]).map((o: { freeWordText: string }) => o.freeWordText),
+      ).toEqual(['映画祭', '映画']);
+      const remove = w.findAll('.comp-recent-search-list .remove');
+      expect(remove[0].attributes('aria-label')).toBe('「映画祭」を最近の検索から削除');
+      await remove[0].trigger('click');
+      expect(w.findAll('.comp-recent-search-list .word').map((x) => x.text())).toEqual(['映画']);
+      expect(JSON.parse(stored[RECENT_SEARCHES_KEY])).toEqual([earlier]);
+      w.unmount();
+    });
   });
 });

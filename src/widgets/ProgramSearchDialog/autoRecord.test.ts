@@ -31,6 +31,7 @@ function fakeClient(answers: Record<string, Answer>) {
 }
 
 describe('conditionOf', () => {
+  const none = { genre: null, channelServiceId: null, timeZone: null, dayOfWeek: null };
   it.each([
     [['TR', 'BS', 'CS'], ['MATERIAL', 'FREE'], [1, 2, 3], null],
     [['BS'], ['MATERIAL'], 2, true],
@@ -40,6 +41,29 @@ describe('conditionOf', () => {
       keywords: 'ニュース',
       broadcastType,
       freeCa,
+      ...none,
+    });
+  });
+
+  it('carries the further conditions that are set, and null for the rest and for empty ones', () => {
+    expect(
+      conditionOf({
+        freeWordText: 'ニュース',
+        checkBroadcasts: ['TR'],
+        checkContracts: ['FREE'],
+        genre: [6],
+        channelServiceId: 101,
+        timeZone: [],
+        dayOfWeek: [0, 6],
+      }),
+    ).toEqual({
+      keywords: 'ニュース',
+      broadcastType: 1,
+      freeCa: false,
+      ...none,
+      genre: [6],
+      channelServiceId: 101,
+      dayOfWeek: [0, 6],
     });
   });
 });
@@ -78,6 +102,16 @@ describe('registerAutoRecord', () => {
     expect(done).toHaveBeenCalledWith(true);
   });
 
+  it('stores genre, channel, time of day and weekday in their places of the condition', () => {
+    const { api, calls } = fakeClient({});
+    registerAutoRecord(
+      { ...option, genre: [1], channelServiceId: 3001, timeZone: [18, 19], dayOfWeek: [3] },
+      vi.fn(),
+      api,
+    );
+    expect(calls[0][1].slice(2)).toEqual(['ニュース', 1, 3001, false, [1], [18, 19], [3]]);
+  });
+
   it.each([
     ['storing fails', { registProgramSearchCondition: { ok: false } }, ['registProgramSearchCondition']],
     [
@@ -99,6 +133,19 @@ describe('loadAutoRecords and removeAutoRecord', () => {
       autoRecordConditionId: 4,
       searchKey: 'a',
       programSearchCondition: { key: 'a', keywords: '映画', broadcastType: [1, 2], freeCa: null },
+    },
+    {
+      autoRecordConditionId: 5,
+      searchKey: 'b',
+      // As another client may store it: one genre code instead of a list.
+      programSearchCondition: {
+        key: 'b',
+        keywords: '旅',
+        broadcastType: 1,
+        freeCa: false,
+        genre: 8,
+        dayOfWeek: [0, 6],
+      },
     },
     { bad: true },
   ];
@@ -123,12 +170,34 @@ describe('loadAutoRecords and removeAutoRecord', () => {
           keywords: '映画',
           broadcastType: [1, 2],
           freeCa: null,
+          genre: null,
+          channelServiceId: null,
+          timeZone: null,
+          dayOfWeek: null,
+          count: null,
+        },
+        {
+          autoRecordConditionId: 5,
+          searchKey: 'b',
+          keywords: '旅',
+          broadcastType: 1,
+          freeCa: false,
+          genre: [8],
+          channelServiceId: null,
+          timeZone: null,
+          dayOfWeek: [0, 6],
           count: null,
         },
       ],
     ]);
-    expect(calls[1]).toEqual(['getSearchProgramCount', ['a', '映画', [1, 2], null, null, null, null, null]]);
-    expect(counts).toEqual([[4, 12]]);
+    expect(calls.slice(1)).toEqual([
+      ['getSearchProgramCount', ['a', '映画', [1, 2], null, null, null, null, null]],
+      ['getSearchProgramCount', ['b', '旅', 1, null, false, [8], null, [0, 6]]],
+    ]);
+    expect(counts).toEqual([
+      [4, 12],
+      [5, 12],
+    ]);
   });
 
   it('hands on null for a list it cannot read and a count the service does not give', () => {
@@ -144,7 +213,13 @@ describe('loadAutoRecords and removeAutoRecord', () => {
       getSearchProgramCount: { ok: false, data: 'timeout' },
     });
     loadAutoRecords(vi.fn(), (id, n) => counts.push([id, n]), api);
-    expect([lists, counts]).toEqual([[null], [[4, null]]]);
+    expect([lists, counts]).toEqual([
+      [null],
+      [
+        [4, null],
+        [5, null],
+      ],
+    ]);
   });
 
   it.each([

@@ -3,7 +3,12 @@
 import { dtvapi } from '../../api';
 import { DateUtil } from '../../core/DateUtil';
 import { Logger } from '../../core/Logger';
-import { conditionOf, type ProgramSearchOption } from './searchOption';
+import {
+  conditionOf,
+  extraConditionsOf,
+  type ExtraConditions,
+  type ProgramSearchOption,
+} from './searchOption';
 
 const logger = new Logger(Logger.Level.ERROR);
 
@@ -26,7 +31,7 @@ export interface AutoRecordClient {
 const client = (): AutoRecordClient => dtvapi as unknown as AutoRecordClient;
 
 /** One auto-record condition as the list shows it. */
-export interface AutoRecordEntry {
+export interface AutoRecordEntry extends ExtraConditions {
   autoRecordConditionId: number;
   searchKey: string;
   keywords: string;
@@ -50,7 +55,8 @@ export function registerAutoRecord(
   api: AutoRecordClient = client(),
   relay: Relay = (fn) => fn,
 ): void {
-  const { keywords, broadcastType, freeCa } = conditionOf(option);
+  const { keywords, broadcastType, freeCa, genre, channelServiceId, timeZone, dayOfWeek } =
+    conditionOf(option);
   // A fresh key each time: registering a known key would silently replace that condition.
   const key = `auto_${DateUtil.now()}`;
   const fail = (what: string) => (data?: unknown) => {
@@ -62,11 +68,11 @@ export function registerAutoRecord(
     null,
     keywords,
     broadcastType,
-    null,
+    channelServiceId,
     freeCa,
-    null,
-    null,
-    null,
+    genre,
+    timeZone,
+    dayOfWeek,
     relay(() =>
       api.ReservationControl.registAutoRecordCondition(
         key,
@@ -95,6 +101,8 @@ function toEntry(raw: unknown): AutoRecordEntry | null {
     keywords: typeof cond.keywords === 'string' ? cond.keywords : '',
     broadcastType: cond.broadcastType ?? null,
     freeCa: typeof cond.freeCa === 'boolean' ? cond.freeCa : null,
+    // A stored genre may be one code rather than a list.
+    ...extraConditionsOf({ ...cond, genre: Number.isInteger(cond.genre) ? [cond.genre] : cond.genre }),
     count: null,
   };
 }
@@ -117,11 +125,11 @@ export function loadAutoRecords(
           e.searchKey,
           e.keywords,
           e.broadcastType,
-          null,
+          e.channelServiceId,
           e.freeCa,
-          null,
-          null,
-          null,
+          e.genre,
+          e.timeZone,
+          e.dayOfWeek,
           (d?: unknown) => {
             const count = (d as { count?: unknown } | null)?.count;
             onCount(e.autoRecordConditionId, typeof count === 'number' ? count : null);

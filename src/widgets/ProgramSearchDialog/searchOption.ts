@@ -8,6 +8,52 @@ export interface ProgramSearchOption {
   checkBroadcasts: string[];
   /** "MATERIAL" (pay programs) and/or "FREE" */
   checkContracts: string[];
+  // Further conditions, each present only when the user narrowed the search by it.
+  /** Main genres (`GENREMAIN`) of a program's first genre entry. */
+  genre?: number[];
+  /** Object id of the one service to search. */
+  channelServiceId?: number;
+  /** Local hours (0–23) in which a program starts. */
+  timeZone?: number[];
+  /** Days of the week (0 = Sunday) on which a program starts. */
+  dayOfWeek?: number[];
+}
+
+/** The further conditions of an option, null where it sets none (the stored condition's shape). */
+export interface ExtraConditions {
+  genre: number[] | null;
+  channelServiceId: number | null;
+  timeZone: number[] | null;
+  dayOfWeek: number[] | null;
+}
+
+const listOrNull = (v: unknown): number[] | null =>
+  Array.isArray(v) && v.length > 0 && v.every((x) => Number.isInteger(x)) ? [...(v as number[])] : null;
+
+export function extraConditionsOf(
+  option: Partial<ProgramSearchOption> | Record<string, unknown>,
+): ExtraConditions {
+  const o = option as Record<string, unknown>;
+  return {
+    genre: listOrNull(o.genre),
+    channelServiceId: Number.isInteger(o.channelServiceId) ? (o.channelServiceId as number) : null,
+    timeZone: listOrNull(o.timeZone),
+    dayOfWeek: listOrNull(o.dayOfWeek),
+  };
+}
+
+/** The option with only the further conditions that are set (the three fields always). */
+export function withConditions(
+  base: Pick<ProgramSearchOption, 'freeWordText' | 'checkBroadcasts' | 'checkContracts'>,
+  extra: Partial<ExtraConditions>,
+): ProgramSearchOption {
+  const option: ProgramSearchOption = { ...base };
+  const c = extraConditionsOf(extra);
+  if (c.genre) option.genre = c.genre;
+  if (c.channelServiceId !== null) option.channelServiceId = c.channelServiceId;
+  if (c.timeZone) option.timeZone = c.timeZone;
+  if (c.dayOfWeek) option.dayOfWeek = c.dayOfWeek;
+  return option;
 }
 
 export const CONTRACT = { MATERIAL: 'MATERIAL', FREE: 'FREE' } as const;
@@ -39,7 +85,7 @@ export function canSearch(option: ProgramSearchOption): boolean {
 }
 
 /** The stored program condition's fields that say what the option says. */
-export interface ConditionFields {
+export interface ConditionFields extends ExtraConditions {
   keywords: string;
   broadcastType: number | number[];
   /** true: pay programs only; false: free programs only; null: both */
@@ -54,6 +100,7 @@ export function conditionOf(option: ProgramSearchOption): ConditionFields {
     keywords: option.freeWordText,
     broadcastType: types.length === 1 ? types[0] : types,
     freeCa: pay && free ? null : pay,
+    ...extraConditionsOf(option),
   };
 }
 

@@ -32,3 +32,26 @@ export const autoRecordTexts = Object.freeze({
   registered: '自動予約を登録しました',
   registerFailed: '自動予約の登録に失敗しました',
 });
+
+// Texts of the further search conditions and of the recent searches.
+export const conditionTexts = Object.freeze({
+  legend: '絞り込み',
+  genre: 'ジャンル',
+  channel: 'チャンネル',
+  timeZone: '時間帯',
+  dayOfWeek: '曜日',
+  any: '指定なし',
+  morning: '朝（5時～11時）',
+  daytime: '昼（12時～17時）',
+  evening: '夜（18時～23時）',
+  lateNight: '深夜（0時～4時）',
+  weekdays: '平日',
+  weekend: '土日',
+  dayNames: ['日曜', '月曜', '火曜', '水曜', '木曜', '金曜', '土曜'],
+  hourAfter: '時',
+  separator: '・',
+  recent: '最近の検索',
+  recentRemove: '削除',
+  recentRemoveBefore: '「',
+  recentRemoveAfter: '」を最近の検索から削除',
+});

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dtvapi } from '../../../api';
 import { ProgramInfo } from '../../../core/records';
-import { ProgramSearch, broadcastTypesOf, isSearchResult, type SearchSource } from './programSearch';
+import { useTimeZone } from '../../../core/timeZone.fixture';
+import { extraConditionsOf } from '../../../widgets/ProgramSearchDialog/searchOption';
+import {
+  ProgramSearch,
+  broadcastTypesOf,
+  isSearchResult,
+  meetsConditions,
+  type SearchSource,
+} from './programSearch';
+import { reservationMarks, sortedByStart } from './searchListScreen';
 
 const { TR, BS, CS, ADBS } = dtvapi.Common.BROADCASTTYPE;
 
@@ -38,6 +47,76 @@ describe('isSearchResult', () => {
 
 it('maps the broadcast texts in order and skips unknown ones', () => {
   expect(broadcastTypesOf(['CS', 'TR', 'XX', 'ADBS', 'TR'])).toEqual([CS, TR, ADBS]);
+});
+
+describe('meetsConditions', () => {
+  useTimeZone('Asia/Tokyo');
+  // Wednesday 2026-12-23 23:30 in Tokyo (14:30 UTC): the local hour and weekday decide.
+  const start = Date.UTC(2026, 11, 23, 14, 30) / 1000;
+  const program = new ProgramInfo({
+    startDate: start,
+    genre: [
+      { main: 6, sub: 0 },
+      { main: 0, sub: 0 },
+    ],
+    serviceInfo: { objectId: 2001, serviceId: 101 },
+  });
+  it.each([
+    [{}, true],
+    [{ genre: [6] }, true],
+    // Only the first genre entry counts, as the stored condition reads it.
+    [{ genre: [0] }, false],
+    [{ channelServiceId: 2001 }, true],
+    [{ channelServiceId: 101 }, false],
+    [{ timeZone: [18, 19, 20, 21, 22, 23] }, true],
+    [{ timeZone: [14] }, false],
+    [{ dayOfWeek: [3] }, true],
+    [{ dayOfWeek: [0, 6] }, false],
+    [{ genre: [6], timeZone: [23], dayOfWeek: [4] }, false],
+  ])('%j → %s', (fields, expected) => {
+    expect(meetsConditions(program, extraConditionsOf(fields))).toBe(expected);
+  });
+
+  it('a program without a start or genre meets no time or genre condition', () => {
+    const bare = new ProgramInfo({});
+    expect(
+      [{ timeZone: [0] }, { dayOfWeek: [0] }, { genre: [0] }, {}].map((c) =>
+        meetsConditions(bare, extraConditionsOf(c)),
+      ),
+    ).toEqual([false, false, false, true]);
+  });
+});
+
+describe('result order and marks', () => {
+  const at = (objectId: number, startDate: number | null) => new ProgramInfo({ objectId, startDate });
+
+  it('by start time keeps equal starts in the search order and puts unknown starts last', () => {
+    const list = [at(1, 300), at(2, null), at(3, 100), at(4, 300), at(5, 200)];
+    expect(sortedByStart(list).map((p) => p.objectId)).toEqual([3, 5, 1, 4, 2]);
+    expect(list.map((p) => p.objectId)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('marks programs of pending program reservations only, by hand or by a condition', () => {
+    const { RECORD_TYPE, RESERVATION_STATE: S } = dtvapi.ReservationControl;
+    const r = (
+      recordTargetId: number,
+      reservationState: number,
+      autoRecordConditionId = 0,
+      recordType: number = RECORD_TYPE.PROGRAM,
+    ) => ({ recordTargetId, reservationState, autoRecordConditionId, recordType }) as never;
+    const marks = reservationMarks([
+      r(1, S.WAITING),
+      r(2, S.RUNNING, 7),
+      r(3, S.COMPLETE),
+      r(4, S.WAITING, 0, RECORD_TYPE.DATE),
+      r(1, S.WAITING, 9),
+    ]);
+    expect([...marks]).toEqual([
+      [1, 'reserved'],
+      [2, 'autoReserved'],
+    ]);
+    expect(reservationMarks(null).size).toBe(0);
+  });
 });
 
 // A small program list model: days held by key "type:segment"; getList of a day not held asks for it.
@@ -126,6 +205,27 @@ describe('ProgramSearch', () => {
     expect(found[0]).toEqual({ ...p });
     expect(found[0]).not.toBe(p);
     expect(found[0].serviceInfo).not.toBe(p.serviceInfo);
+  });
+
+  it('lists only what meets the further conditions of the option', () => {
+    const news = (eventName: string, main: number, objectId: number) =>
+      new ProgramInfo({
+        objectId,
+        eventName,
+        freeCA: false,
+        genre: [{ main, sub: 0 }],
+        serviceInfo: { objectId: 10 + main },
+      });
+    const found: string[] = [];
+    const search = new ProgramSearch({
+      source: fakeSource({ [`${TR}:0`]: { 1: [news('スポーツニュース', 1, 901), news('ニュース', 0, 902)] } })
+        .source,
+      option: { freeWordText: 'ニュース', checkBroadcasts: ['TR'], checkContracts: ['FREE'], genre: [1] },
+      onResults: (list) => found.push(...list.map((p) => p.eventName)),
+    });
+    search.start();
+    vi.advanceTimersByTime(50);
+    expect(found).toEqual(['スポーツニュース']);
   });
 
   it('stop detaches and cancels the day visits', () => {

@@ -7,6 +7,8 @@ import type { ProgramInfo } from '../../../core/records';
 import {
   CONTRACT,
   broadcastTypesOf,
+  extraConditionsOf,
+  type ExtraConditions,
   type ProgramSearchOption,
 } from '../../../widgets/ProgramSearchDialog/searchOption';
 
@@ -29,6 +31,26 @@ export function isSearchResult(
   return false;
 }
 
+/**
+ * The further conditions, as the tuner service reads them in a stored condition: the main genre
+ * of the first genre entry, the service's object id, and the local hour and weekday of the start
+ * (a program without a start meets no time condition).
+ */
+export function meetsConditions(
+  program: Pick<ProgramInfo, 'genre' | 'serviceInfo' | 'startDate'>,
+  c: ExtraConditions,
+): boolean {
+  if (c.genre && !c.genre.includes(program.genre?.[0]?.main ?? -1)) return false;
+  if (c.channelServiceId !== null && program.serviceInfo?.objectId !== c.channelServiceId) return false;
+  if (c.timeZone || c.dayOfWeek) {
+    if (typeof program.startDate !== 'number') return false;
+    const start = new Date(program.startDate * 1000);
+    if (c.timeZone && !c.timeZone.includes(start.getHours())) return false;
+    if (c.dayOfWeek && !c.dayOfWeek.includes(start.getDay())) return false;
+  }
+  return true;
+}
+
 /** What the search reads of the program list model. */
 export interface SearchSource {
   EVENTTYPE: { UPDATE: number };
@@ -49,6 +71,7 @@ const STEP_MS = 50;
 
 export class ProgramSearch {
   private readonly types: number[];
+  private readonly conditions: ExtraConditions;
   private readonly loop = new LoopInterval(0, DAYS, 1, STEP_MS);
   // A day that arrives again lists nothing twice: the first listing of a program stays.
   private readonly listed = new Set<number>();
@@ -61,6 +84,7 @@ export class ProgramSearch {
 
   constructor(private readonly opts: ProgramSearchOptions) {
     this.types = broadcastTypesOf(opts.option.checkBroadcasts ?? []);
+    this.conditions = extraConditionsOf(opts.option);
   }
 
   start(): void {
@@ -95,6 +119,7 @@ export class ProgramSearch {
       if (!Array.isArray(programs)) continue;
       for (const p of programs) {
         if (!p || this.listed.has(p.objectId) || !isSearchResult(p, word, contracts)) continue;
+        if (!meetsConditions(p, this.conditions)) continue;
         this.listed.add(p.objectId);
         // Copies of what is kept: the model's own storage is never handed to the screen.
         found.push(deepCopy(p));

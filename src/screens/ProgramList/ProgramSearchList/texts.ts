@@ -11,4 +11,7 @@ export const searchListTexts = Object.freeze({
   autoRecord: 'この条件で自動予約',
   autoRecordDone: '自動予約を登録しました',
   autoRecordFailed: '自動予約の登録に失敗しました',
+  byStartTime: '放送時刻順',
+  wordBefore: '「',
+  wordAfter: '」',
 });
