@@ -201,7 +201,12 @@ test.describe('guide reading aids', () => {
     await hours.click();
     const list = page.getByRole('listbox', { name: '時刻' });
     await expect(list.getByRole('option')).toHaveCount(24);
-    await expect(list.getByRole('option', { name: '20時' })).toHaveAttribute('aria-selected', 'true');
+    // The hour at the top of the grid is the marked one.
+    const topHour = (Math.floor((await grid(page).evaluate((el) => el.scrollTop)) / HOUR_PX) + 4) % 24;
+    await expect(list.getByRole('option', { name: `${topHour}時`, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expectAccessible(page);
     await list.getByRole('option', { name: '6時', exact: true }).click();
     await expect(list).toHaveCount(0);
@@ -235,23 +240,38 @@ test.describe('guide reading aids', () => {
     for (let top = 0; !short && top < 24 * HOUR_PX; top += 400) {
       await grid(page).evaluate((el, t) => (el.scrollTop = t), top);
       await page.waitForTimeout(50);
-      short = (await drawn(page)).find((c) => c.height > 0 && c.height < 24);
+      // One between two cells of ordinary height, so that the reach on either side is its own.
+      const all = await drawn(page);
+      short = all.find(
+        (c) =>
+          c.height > 0 &&
+          c.height < 24 &&
+          all.some((o) => o.left === c.left && Math.abs(o.top + o.height - c.top) < 0.5 && o.height >= 24) &&
+          all.some((o) => o.left === c.left && Math.abs(c.top + c.height - o.top) < 0.5 && o.height >= 24),
+      );
     }
     test.skip(!short, 'no short program in the guide');
     const cell: Locator = cellById(page, short!.id);
-    await cell.scrollIntoViewIfNeeded();
+    // In the middle of the grid, so that both sides of its reach lie inside the grid's view.
+    await grid(page).evaluate((el, c) => {
+      el.scrollTop = c.top - el.clientHeight / 2;
+      el.scrollLeft = c.left - el.clientWidth / 2 + 57;
+    }, short!);
+    await expect(cell).toBeInViewport({ ratio: 1 });
     const label = (await cell.getAttribute('aria-label'))!;
     const minute = await cell.locator('.start-minute').innerText();
     expect(label.startsWith(minute + ' ')).toBe(true);
     const box = (await cell.boundingBox())!;
     expect(box.height).toBeLessThan(24);
-    // A tap just below the drawn cell, still inside the 24 px target, reaches it.
-    const hit = await page.evaluate(
-      ({ x, y }) =>
-        document.elementFromPoint(x, y)?.closest('.comp-program-info')?.getAttribute('data-object-id'),
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 + 11.5 },
+    // Taps just above and below the drawn cell, still inside the 24 px target, reach it.
+    const hits = await page.evaluate(
+      ({ x, ys }) =>
+        ys.map((y) =>
+          document.elementFromPoint(x, y)?.closest('.comp-program-info')?.getAttribute('data-object-id'),
+        ),
+      { x: box.x + box.width / 2, ys: [box.y + box.height / 2 - 11, box.y + box.height / 2 + 11] },
     );
-    expect(hit).toBe(short!.id);
+    expect(hits).toEqual([short!.id, short!.id]);
     await expectAccessible(page);
   });
 });
