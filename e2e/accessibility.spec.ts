@@ -147,6 +147,19 @@ test.describe('accessibility', () => {
     await expectAccessible(page, TARGETS);
   });
 
+  test('the guide with its tinted cells, its hour list and its colour key', async ({ page, sim }) => {
+    await openApp(page, sim, { ohd: 2 });
+    await expect(page.locator('.comp-program-info').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '時刻', exact: true }).click();
+    await expect(page.getByRole('listbox', { name: '時刻' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'ジャンルの色' }).click();
+    await expect(page.getByRole('dialog', { name: 'ジャンルの色' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test('the settings placeholder', async ({ page, sim }) => {
     await openApp(page, sim);
     await expect.poll(() => video(sim).mode).toBe('preview');

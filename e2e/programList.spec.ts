@@ -184,9 +184,10 @@ test.describe('program guide', () => {
     const cell = await cellNearMiddle(page);
     // Only the cells near the view exist, wherever the grid stands.
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(1500);
-    const title = await cell.getAttribute('aria-label');
+    // The cell is named by its start minute, then its title.
+    const title = (await cell.getAttribute('aria-label'))!.replace(/^\d\d /, '');
     await cell.click();
-    await expect(page.locator('.comp-program-detail h1')).toHaveText(title!);
+    await expect(page.locator('.comp-program-detail h1')).toHaveText(title);
   });
 
   test('a day without data keeps the old cells and focuses the remembered time once it arrives', async ({

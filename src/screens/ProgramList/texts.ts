@@ -13,4 +13,8 @@ export const TEXTS = {
   loading: '番組表を取得しています…',
   detailFailed: '番組情報を取得できませんでした',
   sizeFailed: '表示サイズを保存できませんでした',
+  hours: '時刻',
+  hourItem: (hour: number): string => `${hour}時`,
+  legend: 'ジャンルの色',
+  legendClose: '閉じる',
 } as const;

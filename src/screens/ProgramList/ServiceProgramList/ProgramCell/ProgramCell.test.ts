@@ -86,6 +86,45 @@ describe('cell contents', () => {
   });
 });
 
+describe('cell look and name', () => {
+  it.each([
+    ['plain', {}, '05 ABCDEFGHIJKLMN'],
+    ['reserved', { isReserved: true }, '05 ABCDEFGHIJKLMN 予約済み'],
+    ['recording', { recording: true }, '05 ABCDEFGHIJKLMN 録画中'],
+    ['ended', { isReserved: true, isEnd: true }, '05 ABCDEFGHIJKLMN 放送終了'],
+    ['untitled', { eventName: '' }, '05'],
+  ])('a %s cell is named by what it shows: %s', (_name, extra, label) => {
+    expect(render(cell(extra)).attributes('aria-label')).toBe(label);
+  });
+
+  it('keeps its name while it is out of view and its texts are empty', () => {
+    expect(render(cell(), false).attributes('aria-label')).toBe('05 ABCDEFGHIJKLMN');
+  });
+
+  it.each([
+    ['a reserved program', { isReserved: true }, true],
+    ['a recorded program', { recording: true }, true],
+    ['an ended reserved program', { isReserved: true, isEnd: true }, false],
+    ['a plain program', {}, false],
+  ])('tints %s: %s', (_name, extra, tinted) => {
+    expect(render(cell(extra)).classes('reserved')).toBe(tinted);
+  });
+
+  it('takes its background from its main genre', () => {
+    const w = render(cell({ genre: [{ main: 1, sub: 0 }] }));
+    expect(w.attributes('style')).toContain('--cell-bg: #dcefdd');
+  });
+
+  it.each([
+    [10, true],
+    [23.9, true],
+    [24, false],
+    [0, false],
+  ])('a cell %s px tall gets the wider tap area: %s', (height, short) => {
+    expect(render(cell(), true, height).classes('short')).toBe(short);
+  });
+});
+
 describe('cell gestures', () => {
   it('reports a tap, Enter and Space', async () => {
     const program = cell();
