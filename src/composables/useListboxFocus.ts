@@ -1,21 +1,19 @@
 // An open pick list holds the keyboard: its list takes the focus once it is drawn and gives it
 // back to the control that opened it when it goes.
 import { nextTick, onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { useAnswers } from './useAnswers';
 
 export function useListboxFocus(list: Ref<HTMLElement | null>): void {
   // Read while the list is being created: the opener still has the focus then.
   const opener = document.activeElement;
-  let alive = true;
+  const owned = useAnswers();
 
   onMounted(() => {
     // After the enclosing dialog has mounted too, so that the list is where the focus ends.
-    void nextTick(() => {
-      if (alive) list.value?.focus({ preventScroll: true });
-    });
+    void nextTick(owned(() => list.value?.focus({ preventScroll: true })));
   });
 
   onBeforeUnmount(() => {
-    alive = false;
     const el = list.value;
     const active = document.activeElement;
     const held = !active || active === document.body || (el !== null && el.contains(active));

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue';
+import { useTimeout } from './useTimers';
 
 export const TAP_INTERVAL_MS = 250;
 
@@ -11,25 +11,17 @@ export function useTapTimer(handlers: { single?: () => void; double: () => void 
   isPending(): boolean;
   cancel(): void;
 } {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = (): void => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  onBeforeUnmount(cancel);
+  const pending = useTimeout();
   return {
     tap() {
-      if (timer !== null) {
-        cancel();
+      if (pending.isPending()) {
+        pending.stop();
         handlers.double();
         return;
       }
-      timer = setTimeout(() => {
-        timer = null;
-        handlers.single?.();
-      }, TAP_INTERVAL_MS);
+      pending.start(() => handlers.single?.(), TAP_INTERVAL_MS);
     },
-    isPending: () => timer !== null,
-    cancel,
+    isPending: pending.isPending,
+    cancel: pending.stop,
   };
 }

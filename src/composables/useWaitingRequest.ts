@@ -1,7 +1,8 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue';
+import { readonly, ref, type Ref } from 'vue';
 import { dtvapi } from '../api';
 import { ReservationListModel } from '../models/ReservationListModel';
 import { showNotice } from '../widgets/notice';
+import { useAnswers } from './useAnswers';
 
 /** Said when the connection went while an answer was awaited: what the service did is unknown. */
 export const LOST_ANSWER_TEXT = '接続が切れたため、結果を確認できませんでした';
@@ -34,10 +35,9 @@ export function useWaitingRequest(onLost: () => void): WaitingRequest {
   const waiting = ref(false);
   // Each wait has its own number: a hook or answer of an ended wait is ignored.
   let current = 0;
-  let alive = true;
-  if (getCurrentScope()) onScopeDispose(() => (alive = false));
+  const owner = useAnswers();
 
-  const isCurrent = (wait: number): boolean => alive && waiting.value && wait === current;
+  const isCurrent = (wait: number): boolean => owner.active && waiting.value && wait === current;
 
   const lostHook = (wait: number) => (): void => {
     if (!isCurrent(wait)) return;
@@ -53,7 +53,7 @@ export function useWaitingRequest(onLost: () => void): WaitingRequest {
   return {
     waiting: readonly(waiting),
     send(send) {
-      if (waiting.value || !alive) return false;
+      if (waiting.value || !owner.active) return false;
       current += 1;
       waiting.value = true;
       within(current, send);

@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, onMounted, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { useEventListener } from '../../composables/useEventListener';
 import { useRouter } from 'vue-router';
 import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
@@ -214,8 +215,7 @@ export function usePlayLogic(): {
     }
     event.preventDefault();
   }
-  onMounted(() => window.addEventListener('keydown', onKey));
-  onBeforeUnmount(() => window.removeEventListener('keydown', onKey));
+  useEventListener(window, 'keydown', onKey);
 
   return {
     mainTrickPlayButtonList,

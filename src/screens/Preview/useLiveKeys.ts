@@ -1,4 +1,5 @@
-import { onBeforeUnmount, onMounted } from 'vue';
+import { onBeforeUnmount } from 'vue';
+import { useEventListener } from '../../composables/useEventListener';
 import { dtvapi } from '../../api';
 import type { ServiceInfo } from '../../core/records';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
@@ -133,9 +134,6 @@ export function useLiveKeys(options: {
     if (document.querySelector('[aria-modal="true"]')) return;
     keys.handle(event);
   };
-  onMounted(() => window.addEventListener('keydown', onKey));
-  onBeforeUnmount(() => {
-    window.removeEventListener('keydown', onKey);
-    keys.dispose();
-  });
+  useEventListener(window, 'keydown', onKey);
+  onBeforeUnmount(() => keys.dispose());
 }

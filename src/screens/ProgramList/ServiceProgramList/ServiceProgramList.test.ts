@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../../platform';
+import { ServiceListModel } from '../../../models/ServiceListModel';
+import {
+  mountScreen,
+  resetScreenKit,
+  unmountScreens,
+  type FakeDeviceClient,
+} from '../../testing/screenTestKit';
+import ServiceProgramList from './ServiceProgramList.vue';
+
+const client = vi.hoisted(() => ({}) as FakeDeviceClient);
+vi.mock('../../../api', async (actual) =>
+  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
+);
+vi.mock('../../../models/ServiceListModel', async (actual) => {
+  const real = await actual<typeof import('../../../models/ServiceListModel')>();
+  const { createFakeModel } = await import('../../testing/screenTestKit');
+  const fake = Object.assign(createFakeModel(real.ServiceListModel.EVENTTYPE), {
+    getServiceList: () => [],
+  });
+  return { ...real, ServiceListModel: fake };
+});
+
+type FakeServiceList = typeof ServiceListModel & { raise(type: number, data?: unknown): void };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetScreenKit(client);
+});
+afterEach(() => {
+  unmountScreens();
+  vi.useRealTimers();
+});
+
+describe('ServiceProgramList on a host that sends the service list before a type is chosen', () => {
+  it('retries every early list until it goes, and none after', () => {
+    setPlatform({ location: () => ({ search: '?macos=10.10', hash: '' }) });
+    const wrapper = mountScreen(ServiceProgramList, {
+      props: { currentSelectProgramList: { broadcastType: null, dateSegment: null }, currentShowSize: 1 },
+      global: { stubs: { ProgramGrid: true, ServiceList: true } },
+    });
+    const table = (wrapper.vm as unknown as { table: { getSelection(): unknown } }).table;
+    const asked = vi.spyOn(table, 'getSelection');
+    const model = ServiceListModel as FakeServiceList;
+    // Two lists in one turn: two retries wait side by side.
+    model.raise(model.EVENTTYPE.UPDATE, 1);
+    model.raise(model.EVENTTYPE.UPDATE, 2);
+    vi.advanceTimersByTime(20);
+    expect(asked.mock.calls.length).toBeGreaterThan(2);
+    wrapper.unmount();
+    asked.mockClear();
+    vi.advanceTimersByTime(100);
+    expect(asked).not.toHaveBeenCalled();
+  });
+});
