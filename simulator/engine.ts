@@ -3,19 +3,19 @@
 // state and its own part of the tick; the engine holds what they share (the options, the saved
 // state, what is on the screen, the host window) and the reports. The requests of each area
 // are answered by the *Requests modules beside it.
-import type { SimClock } from './clock';
-import { contentRequests } from './contentRequests';
-import { Dispatch, type ClientLink } from './dispatch';
-import { Guide } from './guide';
-import { Live } from './live';
-import { liveRequests } from './liveRequests';
-import { Persistence, type PersistedState } from './persistence';
-import { Player } from './player';
-import { rankingRequests } from './rankingRequests';
-import { Recorder, type ContentInfo, type ReservationInfo } from './recorder';
-import { recordingRequests } from './recordingRequests';
-import { searchRequests } from './searchRequests';
-import { settingRequests } from './settingRequests';
+import type { SimClock } from './domain/clock';
+import { contentRequests } from './requests/contentRequests';
+import { Dispatch, type ClientLink } from './requests/dispatch';
+import { Guide } from './domain/guide';
+import { Live } from './domain/live';
+import { liveRequests } from './requests/liveRequests';
+import { Persistence, type PersistedState } from './domain/persistence';
+import { Player } from './domain/player';
+import { rankingRequests } from './requests/rankingRequests';
+import { Recorder, type ContentInfo, type ReservationInfo } from './domain/recorder';
+import { recordingRequests } from './requests/recordingRequests';
+import { searchRequests } from './requests/searchRequests';
+import { settingRequests } from './requests/settingRequests';
 
 export interface EngineOptions {
   seed: string;

@@ -8,11 +8,11 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { SimClock, parseInstant } from './clock';
+import { SimClock, parseInstant } from './domain/clock';
 import { C } from './codes';
-import type { ClientLink } from './dispatch';
+import type { ClientLink } from './requests/dispatch';
 import { Engine } from './engine';
-import { HOST_PAGE } from './hostPage';
+import { HOST_PAGE } from './server/hostPage';
 
 export interface SimulatorOptions {
   /** TCP port; 0 picks a free one. Default 51000. */

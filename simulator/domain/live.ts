@@ -2,8 +2,8 @@
 // and the parental stop with the PIN that lifts it.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Program, Service } from './catalog';
-import { C } from './codes';
-import type { Engine } from './engine';
+import { C } from '../codes';
+import type { Engine } from '../engine';
 
 export interface Preview {
   service: Service;

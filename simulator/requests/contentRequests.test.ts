@@ -1,8 +1,8 @@
 // Requests on recorded contents over a real socket: protection, removal, thumbnails and playback.
 import { afterEach, describe, expect, it } from 'vitest';
-import { C, PLAYSTATE, PLAYRATE, TRICKPLAYTYPE } from './codes';
-import { closeAll, expectImage, setup, tuneTr } from './protocolHarness';
-import type { TestClient } from './testClient';
+import { C, PLAYSTATE, PLAYRATE, TRICKPLAYTYPE } from '../codes';
+import { closeAll, expectImage, setup, tuneTr } from '../protocolHarness';
+import type { TestClient } from '../testClient';
 
 afterEach(closeAll);
 

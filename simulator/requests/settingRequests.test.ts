@@ -1,7 +1,7 @@
 // Settings and host-window requests over a real socket.
 import { afterEach, describe, expect, it } from 'vitest';
-import { C } from './codes';
-import { closeAll, setup } from './protocolHarness';
+import { C } from '../codes';
+import { closeAll, setup } from '../protocolHarness';
 
 afterEach(closeAll);
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from './index';
-import { TestClient } from './testClient';
+import { startSimulator, type Simulator } from '../index';
+import { TestClient } from '../testClient';
 
 let sim: Simulator;
 let dir: string;

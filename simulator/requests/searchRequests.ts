@@ -1,9 +1,9 @@
 // Requests of the stored search conditions of programs and contents.
-import type { Program } from './catalog';
-import { addBroadcastDays, broadcastDayStart } from './clock';
-import { C, RESERVATION_STATE } from './codes';
-import type { Engine } from './engine';
-import type { AutoRecordCondition } from './persistence';
+import type { Program } from '../domain/catalog';
+import { addBroadcastDays, broadcastDayStart } from '../domain/clock';
+import { C, RESERVATION_STATE } from '../codes';
+import type { Engine } from '../engine';
+import type { AutoRecordCondition } from '../domain/persistence';
 import type { Handlers } from './handlers';
 import {
   contentMatches,
@@ -13,7 +13,7 @@ import {
   readProgramCondition,
   upsert,
   type ProgramCondition,
-} from './searchConditions';
+} from '../domain/searchConditions';
 import { RequestError } from './validate';
 
 /** Most programs one search answers. */

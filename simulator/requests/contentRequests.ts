@@ -1,7 +1,7 @@
 // Requests of the recorded contents and their playback.
-import { C, PLAYBACKSTATE, PLAYMODE, PLAYRATE, PLAYSTATE, TRICKPLAYTYPE } from './codes';
-import type { Engine } from './engine';
-import type { ContentInfo } from './recorder';
+import { C, PLAYBACKSTATE, PLAYMODE, PLAYRATE, PLAYSTATE, TRICKPLAYTYPE } from '../codes';
+import type { Engine } from '../engine';
+import type { ContentInfo } from '../domain/recorder';
 import type { Handlers } from './handlers';
 import { RequestError, invalid, oneOf, req } from './validate';
 

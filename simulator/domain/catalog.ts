@@ -1,7 +1,7 @@
 // Believable, deterministic broadcast data: the channels of each broadcast type and the
 // program guide, generated from the seed one broadcast day (04:00 to 04:00) at a time so
 // that every day can be rebuilt alone and keeps its program ids.
-import { C, DIGITAL_RECORDING_CONTROL_TYPE } from './codes';
+import { C, DIGITAL_RECORDING_CONTROL_TYPE } from '../codes';
 import { createRng, type Rng } from './rng';
 import { addBroadcastDays, dayNumber } from './clock';
 

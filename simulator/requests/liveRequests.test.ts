@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { C, PLAYSTATE } from './codes';
-import { T0, closeAll, expectImage, localHour, setup } from './protocolHarness';
+import { C, PLAYSTATE } from '../codes';
+import { T0, closeAll, expectImage, localHour, setup } from '../protocolHarness';
 
 afterEach(closeAll);
 
@@ -394,7 +394,8 @@ describe('audio streams and captions', () => {
     await client.report('repTextSuperInfoUpdate');
     return s;
   }
-  const last = (client: any, name: string) => client.reports.filter((r: any) => r.ApiName === name).at(-1).Data;
+  const last = (client: any, name: string) =>
+    client.reports.filter((r: any) => r.ApiName === name).at(-1).Data;
 
   it.each([
     ['a movie', C.GENREMAIN.MOVIE, true, [C.LANGUAGECODE.JAPANESE, C.LANGUAGECODE.ENGLISH], []],

@@ -11,8 +11,8 @@ import {
   SEGMENT_SELECT_TYPE,
   STB_MODEL_TYPE,
   WINDOWTYPE,
-} from './codes';
-import type { Engine } from './engine';
+} from '../codes';
+import type { Engine } from '../engine';
 import { ok, type Handlers } from './handlers';
 import { dataObject, invalid, oneOf, req } from './validate';
 

@@ -1,8 +1,8 @@
 // Stored search conditions of programs and of recorded contents, and the tests of whether a
 // program or a content meets one. Every field but `key` may be null or left out: it then
 // matches everything.
-import { C, PLAYBACKSTATE } from './codes';
-import { RequestError, invalid, opt, req } from './validate';
+import { C, PLAYBACKSTATE } from '../codes';
+import { RequestError, invalid, opt, req } from '../requests/validate';
 
 export interface ProgramCondition {
   key: string;

@@ -1,9 +1,9 @@
 // Requests of the live side: the handshake, services and guide, tuning, the parental stop.
-import { addBroadcastDays, broadcastDayStart } from './clock';
-import { C, PREVIEW_STATE, UPDOWN } from './codes';
-import type { Engine } from './engine';
+import { addBroadcastDays, broadcastDayStart } from '../domain/clock';
+import { C, PREVIEW_STATE, UPDOWN } from '../codes';
+import type { Engine } from '../engine';
 import { ok, type Handlers } from './handlers';
-import { pictureBase64 } from './thumbnail';
+import { pictureBase64 } from '../codecs/thumbnail';
 import { RequestError, dataObject, invalid, oneOf, opt, req } from './validate';
 
 export function liveRequests(e: Engine): Handlers {

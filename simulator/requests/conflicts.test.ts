@@ -2,8 +2,8 @@
 // free, naming the reservations it overlaps, and clears the marks once the clash is gone. It also
 // says which tuner each reservation will record with, and gives none to those left without one.
 import { afterEach, describe, expect, it } from 'vitest';
-import { T0, closeAll, setup, tuneTr } from './protocolHarness';
-import type { TestClient } from './testClient';
+import { T0, closeAll, setup, tuneTr } from '../protocolHarness';
+import type { TestClient } from '../testClient';
 
 afterEach(closeAll);
 

@@ -1,9 +1,9 @@
 // The viewing ranking with its catch-up offers.
-import { DAY, addBroadcastDays, broadcastDayStart, dayNumber } from './clock';
-import { C } from './codes';
-import type { Engine } from './engine';
+import { DAY, addBroadcastDays, broadcastDayStart, dayNumber } from '../domain/clock';
+import { C } from '../codes';
+import type { Engine } from '../engine';
 import type { Handlers } from './handlers';
-import { createRng } from './rng';
+import { createRng } from '../domain/rng';
 import { RequestError, dataObject, invalid } from './validate';
 
 export function rankingRequests(e: Engine): Handlers {

@@ -1,7 +1,7 @@
 // What a user made, kept across restarts: the saved state, its defaults on a fresh machine,
 // the upgrade of a file written by an older simulator, and the repair of work that a stopped
 // process left half done.
-import { C, RESERVATION_STATE } from './codes';
+import { C, RESERVATION_STATE } from '../codes';
 import type { ContentInfo, ReservationInfo } from './recorder';
 import type { ContentCondition, ProgramCondition } from './searchConditions';
 import { JsonStore } from './store';

@@ -1,8 +1,8 @@
 // Requests of the recorder over a real socket: recording now and reservations.
 import { afterEach, describe, expect, it } from 'vitest';
-import { C, RESERVATION_STATE } from './codes';
-import { T0, closeAll, expectImage, setup, tuneTr } from './protocolHarness';
-import type { TestClient } from './testClient';
+import { C, RESERVATION_STATE } from '../codes';
+import { T0, closeAll, expectImage, setup, tuneTr } from '../protocolHarness';
+import type { TestClient } from '../testClient';
 
 afterEach(closeAll);
 

@@ -1,7 +1,7 @@
 // Search and auto-record conditions over a real socket.
 import { afterEach, describe, expect, it } from 'vitest';
-import { C, RESERVATION_STATE } from './codes';
-import { T0, closeAll, setup } from './protocolHarness';
+import { C, RESERVATION_STATE } from '../codes';
+import { T0, closeAll, setup } from '../protocolHarness';
 
 afterEach(closeAll);
 

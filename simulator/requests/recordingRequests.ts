@@ -1,10 +1,10 @@
 // Requests of recording: recording what is on air, reservations and auto-record conditions.
-import { DAY } from './clock';
-import { C, RECORDINGMODE, RECORD_TYPE, RESERVATION_STATE } from './codes';
-import type { Engine } from './engine';
-import type { ReservationInfo } from './recorder';
+import { DAY } from '../domain/clock';
+import { C, RECORDINGMODE, RECORD_TYPE, RESERVATION_STATE } from '../codes';
+import type { Engine } from '../engine';
+import type { ReservationInfo } from '../domain/recorder';
 import type { Handlers } from './handlers';
-import { findCondition } from './searchConditions';
+import { findCondition } from '../domain/searchConditions';
 import { autoRecordConditionChanged, reserveForCondition } from './searchRequests';
 import { RequestError, invalid, oneOf, opt, req } from './validate';
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SimClock } from './clock';
-import { Engine } from './engine';
+import { SimClock } from '../domain/clock';
+import { Engine } from '../engine';
 
 const dirs: string[] = [];
 

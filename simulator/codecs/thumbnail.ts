@@ -1,5 +1,5 @@
 // Stand-in pictures for thumbnails and logos, as real JPEG or PNG files (Base64).
-import { C } from './codes';
+import { C } from '../codes';
 import { encodeJpeg } from './jpeg';
 import { encodePng } from './png';
 

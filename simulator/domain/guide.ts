@@ -2,10 +2,10 @@
 // and cached per day), and how a service or a program looks on the wire.
 import { buildServices, decodeProgramId, programsOfDay, type Program, type Service } from './catalog';
 import { addBroadcastDays, broadcastDayStart, dayNumber, dayStartOfNumber } from './clock';
-import { C } from './codes';
-import type { Engine } from './engine';
-import { thumbnailOf } from './thumbnail';
-import { RequestError, req } from './validate';
+import { C } from '../codes';
+import type { Engine } from '../engine';
+import { thumbnailOf } from '../codecs/thumbnail';
+import { RequestError, req } from '../requests/validate';
 
 export class Guide {
   readonly services: Service[] = buildServices();

@@ -1,7 +1,7 @@
 // The host page: stands in for the host application's window. It draws a moving picture
 // where the host would draw the video, lays the (transparent) front end over it in an iframe
 // at the device's aspect, and shows what the front end asked of the host.
-import { PLAYSTATE, RATE_FACTOR, WINDOWTYPE } from './codes';
+import { PLAYSTATE, RATE_FACTOR, WINDOWTYPE } from '../codes';
 
 export const HOST_PAGE = `<!doctype html>
 <html lang="ja">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { C, PLAYBACKSTATE } from './codes';
+import { C, PLAYBACKSTATE } from '../codes';
 import {
   contentMatches,
   programMatches,

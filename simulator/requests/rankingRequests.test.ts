@@ -1,6 +1,6 @@
 // Rankings and catch-up offers over a real socket.
 import { afterEach, describe, expect, it } from 'vitest';
-import { T0, closeAll, setup } from './protocolHarness';
+import { T0, closeAll, setup } from '../protocolHarness';
 
 afterEach(closeAll);
 

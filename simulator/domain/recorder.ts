@@ -9,13 +9,13 @@ import {
   RECORD_TYPE,
   REPEAT_TYPE,
   RESERVATION_STATE,
-} from './codes';
-import type { Engine } from './engine';
+} from '../codes';
+import type { Engine } from '../engine';
 import { genreColour } from './guide';
-import { reserveForCondition } from './searchRequests';
+import { reserveForCondition } from '../requests/searchRequests';
 import { createRng } from './rng';
-import { thumbnailOf } from './thumbnail';
-import { RequestError, invalid, req } from './validate';
+import { thumbnailOf } from '../codecs/thumbnail';
+import { RequestError, invalid, req } from '../requests/validate';
 
 export type ContentInfo = Record<string, any> & {
   objectId: number;

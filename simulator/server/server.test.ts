@@ -3,8 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from './index';
-import { TestClient } from './testClient';
+import { startSimulator, type Simulator } from '../index';
+import { TestClient } from '../testClient';
 
 let sim: Simulator;
 let dist: string;

@@ -1,7 +1,7 @@
 // The player: one playback of a content at a time, its position, trick play over the rate
 // table, chapters marked to be skipped, and the hold of a parental stop.
-import { C, PLAYBACKSTATE, PLAYRATE, PLAYSTATE, RATE_FACTOR } from './codes';
-import type { Engine } from './engine';
+import { C, PLAYBACKSTATE, PLAYRATE, PLAYSTATE, RATE_FACTOR } from '../codes';
+import type { Engine } from '../engine';
 import type { ContentInfo } from './recorder';
 
 export interface Playback {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from './index';
+import { startSimulator, type Simulator } from '../index';
 import { JsonStore, STATE_FILE } from './store';
-import { TestClient } from './testClient';
+import { TestClient } from '../testClient';
 
 const CLOCK = '2026-12-23T20:00:00+09:00';
 const T0 = Date.parse(CLOCK) / 1000;
