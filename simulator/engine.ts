@@ -13,8 +13,9 @@ import { Persistence, type PersistedState } from './domain/persistence';
 import { Player } from './domain/player';
 import { rankingRequests } from './requests/rankingRequests';
 import { Recorder, type ContentInfo, type ReservationInfo } from './domain/recorder';
+import { Screen } from './domain/screen';
 import { recordingRequests } from './requests/recordingRequests';
-import { searchRequests } from './requests/searchRequests';
+import { reserveForCondition, searchRequests } from './requests/searchRequests';
 import { settingRequests } from './requests/settingRequests';
 
 export interface EngineOptions {
@@ -62,7 +63,7 @@ export class Engine {
   readonly player: Player;
   private readonly persistence: Persistence;
   /** What is on the screen: nothing, the live picture or a playback. */
-  mode: 'none' | 'preview' | 'play' = 'none';
+  readonly screen = new Screen();
   readonly host: HostState = {
     fullscreen: false,
     topmost: false,
@@ -83,7 +84,9 @@ export class Engine {
     this.dispatch = new Dispatch(opts);
     this.guide = new Guide(this);
     this.live = new Live(this);
-    this.recorder = new Recorder(this);
+    this.recorder = new Recorder(this, () =>
+      this.state.autoRecordConditions.reduce((added, a) => added + reserveForCondition(this, a), 0),
+    );
     this.player = new Player(this);
     this.persistence = new Persistence(opts.dataDir);
     this.persistence.load(() => this.recorder.seedContents());
@@ -124,7 +127,7 @@ export class Engine {
   videoState(): VideoState {
     const pb = this.player.playback;
     const play = pb ? this.recorder.contentById(pb.contentId) : undefined;
-    if (this.mode === 'play' && pb && play) {
+    if (this.screen.mode === 'play' && pb && play) {
       return {
         mode: 'play',
         serviceName: play.programInfo.serviceInfo?.serviceName ?? '',
@@ -136,8 +139,8 @@ export class Engine {
         playRate: pb.rate,
       };
     }
-    const preview = this.live.preview;
-    if (this.mode === 'preview' && preview) {
+    const preview = this.live.showing;
+    if (preview) {
       return {
         mode: 'preview',
         serviceName: preview.service.serviceName,

@@ -3,16 +3,26 @@
 import { buildServices, decodeProgramId, programsOfDay, type Program, type Service } from './catalog';
 import { addBroadcastDays, broadcastDayStart, dayNumber, dayStartOfNumber } from './clock';
 import { C } from '../codes';
-import type { Engine } from '../engine';
+import type { EngineOptions } from '../engine';
+import type { Live } from './live';
+import type { Recorder } from './recorder';
 import { thumbnailOf } from '../codecs/thumbnail';
 import { RequestError, req } from '../requests/validate';
+
+/** What the guide reaches of the rest of the service: the seed, and the marks of what is viewed and recorded. */
+export interface GuideContext {
+  readonly opts: Pick<EngineOptions, 'seed'>;
+  report(apiName: string, data: unknown): void;
+  readonly live: Pick<Live, 'isRestricted' | 'showing'>;
+  readonly recorder: Pick<Recorder, 'recordingOfService' | 'programRecordedNow'>;
+}
 
 export class Guide {
   readonly services: Service[] = buildServices();
   private readonly serviceIndex = new Map<number, number>();
   private readonly dayCache = new Map<number, Map<number, Program[]>>();
 
-  constructor(private readonly e: Engine) {
+  constructor(private readonly e: GuideContext) {
     this.services.forEach((s, i) => this.serviceIndex.set(s.objectId, i));
   }
 
@@ -44,7 +54,7 @@ export class Guide {
   }
 
   wireService(s: Service): Service {
-    return { ...s, previewing: this.e.mode === 'preview' && this.e.live.preview?.service === s };
+    return { ...s, previewing: this.e.live.showing?.service === s };
   }
 
   /** The programs of one service on the broadcast day beginning at `dayStart` (cached per day). */
@@ -104,7 +114,7 @@ export class Guide {
       ...p,
       serviceInfo: this.wireService(p.serviceInfo),
       recording,
-      previewing: this.e.mode === 'preview' && this.e.live.preview?.program?.objectId === p.objectId,
+      previewing: this.e.live.showing?.program?.objectId === p.objectId,
       recTunerNo: recording ? rec!.tunerNo : null,
       ...extra,
     };

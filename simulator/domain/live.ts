@@ -3,7 +3,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Program, Service } from './catalog';
 import { C } from '../codes';
-import type { Engine } from '../engine';
+import type { EngineOptions } from '../engine';
+import type { Guide } from './guide';
+import type { PersistedState } from './persistence';
+import type { Player } from './player';
+import type { Screen } from './screen';
 
 export interface Preview {
   service: Service;
@@ -37,6 +41,22 @@ export function textSuperLanguages(p: Program | null): number[] {
 
 const PREVIEW_STOP = () => C.PARENTAL_RATE_STATE.PREVIEW_STOP;
 
+/** What live viewing reaches of the rest of the service. */
+export interface LiveContext {
+  readonly opts: Pick<EngineOptions, 'clock' | 'pin'>;
+  readonly state: Pick<PersistedState, 'lastChannel' | 'lastByType' | 'parentalRate' | 'pin'>;
+  save(): void;
+  report(apiName: string, data: unknown): void;
+  after(fn: () => void): void;
+  notifyHost(): void;
+  readonly guide: Pick<Guide, 'services' | 'serviceByObjectId' | 'programAt' | 'wireService' | 'wireProgram'>;
+  readonly player: Pick<
+    Player,
+    'playback' | 'stopPlaybackSilently' | 'stopPlaybackForRating' | 'liftRatingHold'
+  >;
+  readonly screen: Pick<Screen, 'mode' | 'showLive'>;
+}
+
 function hashPin(pin: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${pin}`).digest('hex');
 }
@@ -50,7 +70,12 @@ export class Live {
   subtitleTag: number = C.LANGUAGETAG.OFF;
   textSuperTag: number = C.LANGUAGETAG.OFF;
 
-  constructor(private readonly e: Engine) {}
+  constructor(private readonly e: LiveContext) {}
+
+  /** The tuned service while the live picture is on the screen (not behind a playback). */
+  get showing(): Preview | null {
+    return this.e.screen.mode === 'preview' ? this.preview : null;
+  }
 
   private defaultService(): Service {
     return this.e.guide.services.find((s) => s.visible && s.broadcastType === C.BROADCASTTYPE.TR)!;
@@ -68,9 +93,9 @@ export class Live {
     const e = this.e;
     // A stop carries over to the new channel until its program is judged: an unrated one
     // sends the cancel, as a tuner does, so the PIN panel does not stay over it.
-    const wasStopped = this.preview?.stopped === true && e.mode === 'preview';
+    const wasStopped = this.showing?.stopped === true;
     e.player.stopPlaybackSilently();
-    e.mode = 'preview';
+    e.screen.showLive();
     const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
     this.preview = { service, program, stopped: wasStopped, unlockedProgram: null };
     // Component tags belong to the program: a new one starts on its main stream.
@@ -112,10 +137,10 @@ export class Live {
   /** Stops the picture for a parental rating now, whatever the program (control interface). */
   parentalStop(): void {
     const e = this.e;
-    if (e.mode === 'play' && e.player.playback) {
+    if (e.screen.mode === 'play' && e.player.playback) {
       e.player.stopPlaybackForRating();
     } else {
-      if (!this.preview || e.mode !== 'preview') this.tune(this.lastService());
+      if (!this.showing) this.tune(this.lastService());
       this.preview!.stopped = true;
       this.preview!.unlockedProgram = null;
       e.report('repParentalRateStateChanged', { state: PREVIEW_STOP() });
@@ -130,11 +155,12 @@ export class Live {
   /** The right PIN lifts a parental stop of the playback or of the preview; the reports follow the answer. */
   liftParentalStop(): void {
     const e = this.e;
-    if (e.mode === 'play') {
+    if (e.screen.mode === 'play') {
       e.player.liftRatingHold();
-    } else if (e.mode === 'preview' && this.preview?.stopped) {
-      this.preview.stopped = false;
-      this.preview.unlockedProgram = this.preview.program?.objectId ?? null;
+    } else if (this.showing?.stopped) {
+      const pv = this.showing;
+      pv.stopped = false;
+      pv.unlockedProgram = pv.program?.objectId ?? null;
       e.after(() => {
         e.report('repParentalRateStateChanged', { state: C.PARENTAL_RATE_STATE.PREVIEW_STOP_CANCEL });
         e.notifyHost();
@@ -157,7 +183,7 @@ export class Live {
 
   /** The program on air, whose streams the audio and caption lists describe. */
   private onAir(): Program | null {
-    return this.e.mode === 'preview' ? (this.preview?.program ?? null) : null;
+    return this.showing?.program ?? null;
   }
 
   /** Movies come bilingual (main and sub channel in one stream); every program has a second, English stream. */
@@ -213,12 +239,13 @@ export class Live {
 
   /** The live part of a tick: the program on air changes. */
   tick(now: number): void {
-    if (this.e.mode !== 'preview' || !this.preview) return;
-    const p = this.preview.program;
+    const pv = this.showing;
+    if (!pv) return;
+    const p = pv.program;
     if (!p || p.endDate <= now || p.startDate > now) {
-      const next = this.e.guide.programAt(this.preview.service, now);
+      const next = this.e.guide.programAt(pv.service, now);
       if (next?.objectId !== p?.objectId) {
-        this.preview.program = next;
+        pv.program = next;
         this.audio = { componentTag: MAIN_AUDIO, dualMono: C.DUALMONOMODE.UNKNOWN };
         this.reportPreviewProgram();
         this.reportStreams();

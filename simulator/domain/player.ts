@@ -1,8 +1,9 @@
 // The player: one playback of a content at a time, its position, trick play over the rate
 // table, chapters marked to be skipped, and the hold of a parental stop.
 import { C, PLAYBACKSTATE, PLAYRATE, PLAYSTATE, RATE_FACTOR } from '../codes';
-import type { Engine } from '../engine';
-import type { ContentInfo } from './recorder';
+import type { EngineOptions } from '../engine';
+import type { ContentInfo, Recorder } from './recorder';
+import type { Screen } from './screen';
 
 export interface Playback {
   contentId: number;
@@ -14,10 +15,57 @@ export interface Playback {
   heldState: number | null;
 }
 
+/** What the player reaches of the rest of the service. */
+export interface PlayerContext {
+  readonly opts: Pick<EngineOptions, 'clock'>;
+  save(): void;
+  report(apiName: string, data: unknown): void;
+  after(fn: () => void): void;
+  notifyHost(): void;
+  readonly recorder: Pick<Recorder, 'recordings' | 'contentById'>;
+  readonly screen: Pick<Screen, 'showPlayback' | 'clear'>;
+}
+
 export class Player {
   playback: Playback | null = null;
 
-  constructor(private readonly e: Engine) {}
+  constructor(private readonly e: PlayerContext) {}
+
+  /** Puts a content on the screen from the start or its resume point; returns where it starts. */
+  start(c: ContentInfo, resume: boolean): number {
+    this.stopPlaybackSilently();
+    this.e.screen.showPlayback();
+    const length = this.contentLengthMs(c);
+    const start = resume && c.resumeOffset < length ? c.resumeOffset : 0;
+    this.playback = {
+      contentId: c.objectId,
+      posMs: start,
+      state: PLAYSTATE.PLAYING,
+      rate: PLAYRATE.NORMAL,
+      sinceReport: 0,
+      heldState: null,
+    };
+    c.playbackState = PLAYBACKSTATE.PLAY;
+    c.lastPlayTime = this.e.opts.clock.nowSeconds();
+    return start;
+  }
+
+  /** Stops on request, keeping the resume point; the screen clears once the answer is out. */
+  stop(c: ContentInfo): void {
+    const pb = this.playback!;
+    c.resumeOffset = Math.floor(pb.posMs);
+    c.lastPlayTime = this.e.opts.clock.nowSeconds();
+    pb.state = PLAYSTATE.IDLE;
+    pb.rate = PLAYRATE.UNKNOWN;
+    this.e.save();
+    this.e.after(() => {
+      this.reportPlayInfo();
+      this.playback = null;
+      this.e.screen.clear();
+      this.e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
+      this.e.notifyHost();
+    });
+  }
 
   contentLengthMs(c: ContentInfo): number {
     const rec = this.e.recorder.recordings.get(c.objectId);
@@ -71,7 +119,7 @@ export class Player {
     this.e.report('repFilePlayEnd', { objectId: c.objectId });
     this.e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
     this.playback = null;
-    this.e.mode = 'none';
+    this.e.screen.clear();
     this.e.save();
   }
 
@@ -128,6 +176,7 @@ export class Player {
     const c = this.e.recorder.contentById(pb.contentId);
     if (!c) {
       this.playback = null;
+      this.e.screen.clear();
       return;
     }
     const still = pb.state === PLAYSTATE.PAUSE || pb.state === PLAYSTATE.IDLE || pb.heldState !== null;

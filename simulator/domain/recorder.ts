@@ -10,9 +10,11 @@ import {
   REPEAT_TYPE,
   RESERVATION_STATE,
 } from '../codes';
-import type { Engine } from '../engine';
+import type { EngineOptions } from '../engine';
+import type { Guide } from './guide';
+import type { Live } from './live';
+import type { PersistedState } from './persistence';
 import { genreColour } from './guide';
-import { reserveForCondition } from '../requests/searchRequests';
 import { createRng } from './rng';
 import { thumbnailOf } from '../codecs/thumbnail';
 import { RequestError, invalid, req } from '../requests/validate';
@@ -48,13 +50,40 @@ export interface ActiveRecording {
 
 const PARTITION_CAPACITY_SEC = 300 * 3600;
 
+/** What the recorder reaches of the rest of the service. */
+export interface RecorderContext {
+  readonly opts: Pick<EngineOptions, 'clock' | 'seed' | 'tuners'>;
+  readonly state: Pick<PersistedState, 'contents' | 'reservations' | 'nextContentId' | 'nextReservationId'>;
+  save(): void;
+  report(apiName: string, data: unknown): void;
+  after(fn: () => void): void;
+  readonly guide: Pick<
+    Guide,
+    | 'services'
+    | 'serviceByObjectId'
+    | 'programsOf'
+    | 'programAt'
+    | 'programById'
+    | 'wireService'
+    | 'wireProgram'
+  >;
+  readonly live: Pick<Live, 'showing'>;
+}
+
 export class Recorder {
   readonly recordings = new Map<number, ActiveRecording>();
 
   /** Broadcast day on which the auto-record conditions last reserved. */
   private autoRecordDay: number;
 
-  constructor(private readonly e: Engine) {
+  /**
+   * @param reserveByConditions reserves what every auto-record condition finds; returns how many
+   *   reservations it added (the search that finds them belongs to the stored conditions)
+   */
+  constructor(
+    private readonly e: RecorderContext,
+    private readonly reserveByConditions: () => number,
+  ) {
     this.autoRecordDay = broadcastDayStart(e.opts.clock.now());
   }
 
@@ -224,8 +253,8 @@ export class Recorder {
 
   /** The viewed program's `recording` flag changed: the live view learns it as a real service tells it. */
   private reportPreviewRecording(service: Service): void {
-    const pv = this.e.live.preview;
-    if (this.e.mode !== 'preview' || !pv?.program || pv.service.objectId !== service.objectId) return;
+    const pv = this.e.live.showing;
+    if (!pv?.program || pv.service.objectId !== service.objectId) return;
     this.e.report('repPreviewProgramUpdate', this.e.guide.wireProgram(pv.program));
   }
 
@@ -457,9 +486,7 @@ export class Recorder {
     const day = broadcastDayStart(now * 1000);
     if (this.autoRecordDay === day) return;
     this.autoRecordDay = day;
-    let added = 0;
-    for (const a of this.e.state.autoRecordConditions) added += reserveForCondition(this.e, a);
-    if (added > 0) this.reservationsChanged();
+    if (this.reserveByConditions() > 0) this.reservationsChanged();
   }
 
   private growRecordings(now: number): void {

@@ -1,5 +1,5 @@
 // Requests of the recorded contents and their playback.
-import { C, PLAYBACKSTATE, PLAYMODE, PLAYRATE, PLAYSTATE, TRICKPLAYTYPE } from '../codes';
+import { C, PLAYMODE, PLAYRATE, PLAYSTATE, TRICKPLAYTYPE } from '../codes';
 import type { Engine } from '../engine';
 import type { ContentInfo } from '../domain/recorder';
 import type { Handlers } from './handlers';
@@ -55,20 +55,7 @@ export function contentRequests(e: Engine): Handlers {
         (c.recDuration <= 0 && !e.recorder.recordings.has(c.objectId))
       )
         throw new RequestError('notPlayable', 'nothing was recorded');
-      e.player.stopPlaybackSilently();
-      e.mode = 'play';
-      const length = e.player.contentLengthMs(c);
-      const start = resume && c.resumeOffset < length ? c.resumeOffset : 0;
-      e.player.playback = {
-        contentId: c.objectId,
-        posMs: start,
-        state: PLAYSTATE.PLAYING,
-        rate: PLAYRATE.NORMAL,
-        sinceReport: 0,
-        heldState: null,
-      };
-      c.playbackState = PLAYBACKSTATE.PLAY;
-      c.lastPlayTime = clock.nowSeconds();
+      const start = e.player.start(c, resume);
       e.save();
       e.after(() => {
         e.report('repProgramStandby', {
@@ -163,21 +150,9 @@ function trickPlay(e: Engine, data: unknown): null {
       pb.rate = pb.state === PLAYSTATE.FASTREVERSE ? nextIn(FR_RATES, pb.rate) : PLAYRATE.REWIND_2;
       pb.state = PLAYSTATE.FASTREVERSE;
       break;
-    case TRICKPLAYTYPE.STOP: {
-      c.resumeOffset = Math.floor(pb.posMs);
-      c.lastPlayTime = e.opts.clock.nowSeconds();
-      pb.state = PLAYSTATE.IDLE;
-      pb.rate = PLAYRATE.UNKNOWN;
-      e.save();
-      e.after(() => {
-        e.player.reportPlayInfo();
-        e.player.playback = null;
-        e.mode = 'none';
-        e.report('repUpdateContent', { objectId: c.objectId, updateType: C.CONTENTUPDATEINFO.UPDATE });
-        e.notifyHost();
-      });
+    case TRICKPLAYTYPE.STOP:
+      e.player.stop(c);
       return null;
-    }
   }
   e.after(() => e.player.reportPlayInfo());
   return null;

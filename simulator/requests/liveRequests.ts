@@ -41,7 +41,7 @@ export function liveRequests(e: Engine): Handlers {
     },
     reqProgramInfo: (data) => {
       if (data === null) {
-        const p = e.mode === 'preview' ? e.live.preview?.program : null;
+        const p = e.live.showing?.program;
         if (!p) throw new RequestError('notTuned', 'no program is being previewed');
         return e.guide.wireProgram(p);
       }
@@ -100,9 +100,9 @@ export function liveRequests(e: Engine): Handlers {
     },
     reqGetCurrentProgramType: () => ({
       programType:
-        e.mode === 'play'
+        e.screen.mode === 'play'
           ? C.PROGRAMTYPE.PLAY
-          : e.mode === 'preview'
+          : e.screen.mode === 'preview'
             ? C.PROGRAMTYPE.PREVIEW
             : C.PROGRAMTYPE.UNKNOWN,
     }),
@@ -184,7 +184,7 @@ export function liveRequests(e: Engine): Handlers {
       };
     },
     reqGetPreviewState: () => ({
-      state: e.mode === 'preview' ? PREVIEW_STATE.VIEWING : PREVIEW_STATE.UNVIEW,
+      state: e.screen.mode === 'preview' ? PREVIEW_STATE.VIEWING : PREVIEW_STATE.UNVIEW,
     }),
     reqSelectBroadcastType: (data) => {
       req(data, 'broadcastTypes', 'integer[]');

@@ -16,9 +16,9 @@ export function recordingRequests(e: Engine): Handlers {
     // recording now
     reqStartDirectRecording: (data) => {
       const mode = oneOf('recordingMode', req(data, 'recordingMode', 'integer'), RECORDINGMODE);
-      if (e.mode !== 'preview' || !e.live.preview)
-        throw new RequestError('notTuned', 'no channel is being previewed');
-      const service = e.live.preview.service;
+      const pv = e.live.showing;
+      if (!pv) throw new RequestError('notTuned', 'no channel is being previewed');
+      const service = pv.service;
       if (e.recorder.recordingOfService(service))
         throw new RequestError('alreadyRecording', 'this channel is being recorded');
       const now = clock.nowSeconds();
