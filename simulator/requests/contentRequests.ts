@@ -5,7 +5,13 @@ import type { ContentInfo } from '../domain/recorder';
 import type { Handlers } from './handlers';
 import { RequestError, invalid, oneOf, req } from './validate';
 
-export function contentRequests(e: Engine): Handlers {
+/** The parts of the service these requests reach. */
+export type ContentDeps = Pick<
+  Engine,
+  'after' | 'live' | 'opts' | 'player' | 'recorder' | 'report' | 'save' | 'state'
+>;
+
+export function contentRequests(e: ContentDeps): Handlers {
   const clock = e.opts.clock;
   return {
     // contents
@@ -90,13 +96,13 @@ export function contentRequests(e: Engine): Handlers {
   };
 }
 
-function reportContents(e: Engine, contents: ContentInfo[], updateType: number): void {
+function reportContents(e: ContentDeps, contents: ContentInfo[], updateType: number): void {
   for (const c of contents) e.report('repUpdateContent', { objectId: c.objectId, updateType });
 }
 
 const SKIP_MS = 10_000;
 
-function trickPlay(e: Engine, data: unknown): null {
+function trickPlay(e: ContentDeps, data: unknown): null {
   const type = oneOf('trickPlay', req(data, 'trickPlay', 'integer'), TRICKPLAYTYPE);
   const pb = e.player.playback;
   if (!pb) throw new RequestError('notPlaying', 'no content is being played');

@@ -6,7 +6,13 @@ import { ok, type Handlers } from './handlers';
 import { pictureBase64 } from '../codecs/thumbnail';
 import { RequestError, dataObject, invalid, oneOf, opt, req } from './validate';
 
-export function liveRequests(e: Engine): Handlers {
+/** The parts of the service these requests reach. */
+export type LiveDeps = Pick<
+  Engine,
+  'after' | 'guide' | 'live' | 'opts' | 'recorder' | 'report' | 'save' | 'screen' | 'state'
+>;
+
+export function liveRequests(e: LiveDeps): Handlers {
   const clock = e.opts.clock;
   return {
     reqInitialize: (_data, client) => {
@@ -246,12 +252,12 @@ function offeredTag(data: unknown, offered: { languageTag: number }[]): number {
   return tag;
 }
 
-function serviceList(e: Engine, data: unknown) {
+function serviceList(e: LiveDeps, data: unknown) {
   const type = oneOf('broadcastType', req(data, 'broadcastType', 'integer'), C.BROADCASTTYPE);
   return e.guide.servicesOf(type).map((s) => e.guide.wireService(s));
 }
 
-function setVisibility(e: Engine, data: unknown): null {
+function setVisibility(e: LiveDeps, data: unknown): null {
   const changed = new Set<number>();
   const visit = (v: unknown) => {
     if (Array.isArray(v)) v.forEach(visit);

@@ -6,7 +6,10 @@ import type { Handlers } from './handlers';
 import { createRng } from '../domain/rng';
 import { RequestError, dataObject, invalid } from './validate';
 
-export function rankingRequests(e: Engine): Handlers {
+/** The parts of the service these requests reach. */
+export type RankingDeps = Pick<Engine, 'guide' | 'host' | 'notifyHost' | 'opts'>;
+
+export function rankingRequests(e: RankingDeps): Handlers {
   return {
     // rankings
     reqGetRankingList: (data) => {
@@ -27,7 +30,7 @@ export function rankingRequests(e: Engine): Handlers {
   };
 }
 
-function rankingList(e: Engine, days: number) {
+function rankingList(e: RankingDeps, days: number) {
   const now = e.opts.clock.nowSeconds();
   const today = broadcastDayStart(now * 1000);
   const rng = createRng(e.opts.seed, 'ranking', days, dayNumber(today));

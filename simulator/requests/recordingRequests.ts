@@ -5,12 +5,15 @@ import type { Engine } from '../engine';
 import type { ReservationInfo } from '../domain/recorder';
 import type { Handlers } from './handlers';
 import { findCondition } from '../domain/searchConditions';
-import { autoRecordConditionChanged, reserveForCondition } from './searchRequests';
+import { autoRecordConditionChanged, reserveForCondition, type SearchDeps } from './searchRequests';
 import { RequestError, invalid, oneOf, opt, req } from './validate';
 
 /** Most reservations one auto-record condition makes at once. */
 
-export function recordingRequests(e: Engine): Handlers {
+/** The parts of the service these requests reach. */
+export type RecordingDeps = Pick<Engine, 'guide' | 'live' | 'opts' | 'recorder' | 'state' | keyof SearchDeps>;
+
+export function recordingRequests(e: RecordingDeps): Handlers {
   const clock = e.opts.clock;
   return {
     // recording now
@@ -214,7 +217,7 @@ export function recordingRequests(e: Engine): Handlers {
 }
 
 /** The fields of a timer reservation: a service, a time span, quality, repeat days and tuner. */
-function readTimer(e: Engine, data: unknown) {
+function readTimer(e: RecordingDeps, data: unknown) {
   const s = e.guide.serviceByObjectId(req(data, 'recordTargetId', 'integer'));
   const start: number = req(data, 'startDate', 'integer');
   const duration: number = req(data, 'duration', 'integer');

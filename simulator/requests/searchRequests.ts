@@ -21,7 +21,10 @@ const SEARCH_LIMIT = 500;
 /** Most reservations one auto-record condition keeps waiting at a time. */
 export const AUTO_RESERVE_LIMIT = 10;
 
-export function searchRequests(e: Engine): Handlers {
+/** The parts of the service these requests reach. */
+export type SearchDeps = Pick<Engine, 'after' | 'guide' | 'opts' | 'recorder' | 'report' | 'save' | 'state'>;
+
+export function searchRequests(e: SearchDeps): Handlers {
   return {
     reqContentSearchConditions: () => e.state.contentConditions,
     reqRegistContentSearchCondition: (data) => register(e, 'contentConditions', readContentCondition(data)),
@@ -59,7 +62,7 @@ const CONDITION_TYPE: Record<ConditionList, number> = {
 };
 
 /** Keeps a condition under its key: a new one is added, one of a known key replaced. */
-function register(e: Engine, list: ConditionList, cond: ProgramCondition): null {
+function register(e: SearchDeps, list: ConditionList, cond: ProgramCondition): null {
   const conditions: ProgramCondition[] = e.state[list];
   const known = conditions.some((x) => x.key === cond.key);
   e.state[list] = upsert(conditions, cond) as never;
@@ -68,25 +71,25 @@ function register(e: Engine, list: ConditionList, cond: ProgramCondition): null 
   return null;
 }
 
-function remove(e: Engine, list: ConditionList, cond: ProgramCondition): null {
+function remove(e: SearchDeps, list: ConditionList, cond: ProgramCondition): null {
   e.state[list] = (e.state[list] as ProgramCondition[]).filter((x) => x !== cond) as never;
   searchConditionChanged(e, list, cond.key, C.SEARCHCONDITIONUPDATETYPE.DELETE);
   return null;
 }
 
-function searchConditionChanged(e: Engine, list: ConditionList, key: string, updateType: number): void {
+function searchConditionChanged(e: SearchDeps, list: ConditionList, key: string, updateType: number): void {
   e.save();
   const report = { searchConditionType: CONDITION_TYPE[list], updateType, searchKey: key };
   e.after(() => e.report('repUpdateSearchCondition', report));
 }
 
-export function autoRecordConditionChanged(e: Engine, id: number, updateType: number): void {
+export function autoRecordConditionChanged(e: SearchDeps, id: number, updateType: number): void {
   e.save();
   e.after(() => e.report('repUpdateAutoRecordCondition', { autoRecordConditionId: id, updateType }));
 }
 
 /** Programs of the eight broadcast days not yet over that meet a condition, in order of start. */
-export function searchGuide(e: Engine, cond: ProgramCondition): Program[] {
+export function searchGuide(e: SearchDeps, cond: ProgramCondition): Program[] {
   const now = e.opts.clock.nowSeconds();
   const today = broadcastDayStart(e.opts.clock.now());
   // A slot registered twice is found once, with its newer record.
@@ -113,7 +116,7 @@ export function searchGuide(e: Engine, cond: ProgramCondition): Program[] {
  * `AUTO_RESERVE_LIMIT` of its reservations waiting; each carries the condition's id.
  * Returns how many it added.
  */
-export function reserveForCondition(e: Engine, a: AutoRecordCondition): number {
+export function reserveForCondition(e: SearchDeps, a: AutoRecordCondition): number {
   const waiting = e.state.reservations.filter(
     (r) =>
       r.autoRecordConditionId === a.autoRecordConditionId && r.reservationState === RESERVATION_STATE.WAITING,

@@ -19,7 +19,13 @@ import { dataObject, invalid, oneOf, req } from './validate';
 /** The loudest step the service accepts. */
 export const MAX_VOLUME = 100;
 
-export function settingRequests(e: Engine): Handlers {
+/** The parts of the service these requests reach. */
+export type SettingDeps = Pick<
+  Engine,
+  'after' | 'host' | 'notifyHost' | 'opts' | 'recorder' | 'report' | 'save' | 'state'
+>;
+
+export function settingRequests(e: SettingDeps): Handlers {
   const clock = e.opts.clock;
   const h: Handlers = {
     // settings the front end reads
@@ -151,7 +157,7 @@ export function settingRequests(e: Engine): Handlers {
   return h;
 }
 
-function hostChange(e: Engine, request: string, change: () => unknown): null {
+function hostChange(e: SettingDeps, request: string, change: () => unknown): null {
   change();
   e.after(() => e.notifyHost(request));
   return null;
@@ -166,7 +172,7 @@ const ANNOUNCED: Record<string, number> = {
   reqSetAntennaPower: C.CHANGEDAPPSETTINGTYPE.ANTENNA_POWER,
 };
 
-function settingChanged(e: Engine, setter: string): void {
+function settingChanged(e: SettingDeps, setter: string): void {
   const changedType = ANNOUNCED[setter];
   if (changedType !== undefined) e.after(() => e.report('repAppSettingChanged', { changedType }));
 }
