@@ -14,7 +14,7 @@ export function invalid(detail: string): RequestError {
   return new RequestError('invalidParameter', detail);
 }
 
-type Kind = 'integer' | 'number' | 'boolean' | 'string' | 'integer[]' | 'object';
+type Kind = 'integer' | 'number' | 'boolean' | 'string' | 'integer[]' | 'string[]' | 'object';
 
 function typeOk(value: unknown, kind: Kind): boolean {
   switch (kind) {
@@ -28,6 +28,8 @@ function typeOk(value: unknown, kind: Kind): boolean {
       return typeof value === 'string';
     case 'integer[]':
       return Array.isArray(value) && value.every((v) => Number.isSafeInteger(v));
+    case 'string[]':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string');
     case 'object':
       return typeof value === 'object' && value !== null && !Array.isArray(value);
   }

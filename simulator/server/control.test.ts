@@ -124,3 +124,45 @@ describe('faults on demand', () => {
     expect(sim.control.clients()).toHaveLength(1);
   });
 });
+
+describe('control input', () => {
+  // Each bad body is refused as a whole: a 400 naming the field, and the service as it was.
+  it.each([
+    ['fail', {}, 'names'],
+    ['fail', { names: ['reqGetContentCount', 7] }, 'names'],
+    ['fail', { names: 'reqGetContentCount', times: '2' }, 'times'],
+    ['fail', { names: 'reqGetContentCount', times: 0 }, 'times'],
+    ['fail', { names: 'reqGetContentCount', times: 1.5 }, 'times'],
+    ['delay', { names: 'reqGetContentCount' }, 'ms'],
+    ['delay', { names: 'reqGetContentCount', ms: '100' }, 'ms'],
+    ['delay', { ms: -5 }, 'ms'],
+    ['drop', { clients: 'all' }, 'clients'],
+    ['close', { clients: [1.5] }, 'clients'],
+    ['close', { code: 'normal' }, 'code'],
+    ['close', { code: 1006 }, 'code'],
+    ['push', { data: 1 }, 'name'],
+    ['push', { name: 5 }, 'name'],
+    ['push', { name: 'repUpdateContent', clients: [1, 'x'] }, 'clients'],
+    ['clock', { set: 'tomorrow' }, 'set'],
+    ['clock', { set: true }, 'set'],
+    ['clock', { advanceMs: '1h' }, 'advanceMs'],
+    ['clock', { frozen: 'no' }, 'frozen'],
+    ['clock', { set: '2026-12-24T04:00:00+09:00', frozen: 1 }, 'frozen'],
+    ['play-rate', { rate: 'fast' }, 'rate'],
+    ['tick', { ms: 'soon' }, 'ms'],
+    ['tick', { ms: -1000 }, 'ms'],
+  ])('%s %j answers 400 naming %s and changes nothing', async (op, body, field) => {
+    const c = await setup();
+    const before = sim.control.state();
+    const { status, json } = await post(op, body);
+    expect(status).toBe(400);
+    expect(json.error).toMatch(new RegExp(`^${field}: `));
+    const after = sim.control.state();
+    expect([after.now, after.clockFrozen, after.clients]).toEqual([
+      before.now,
+      before.clockFrozen,
+      before.clients,
+    ]);
+    expect((await c.request('reqGetContentCount')).Result).toBe('success');
+  });
+});

@@ -1,8 +1,10 @@
 // The control interface of tests and demos: in process the `control` object, over HTTP
-// `POST /control/<name>` from loopback only.
+// `POST /control/<name>` from loopback only. A body is checked whole before anything changes,
+// so a wrong field answers 400 naming it and leaves the service as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseInstant, type SimClock } from '../domain/clock';
 import type { Engine } from '../engine';
+import { RequestError, invalid, opt, req } from '../requests/validate';
 import { sendJson } from './files';
 import type { Sockets } from './sockets';
 
@@ -115,11 +117,12 @@ export function controlRoute(control: Control, req: IncomingMessage, res: Server
     if (body.length > 1_000_000) req.destroy();
   });
   req.on('end', () => {
-    let input: any;
+    let input: Record<string, unknown>;
     try {
-      input = body.trim() ? JSON.parse(body) : {};
-      if (typeof input !== 'object' || input === null || Array.isArray(input))
+      const parsed: unknown = body.trim() ? JSON.parse(body) : {};
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
         throw new Error('expected a JSON object');
+      input = parsed as Record<string, unknown>;
     } catch (err) {
       return sendJson(res, 400, { error: `bad JSON: ${(err as Error).message}` });
     }
@@ -131,49 +134,94 @@ export function controlRoute(control: Control, req: IncomingMessage, res: Server
   });
 }
 
-function names(input: any): string[] {
-  const n = input.names ?? input.name;
-  if (typeof n === 'string') return [n];
-  if (Array.isArray(n) && n.every((x) => typeof x === 'string')) return n;
-  throw new Error('names: expected a request name or a list of them');
+/** Request names under `names` (or `name`): one text or a list of them. */
+function names(input: Record<string, unknown>, fallback?: string[]): string[] {
+  const key = 'names' in input ? 'names' : 'name';
+  const value = input[key];
+  if (value === undefined || value === null) {
+    if (fallback) return fallback;
+    throw invalid('names: missing');
+  }
+  if (typeof value === 'string') return [value];
+  if (!Array.isArray(value) || !value.every((x) => typeof x === 'string'))
+    throw invalid(`${key}: expected a request name or a list of them`);
+  return value;
 }
 
-function ids(input: any): number[] | undefined {
-  if (input.clients === undefined) return undefined;
-  if (!Array.isArray(input.clients) || !input.clients.every((x: unknown) => Number.isSafeInteger(x)))
-    throw new Error('clients: expected a list of ids');
-  return input.clients;
+function clientIds(input: Record<string, unknown>): number[] | undefined {
+  return opt(input, 'clients', 'integer[]') ?? undefined;
 }
 
-function runControl(control: Control, op: string, input: any): unknown {
+function atLeast(name: string, value: number | null, min: number): number | null {
+  if (value !== null && value < min) throw invalid(`${name}: expected ${min} or more`);
+  return value;
+}
+
+/** Close codes a WebSocket may send: 1000 to 1014 but those that only report, and 3000 to 4999. */
+function closeCode(input: Record<string, unknown>): number {
+  const code: number | null = opt(input, 'code', 'integer');
+  if (code === null) return 1000;
+  const sendable =
+    (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) || (code >= 3000 && code <= 4999);
+  if (!sendable) throw invalid(`code: ${code} is not a close code that can be sent`);
+  return code;
+}
+
+function clockChange(input: Record<string, unknown>): ClockChange {
+  const change: ClockChange = {};
+  const set = input.set;
+  if (set !== undefined && set !== null) {
+    if (typeof set !== 'string' && !Number.isFinite(set))
+      throw invalid('set: expected a date text or ms since the epoch');
+    try {
+      change.set = parseInstant(set as string | number);
+    } catch {
+      throw invalid(`set: ${JSON.stringify(set)} is not a date`);
+    }
+  }
+  const advanceMs: number | null = opt(input, 'advanceMs', 'number');
+  if (advanceMs !== null) change.advanceMs = advanceMs;
+  const frozen: boolean | null = opt(input, 'frozen', 'boolean');
+  if (frozen !== null) change.frozen = frozen;
+  return change;
+}
+
+function runControl(control: Control, op: string, input: Record<string, unknown>): unknown {
   switch (op) {
-    case 'fail':
-      return control.fail(names(input), {
+    case 'fail': {
+      const list = names(input);
+      const times = atLeast('times', opt(input, 'times', 'integer'), 1);
+      return control.fail(list, {
         ...('data' in input ? { data: input.data } : {}),
-        times: input.times,
+        ...(times !== null ? { times } : {}),
       });
-    case 'delay':
-      if (typeof input.ms !== 'number') throw new Error('ms: expected a number');
-      return control.delay(input.names || input.name ? names(input) : ['*'], input.ms);
+    }
+    case 'delay': {
+      const ms = atLeast('ms', req(input, 'ms', 'number'), 0)!;
+      return control.delay(names(input, ['*']), ms);
+    }
     case 'clear':
       return control.clearFaults();
     case 'drop':
-      return { count: control.drop(ids(input)) };
-    case 'close':
-      return { count: control.close(ids(input), input.code) };
-    case 'push':
-      if (typeof input.name !== 'string') throw new Error('name: expected a report name');
-      return control.push(input.name, input.data ?? null, ids(input));
+      return { count: control.drop(clientIds(input)) };
+    case 'close': {
+      const ids = clientIds(input);
+      return { count: control.close(ids, closeCode(input)) };
+    }
+    case 'push': {
+      const name: string = req(input, 'name', 'string');
+      const ids = clientIds(input);
+      return control.push(name, input.data ?? null, ids);
+    }
     case 'clock':
-      return { now: control.clock({ set: input.set, advanceMs: input.advanceMs, frozen: input.frozen }) };
+      return { now: control.clock(clockChange(input)) };
     case 'parental-stop':
       return control.parentalStop();
     case 'play-rate':
-      if (!Number.isSafeInteger(input.rate)) throw new Error('rate: expected a play rate number');
-      return control.playRate(input.rate);
+      return control.playRate(req(input, 'rate', 'integer'));
     case 'tick':
-      return control.tick(typeof input.ms === 'number' ? input.ms : 1000);
+      return control.tick(atLeast('ms', opt(input, 'ms', 'number'), 0) ?? 1000);
     default:
-      throw new Error(`unknown control ${op}`);
+      throw new RequestError('unknownControl', `unknown control ${op}`);
   }
 }
