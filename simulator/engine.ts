@@ -1,8 +1,8 @@
 // The stand-in tuner service, put together from its areas: the guide, live viewing, the
 // recorder, the player, the saved state and the dispatch of requests. Each area keeps its own
-// state and its own part of the tick; the engine holds what they share (the options, the saved
-// state, what is on the screen, the host window) and the reports. The requests of each area
-// are answered by the *Requests modules beside it.
+// state and its own part of the tick, and is handed the engine only as the few parts its
+// context type names. The engine holds what they share (the options, the saved state, what is
+// on the screen, the host window) and the reports. The requests are answered by requests/.
 import type { SimClock } from './domain/clock';
 import { contentRequests } from './requests/contentRequests';
 import { Dispatch, type ClientLink } from './requests/dispatch';
