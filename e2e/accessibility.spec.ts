@@ -136,13 +136,14 @@ test.describe('accessibility', () => {
   test('the ranking while its lists are awaited and once they are shown', async ({ page, sim }) => {
     await openApp(page, sim);
     await expect.poll(() => video(sim).mode).toBe('preview');
-    // The screen asks for its lists on the first visit: hold the answers to see it waiting.
-    sim.control.delay(['reqGetRankingList'], 2500);
+    // Held back, so the lists are still awaited however fast the service answers.
+    sim.control.delay('reqGetRankingList', 60_000);
     await page.evaluate(() => (window.location.hash = '#/RankingList'));
     await expect(page.locator('.trees.waiting')).toBeVisible();
     await expectAccessible(page, TARGETS);
-    sim.control.delay(['reqGetRankingList'], 0);
-    await expect(page.locator('.trees.waiting')).toHaveCount(0, { timeout: 10_000 });
+    sim.control.delay('reqGetRankingList', 0);
+    sim.control.push('repRankingUpdate', { days: 1 });
+    await expect(page.locator('.trees.waiting')).toHaveCount(0);
     await expect(page.locator('.comp-ranking-card').first()).toBeVisible();
     await expectAccessible(page, TARGETS);
   });

@@ -1,21 +1,22 @@
 // The stand-in tuner service, put together from its areas: the guide, live viewing, the
 // recorder, the player, the saved state and the dispatch of requests. Each area keeps its own
-// state and its own part of the tick; the engine holds what they share (the options, the saved
-// state, what is on the screen, the host window) and the reports. The requests of each area
-// are answered by the *Requests modules beside it.
-import type { SimClock } from './clock';
-import { contentRequests } from './contentRequests';
-import { Dispatch, type ClientLink } from './dispatch';
-import { Guide } from './guide';
-import { Live } from './live';
-import { liveRequests } from './liveRequests';
-import { Persistence, type PersistedState } from './persistence';
-import { Player } from './player';
-import { rankingRequests } from './rankingRequests';
-import { Recorder, type ContentInfo, type ReservationInfo } from './recorder';
-import { recordingRequests } from './recordingRequests';
-import { searchRequests } from './searchRequests';
-import { settingRequests } from './settingRequests';
+// state and its own part of the tick, and is handed the engine only as the few parts its
+// context type names. The engine holds what they share (the options, the saved state, what is
+// on the screen, the host window) and the reports. The requests are answered by requests/.
+import type { SimClock } from './domain/clock';
+import { contentRequests } from './requests/contentRequests';
+import { Dispatch, type ClientLink } from './requests/dispatch';
+import { Guide } from './domain/guide';
+import { Live } from './domain/live';
+import { liveRequests } from './requests/liveRequests';
+import { Persistence, type PersistedState } from './domain/persistence';
+import { Player } from './domain/player';
+import { rankingRequests } from './requests/rankingRequests';
+import { Recorder, type ContentInfo, type ReservationInfo } from './domain/recorder';
+import { Screen } from './domain/screen';
+import { recordingRequests } from './requests/recordingRequests';
+import { reserveForCondition, searchRequests } from './requests/searchRequests';
+import { settingRequests } from './requests/settingRequests';
 
 export interface EngineOptions {
   seed: string;
@@ -62,7 +63,7 @@ export class Engine {
   readonly player: Player;
   private readonly persistence: Persistence;
   /** What is on the screen: nothing, the live picture or a playback. */
-  mode: 'none' | 'preview' | 'play' = 'none';
+  readonly screen = new Screen();
   readonly host: HostState = {
     fullscreen: false,
     topmost: false,
@@ -83,7 +84,9 @@ export class Engine {
     this.dispatch = new Dispatch(opts);
     this.guide = new Guide(this);
     this.live = new Live(this);
-    this.recorder = new Recorder(this);
+    this.recorder = new Recorder(this, () =>
+      this.state.autoRecordConditions.reduce((added, a) => added + reserveForCondition(this, a), 0),
+    );
     this.player = new Player(this);
     this.persistence = new Persistence(opts.dataDir);
     this.persistence.load(() => this.recorder.seedContents());
@@ -124,7 +127,7 @@ export class Engine {
   videoState(): VideoState {
     const pb = this.player.playback;
     const play = pb ? this.recorder.contentById(pb.contentId) : undefined;
-    if (this.mode === 'play' && pb && play) {
+    if (this.screen.mode === 'play' && pb && play) {
       return {
         mode: 'play',
         serviceName: play.programInfo.serviceInfo?.serviceName ?? '',
@@ -136,8 +139,8 @@ export class Engine {
         playRate: pb.rate,
       };
     }
-    const preview = this.live.preview;
-    if (this.mode === 'preview' && preview) {
+    const preview = this.live.showing;
+    if (preview) {
       return {
         mode: 'preview',
         serviceName: preview.service.serviceName,

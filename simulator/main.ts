@@ -1,7 +1,7 @@
 // Command line of the simulator: `npm start` builds the front end and runs this.
 import { startSimulator } from './index';
 import { USAGE, listenFailureText, parseSettings } from './options';
-import { StateFileError } from './store';
+import { StateFileError } from './domain/store';
 
 async function main(): Promise<void> {
   let settings;

@@ -1,5 +1,5 @@
 // Settings of the command line: flags win over environment variables, which win over defaults.
-import { parseOffset } from './clock';
+import { parseOffset } from './domain/clock';
 import type { SimulatorOptions } from './index';
 
 export const USAGE = `Usage: tsx simulator/main.ts [options]
