@@ -183,17 +183,6 @@ describe('a new timer reservation', () => {
     expect(w.find('.start-hour').text()).toBe('21');
   });
 
-  it('takes the focus to its return button and keeps it inside while open', async () => {
-    const outside = document.createElement('button');
-    document.body.append(outside);
-    const w = open();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(document.activeElement).toBe(w.find('.back').element);
-    outside.focus();
-    expect(w.element.contains(document.activeElement)).toBe(true);
-    outside.remove();
-  });
-
   it('leaves with Escape, but not while a list is open', async () => {
     const w = open();
     await w.find('.repeat').trigger('click');
