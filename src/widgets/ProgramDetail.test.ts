@@ -182,6 +182,34 @@ describe('ProgramDetail actions', () => {
     expect(returns(wrapper)).toEqual([[{ reason: 'Return', param: null }]]);
   });
 
+  it('takes the focus from its opener, keeps it inside while open and gives it back on close', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const Host = defineComponent({
+      props: { open: Boolean },
+      setup: (p) => () =>
+        p.open ? h(ProgramDetail, { type: 'preview', programInfo: program({ recording: true }) }) : null,
+    });
+    const host = mount(Host, { props: { open: true }, attachTo: document.body });
+    await nextTick();
+    await nextTick();
+    const panel = document.querySelector<HTMLElement>('.comp-program-detail [role="dialog"]')!;
+    expect(panel.contains(document.activeElement)).toBe(true);
+    // Tab past the last control wraps to the first; focus sent outside is brought back.
+    const tabbable = Array.from(panel.querySelectorAll<HTMLElement>('button, [tabindex="0"]'));
+    tabbable[tabbable.length - 1].focus();
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+    );
+    expect(document.activeElement).toBe(tabbable[0]);
+    opener.focus();
+    expect(panel.contains(document.activeElement)).toBe(true);
+    await host.setProps({ open: false });
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('tunes a service that is not being viewed, then asks for live viewing', async () => {
     const info = program();
     const wrapper = mount(ProgramDetail, { props: { type: 'current', programInfo: info } });

@@ -191,7 +191,7 @@ describe('ReservationDetail submit', () => {
     openRequest(client, reservation ? CHANGE : SET)[outcome]('timeout');
     await flushPromises();
     expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
-    vi.advanceTimersByTime(3000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(returns(w).map(([r]) => (r as { reason: string }).reason)).toEqual([reason]);
   });
 
@@ -269,7 +269,7 @@ describe('ReservationDetail delete', () => {
       await flushPromises();
       expect(w.find('.comp-remove-reserve-confirm-dialog').exists()).toBe(false);
       expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
-      vi.advanceTimersByTime(3000);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(returns(w)).toEqual([[{ reason: 'Delete', param: [77] }]]);
     },
   );

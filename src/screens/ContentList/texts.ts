@@ -1,5 +1,6 @@
 // Every text of the recording list, in one place.
 import { shellTexts } from '../texts';
+import { imagePath } from '../../core/texts';
 
 export const TEXTS = {
   title: shellTexts.screenTitles.ContentList,
@@ -45,8 +46,8 @@ export const TEXTS = {
 } as const;
 
 export const IMG = {
-  menu: '../common/img/btn_menu_dots.svg',
-  markNew: '../common/img/icon_new.svg',
-  markLock: '../common/img/icon_lock.svg',
-  markAlert: '../common/img/icon_alert.svg',
+  menu: imagePath('btn_menu_dots.svg'),
+  markNew: imagePath('icon_new.svg'),
+  markLock: imagePath('icon_lock.svg'),
+  markAlert: imagePath('icon_alert.svg'),
 } as const;

@@ -1,4 +1,6 @@
 // Every text and image of the playback screen, in one place.
+import { imagePath } from '../../core/texts';
+
 export const TEXTS = {
   prevChapter: '前のチャプター',
   nextChapter: '次のチャプター',
@@ -38,15 +40,15 @@ export const TEXTS = {
 } as const;
 
 export const IMG = {
-  prevChapter: '../common/img/play_icon_return.svg',
-  nextChapter: '../common/img/play_icon_next.svg',
-  fastReverse: '../common/img/play_btn_fast_reverse.svg',
-  fastForward: '../common/img/play_btn_fast_forward.svg',
-  pause: '../common/img/play_icon_pause.svg',
-  play: '../common/img/select_play.svg',
-  skipReverse: '../common/img/play_btn_rewind_10.svg',
-  skipForward: '../common/img/play_btn_forward_10.svg',
-  stop: '../common/img/play_btn_stop.svg',
-  info: '../common/img/btn_info.svg',
-  back: '../common/img/detail_back.svg',
+  prevChapter: imagePath('play_icon_return.svg'),
+  nextChapter: imagePath('play_icon_next.svg'),
+  fastReverse: imagePath('play_btn_fast_reverse.svg'),
+  fastForward: imagePath('play_btn_fast_forward.svg'),
+  pause: imagePath('play_icon_pause.svg'),
+  play: imagePath('select_play.svg'),
+  skipReverse: imagePath('play_btn_rewind_10.svg'),
+  skipForward: imagePath('play_btn_forward_10.svg'),
+  stop: imagePath('play_btn_stop.svg'),
+  info: imagePath('btn_info.svg'),
+  back: imagePath('detail_back.svg'),
 } as const;

@@ -1,9 +1,9 @@
 // Texts of a ranking card and of the title bar.
 import { DateUtil } from '../../core/DateUtil';
 import type { RankingInfo } from '../../core/records';
+import { imagePath } from '../../core/texts';
 import { rankingTexts as T } from './texts';
 
-const IMG = '../common/img/';
 const DAY_MS = 86_400_000;
 
 export type Place = { crown: string; alt: string } | { text: string } | null;
@@ -11,7 +11,7 @@ export type Place = { crown: string; alt: string } | { text: string } | null;
 /** A card's place is its position in its group; an entry ranked 0 or less shows none. */
 export function placeOf(entry: RankingInfo, index: number): Place {
   if (!(entry.rank > 0)) return null;
-  if (index < 3) return { crown: `${IMG}crown_${index + 1}.svg`, alt: T.crownAlt[index] };
+  if (index < 3) return { crown: imagePath(`crown_${index + 1}.svg`), alt: T.crownAlt[index] };
   return { text: index + 1 + T.place };
 }
 

@@ -207,7 +207,7 @@ describe('the item menu', () => {
     const confirm = w.findComponent({ name: 'RemoveReserveConfirmDialog' });
     expect((confirm.props('reservationInfo') as ReservationInfo).objectId).toBe(1);
     confirm.vm.$emit('deleted', { result: 'fail', param: [1] });
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     const feedback = w.findComponent({ name: 'ReserveOperationFeedbackDialog' });
     expect(feedback.props()).toMatchObject({ message: 'の予約の削除に失敗しました', displayTime: 3000 });
     feedback.vm.$emit('expired', null);
@@ -242,7 +242,7 @@ describe('the conflict sheet', () => {
     await menu(w, 1, '重複予約');
     await w.findAll('.conflict-row .remove')[1].trigger('click');
     w.findComponent({ name: 'RemoveReserveConfirmDialog' }).vm.$emit('lost');
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(w.findComponent({ name: 'RemoveReserveConfirmDialog' }).exists()).toBe(false);
     expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
     expect(w.find('.dialog-layer').exists()).toBe(false);

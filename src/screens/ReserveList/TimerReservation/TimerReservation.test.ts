@@ -105,7 +105,7 @@ describe('a new timer reservation', () => {
     ]);
     expect(w.emitted('return')).toBeUndefined();
     feedback(w).vm.$emit('expired', null);
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(w.emitted('return')).toEqual([[{ reason: null, param: null }]]);
   });
 
@@ -236,10 +236,10 @@ describe('an edited timer reservation', () => {
       result: 'fail',
       param: [9001],
     });
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(feedback(w).props('message')).toBe('の予約の削除に失敗しました');
     feedback(w).vm.$emit('expired', null);
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(w.emitted('return')).toBeUndefined();
     expect(w.find('.failure').text()).toBe('予約を削除できませんでした');
   });
@@ -259,10 +259,10 @@ describe('an edited timer reservation', () => {
       result: 'success',
       param: [9001],
     });
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(feedback(w).props('message')).toBe('の予約を削除しました');
     feedback(w).vm.$emit('expired', null);
-    await nextTick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(w.emitted('return')).toHaveLength(1);
   });
 });
