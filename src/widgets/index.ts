@@ -3,10 +3,10 @@
 import { defineAsyncComponent, type App } from 'vue';
 import ExtendButton from './ExtendButton.vue';
 import ListDialog from './ListDialog.vue';
+import ProgramDetail from './ProgramDetail.vue';
 
 // Widgets that live viewing does not use load with the first screen that does, not with the
 // first screen of all.
-const ProgramDetail = defineAsyncComponent(() => import('./ProgramDetail.vue'));
 const DateSortButton = defineAsyncComponent(() => import('./DateSortButton.vue'));
 const CollapseTab = defineAsyncComponent(() => import('./CollapseTab.vue'));
 const ComponentTree = defineAsyncComponent(() => import('./ComponentTree.vue'));
@@ -34,7 +34,7 @@ export function registerWidgets(app: App): void {
   for (const [name, component] of Object.entries(widgets)) app.component(name, component);
 }
 
-export { ExtendButton, ListDialog };
+export { ExtendButton, ListDialog, ProgramDetail };
 export * from './types';
 export {
   ReturnReason,

@@ -180,8 +180,7 @@ describe('landscape preview', () => {
     await wrapper!.find('.info-area').trigger('click');
     await nextTick();
     const detail = wrapper!.findComponent({ name: 'ProgramDetail' });
-    // The detail loads on demand: the stub stands in for its loader, which passes everything on.
-    expect(detail.attributes()).toMatchObject({ type: 'preview', 'page-title': '番組1' });
+    expect(detail.props()).toMatchObject({ type: 'preview', pageTitle: '番組1' });
     detail.vm.$emit('return', { reason: 'Return', param: null });
     await nextTick();
     expect(wrapper!.findComponent({ name: 'ProgramDetail' }).exists()).toBe(false);

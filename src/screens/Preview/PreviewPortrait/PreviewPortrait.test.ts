@@ -108,8 +108,7 @@ describe('portrait preview', () => {
     await wrapper!.find('.info-area').trigger('click');
     await nextTick();
     const detail = wrapper!.findComponent({ name: 'ProgramDetail' });
-    // The detail loads on demand: the stub stands in for its loader, which passes everything on.
-    expect(detail.attributes()).toMatchObject({ type: 'preview', 'page-title': '天気' });
+    expect(detail.props()).toMatchObject({ type: 'preview', pageTitle: '天気' });
     expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.WAITING);
     SharedState.commitControlMenuShowState(MENU.HIDDEN);
     detail.vm.$emit('return', { reason: 'RecStop', param: null });
