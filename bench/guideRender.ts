@@ -6,7 +6,7 @@
 // case the first cell is timed from the service's send, and long tasks are counted from the
 // navigation until the guide's build is over.
 //
-//   npm run build && npx tsx bench/guideRender.ts [--runs 3]
+//   npm run build && npx tsx bench/guideRender.ts [--runs 3] [--only launch|idle] [--dist dist]
 process.env.TZ ??= 'Asia/Tokyo';
 
 import { createServer, type Server } from 'node:http';
@@ -28,7 +28,12 @@ const RUNS = arg('--runs', 3);
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
 const SERVICES = 70;
 const PROGRAMS = 40;
-const DIST = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist');
+/** `--dist DIR` serves another build (relative to the repository), to compare two builds side by side. */
+const DIST = resolve(
+  fileURLToPath(new URL('.', import.meta.url)),
+  '..',
+  process.argv.includes('--dist') ? process.argv[process.argv.indexOf('--dist') + 1] : 'dist',
+);
 const TR = 1;
 
 // ---- the scripted service ------------------------------------------------------------

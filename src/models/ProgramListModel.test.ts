@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import fc from 'fast-check';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
-import { broadcastDayWindow, createProgramListModel, insertByRules, SYNCSTATE } from './ProgramListModel';
+import {
+  broadcastDayWindow,
+  createProgramListModel,
+  heldOf,
+  insertByRules,
+  SYNCSTATE,
+} from './ProgramListModel';
 import { createSessionCache } from './SessionCache';
 import {
   createFakeDeviceClient,
@@ -433,6 +439,65 @@ describe('ProgramListModel', () => {
       flush();
       expect(seen.map(([, e]) => e.dateSegment)).toEqual([CURRENTDAY, LATER_1DAY]);
     });
+  });
+
+  describe('records built when a list is first read', () => {
+    class Source {
+      startDate = 100;
+      endDate = 200;
+      registerTime = 5;
+      serviceInfo = { serviceId: 9 };
+    }
+    // The storing rules read these fields before the record is built: they must be what it will hold.
+    it.each<[string, unknown]>([
+      ['a whole record', wire(7, t(5, 10), 30)],
+      ['no service', { startDate: 1, endDate: 2, registerTime: 1 }],
+      ['a null service', { startDate: 1, endDate: 2, serviceInfo: null }],
+      ['a service that is no object', { startDate: 1, endDate: 2, serviceInfo: 'x' }],
+      ['a service without id', { startDate: 1, endDate: 2, serviceInfo: {} }],
+      ['null and missing times', { startDate: null, registerTime: undefined, serviceInfo: { serviceId: 1 } }],
+      [
+        'times as text',
+        { startDate: '100', endDate: '200', registerTime: '3', serviceInfo: { serviceId: '4' } },
+      ],
+      ['an array', [1, 2]],
+      ['a class instance', new Source()],
+    ])('%s: the fields read before building agree with the record', (_, source) => {
+      const held = heldOf(source);
+      const built = new ProgramInfo(source);
+      expect([held.startDate, held.endDate, held.registerTime, held.serviceId]).toEqual([
+        built.startDate,
+        built.endDate,
+        built.registerTime,
+        built.serviceInfo.serviceId,
+      ]);
+    });
+
+    it.each([true, false])(
+      'a program carried into the day before is one record in both days (day before read first: %s)',
+      (readBefore) => {
+        const { api, model } = setup();
+        model.initialize(false);
+        model.getList(TR, CURRENTDAY);
+        api.answer('ProgramControl.getProgramList', 'success', [wire(1, t(6, 2), 60)]);
+        if (readBefore) expect(model.getList(TR, CURRENTDAY)[1]).toHaveLength(1);
+        model.getList(TR, LATER_1DAY);
+        api.answer('ProgramControl.getProgramList', 'success', [
+          wire(1, t(6, 3, 30), 90),
+          wire(1, t(6, 5), 60),
+        ]);
+        const before = model.getList(TR, CURRENTDAY)[1];
+        const day = model.getList(TR, LATER_1DAY)[1];
+        expect(starts(before)).toEqual(['6 02:00', '6 03:30']);
+        expect(before[1]).toBeInstanceOf(ProgramInfo);
+        expect(before[1]).toBe(day[0]);
+        // Read again, a list is the same storage, and a list put in its place stays.
+        expect(model.getList(TR, LATER_1DAY)[1]).toBe(day);
+        const map = model.getList(TR, LATER_1DAY);
+        map[1] = [];
+        expect(model.getList(TR, LATER_1DAY)[1]).toEqual([]);
+      },
+    );
   });
 
   describe('change of broadcast day', () => {

@@ -3,6 +3,7 @@ import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
 import { BROADCAST_DAY_START_HOUR, isBeforeDayCut } from '../core/texts';
 import { ProgramInfo } from '../core/records';
+import { asSource, ifSet } from '../core/records/rules';
 import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
 import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
@@ -82,7 +83,53 @@ export function broadcastDayWindow(dateSegment: number, ref: number): { start: n
   return { start: start.getTime(), end: next.getTime() - 1 };
 }
 
-function overlaps(p: ProgramInfo, e: ProgramInfo): boolean {
+/** What the storing rules read of a program: a built record, or a received one not yet built. */
+interface Timed {
+  startDate: unknown;
+  endDate: unknown;
+  registerTime: unknown;
+}
+
+/**
+ * A received record held as it came, with the fields the storing rules read taken the way
+ * the record would take them; the record itself is built when its service's list is first
+ * read, so storing a large day costs little more than the parse.
+ */
+interface Held extends Timed {
+  startDate: number | null;
+  endDate: number | null;
+  registerTime: number | null;
+  serviceId: unknown;
+  source: unknown;
+  info: ProgramInfo | null;
+}
+
+/** The fields of a received record as `ProgramInfo` would hold them. */
+export function heldOf(source: unknown): Held {
+  const src = asSource(source);
+  const service = src === null ? null : asSource(src.serviceInfo);
+  return {
+    startDate: src === null ? null : ifSet(src.startDate, null),
+    endDate: src === null ? null : ifSet(src.endDate, null),
+    registerTime: src === null ? null : ifSet(src.registerTime, null),
+    // A missing service builds the default one, whose id is 0.
+    serviceId: service === null ? 0 : service.serviceId,
+    source,
+    info: null,
+  };
+}
+
+const infoOf = (h: Held): ProgramInfo => (h.info ??= new ProgramInfo(h.source));
+const asHeld = (p: ProgramInfo): Held => ({
+  startDate: p.startDate,
+  endDate: p.endDate,
+  registerTime: p.registerTime,
+  serviceId: p.serviceInfo?.serviceId,
+  source: null,
+  info: p,
+});
+
+function overlaps(p: Timed, e: Timed): boolean {
   const ps = p.startDate as number;
   const pe = p.endDate as number;
   const es = e.startDate as number;
@@ -91,7 +138,7 @@ function overlaps(p: ProgramInfo, e: ProgramInfo): boolean {
 }
 
 /** A number-like `registerTime`, or null when the record has none. */
-function registerTimeOf(p: ProgramInfo): number | null {
+function registerTimeOf(p: Timed): number | null {
   const r = p.registerTime as unknown;
   return r === null || r === undefined ? null : (r as number);
 }
@@ -100,7 +147,7 @@ function registerTimeOf(p: ProgramInfo): number | null {
  * Newer registrations replace the older overlapping entries from position `k` on; gives
  * the lowest position removed, or -1 when nothing could be replaced.
  */
-function resolveOverlap(list: ProgramInfo[], k: number, p: ProgramInfo): number {
+function resolveOverlap<T extends Timed>(list: T[], k: number, p: T): number {
   const pr = registerTimeOf(p);
   if (pr === null) return -1;
   let position = -1;
@@ -123,7 +170,7 @@ function resolveOverlap(list: ProgramInfo[], k: number, p: ProgramInfo): number 
  * them decides: the program goes before it when it lies wholly before it, and an overlap
  * is settled by `registerTime`.
  */
-export function insertByRules(list: ProgramInfo[], p: ProgramInfo): boolean {
+export function insertByRules<T extends Timed>(list: T[], p: T): boolean {
   const ps = p.startDate as number;
   const pe = p.endDate as number;
   for (let i = 0; i < list.length; i++) {
@@ -148,14 +195,14 @@ export function insertByRules(list: ProgramInfo[], p: ProgramInfo): boolean {
  * too. Only such lists take the binary search below; a list that may hold overlapping
  * survivors (or came from the cache) is walked by the rules as written.
  */
-const regularLists = new WeakSet<ProgramInfo[]>();
+const regularLists = new WeakSet<Timed[]>();
 
 /**
  * The same outcome as `insertByRules`, found by binary search on a regular list: the walk
  * passes over exactly the entries that end at or before the program's start, and the
  * entries it can overlap are the contiguous run that starts before the program's end.
  */
-function insertIntoList(list: ProgramInfo[], p: ProgramInfo): boolean {
+function insertIntoList<T extends Timed>(list: T[], p: T): boolean {
   if (!regularLists.has(list)) return insertByRules(list, p);
   const ps = p.startDate as number;
   const pe = p.endDate as number;
@@ -227,10 +274,43 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
 
   // ---- storing -------------------------------------------------------------------
 
+  // Lists of a day whose records are not built yet, by the day's map; each stands in the map
+  // as an accessor that builds the list and puts it in its place when first read.
+  const heldLists = new WeakMap<ServiceProgramList, Map<number, Held[]>>();
+
+  function holdList(map: ServiceProgramList, serviceId: number): Held[] {
+    let lists = heldLists.get(map);
+    if (!lists) heldLists.set(map, (lists = new Map()));
+    const list: Held[] = [];
+    lists.set(serviceId, list);
+    const settle = (value: ProgramInfo[]): ProgramInfo[] => {
+      lists.delete(serviceId);
+      Object.defineProperty(map, serviceId, { value, writable: true, enumerable: true, configurable: true });
+      return value;
+    };
+    Object.defineProperty(map, serviceId, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const built = list.map(infoOf);
+        if (regularLists.has(list)) regularLists.add(built);
+        return settle(built);
+      },
+      set: settle,
+    });
+    return list;
+  }
+
+  /** The first program of a service's list, held or built, without building the list. */
+  function firstOf(map: ServiceProgramList, serviceId: number): Held | ProgramInfo | undefined {
+    const held = heldLists.get(map)?.get(serviceId);
+    return held ? held[0] : map[serviceId]?.[0];
+  }
+
   function insertProgram(
     b: number,
     d: number,
-    p: ProgramInfo | null | undefined,
+    p: ProgramInfo | Held | null | undefined,
     ref: number | null | undefined,
     window?: { start: number; end: number },
   ): boolean {
@@ -242,15 +322,22 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     const w = window ?? broadcastDayWindow(d, ref);
     if (pe * 1000 <= w.start || ps * 1000 > w.end) return false;
     // A program that names no service has no column to stand in.
-    const serviceId = p.serviceInfo?.serviceId;
+    const serviceId = p instanceof ProgramInfo ? p.serviceInfo?.serviceId : p.serviceId;
     if (typeof serviceId !== 'number' || !Number.isFinite(serviceId)) return false;
     const map = entry.serviceProgramList;
-    let list = map[serviceId];
-    if (!list) {
-      list = map[serviceId] = [];
+    const held = heldLists.get(map)?.get(serviceId);
+    if (held) return insertIntoList(held, p instanceof ProgramInfo ? asHeld(p) : p);
+    const info = p instanceof ProgramInfo ? p : null;
+    if (Object.prototype.hasOwnProperty.call(map, serviceId))
+      return insertIntoList(map[serviceId], info ?? infoOf(p as Held));
+    if (info) {
+      const list: ProgramInfo[] = (map[serviceId] = []);
       regularLists.add(list);
+      return insertIntoList(list, info);
     }
-    return insertIntoList(list, p);
+    const list = holdList(map, serviceId);
+    regularLists.add(list);
+    return insertIntoList(list, p as Held);
   }
 
   /** Stores a fetched day; true when the carry into the previous day changed that day. */
@@ -262,7 +349,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     if (Array.isArray(records)) {
       for (const src of records) {
         if (src === null || typeof src !== 'object') continue;
-        insertProgram(b, d, src instanceof ProgramInfo ? src : new ProgramInfo(src), ref, window);
+        insertProgram(b, d, src instanceof ProgramInfo ? src : heldOf(src), ref, window);
       }
     }
     let previousChanged = false;
@@ -272,10 +359,9 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
       const prevWindow = broadcastDayWindow(p, ref);
       const map = entry.serviceProgramList;
       for (const key of Object.keys(map)) {
-        const list = map[key as unknown as number];
-        if (list.length === 0 || !Object.prototype.hasOwnProperty.call(previous.serviceProgramList, key))
-          continue;
-        if (insertProgram(b, p, list[0], ref, prevWindow)) previousChanged = true;
+        const first = firstOf(map, Number(key));
+        if (!first || !Object.prototype.hasOwnProperty.call(previous.serviceProgramList, key)) continue;
+        if (insertProgram(b, p, first, ref, prevWindow)) previousChanged = true;
       }
     }
     entry.syncState = SYNCSTATE.SYNC;

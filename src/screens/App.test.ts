@@ -103,8 +103,14 @@ async function startShell(search = '', initialPath = '/') {
   return { wrapper, router, SharedState, reload, LaunchParameterError };
 }
 
+/** Start-up turns: one per model, then the first screen. */
+const START_TURNS = 10;
+
 async function succeed(data: unknown = { notSupportedItem: [] }) {
   h0.base!.ok(data);
+  // The models start one per turn; a fake clock gives a nested zero delay one millisecond.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(START_TURNS);
+  else for (let i = 0; i < START_TURNS; i++) await new Promise((r) => setTimeout(r, 0));
   await flushPromises();
 }
 

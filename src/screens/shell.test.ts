@@ -8,6 +8,7 @@ import {
   notSupportedItemNames,
   readOutHomeDeliveryMode,
   readSingleBroadcast,
+  runInTurns,
 } from './shell';
 
 const { BROADCASTTYPE, NOTSUPPORTEDITEM } = dtvapi.Common;
@@ -130,5 +131,48 @@ describe('orientation decision', () => {
     expect(vi.getTimerCount()).toBe(1);
     d.cancel();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('start-up steps in turns', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the first step at once and each later one in a turn of its own, then the end', () => {
+    const seen: string[] = [];
+    const steps = ['a', 'b', 'c'].map((n) => () => void seen.push(n));
+    runInTurns(steps, () => seen.push('end'));
+    expect(seen).toEqual(['a']);
+    for (const expected of [
+      ['a', 'b'],
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c', 'end'],
+    ]) {
+      vi.advanceTimersToNextTimer();
+      expect(seen).toEqual(expected);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a step that throws is reported and the rest still run; cancelling drops what is left', () => {
+    const seen: string[] = [];
+    const errors: unknown[] = [];
+    const steps = [
+      () => {
+        throw new Error('x');
+      },
+      () => void seen.push('b'),
+      () => void seen.push('c'),
+    ];
+    const cancel = runInTurns(
+      steps,
+      () => seen.push('end'),
+      (e) => errors.push(e),
+    );
+    vi.advanceTimersToNextTimer();
+    expect([seen, errors.length]).toEqual([['b'], 1]);
+    cancel();
+    vi.runAllTimers();
+    expect(seen).toEqual(['b']);
   });
 });

@@ -144,3 +144,36 @@ export class OrientationDecider {
 export interface Initializable {
   initialize: (...args: never[]) => unknown;
 }
+
+/**
+ * Runs the steps in order, the first at once and each later one in a turn of its own, then
+ * `then` in the turn after the last: start-up work so split keeps every task short, and what
+ * each step sends still goes out in the same order. Gives a function that drops the steps not
+ * yet run. A step that throws is logged and the rest still run.
+ */
+export function runInTurns(
+  steps: readonly (() => void)[],
+  then: () => void,
+  onError: (error: unknown) => void = () => {},
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let next = 0;
+  const run = (): void => {
+    timer = null;
+    if (next >= steps.length) {
+      then();
+      return;
+    }
+    try {
+      steps[next++]();
+    } catch (error) {
+      onError(error);
+    }
+    timer = setTimeout(run, 0);
+  };
+  run();
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
