@@ -119,6 +119,7 @@ describe('request families on the wire', () => {
 
   it('a failed check puts nothing on the wire', () => {
     const ng = vi.fn();
+    // @ts-expect-error 0 is no direction, and the check refuses it at run time too
     ChannelControl.updown(0, null, ng);
     expect(sock.sent).toEqual([]);
     expect(ng).toHaveBeenCalledTimes(1);
