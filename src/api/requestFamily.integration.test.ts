@@ -12,10 +12,10 @@ import { WebSocket } from './WebSocket';
 class FakeSocket implements SocketLike {
   static last: FakeSocket;
   readyState = 1;
-  onopen: ((ev: any) => void) | null = null;
-  onclose: ((ev: any) => void) | null = null;
-  onmessage: ((ev: any) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
   sent: string[] = [];
   constructor() {
     FakeSocket.last = this;
