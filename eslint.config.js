@@ -66,15 +66,12 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
-  // `any` is tolerated only outside the typed layers.
+  // `any` is tolerated only outside the front end, and in its platform seam (the host's socket
+  // handlers take whatever event the host gives).
   { rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
-    files: [
-      'src/models/**/*.ts',
-      'src/composables/**/*.ts',
-      'src/widgets/**/*.{ts,vue}',
-      'src/screens/**/*.{ts,vue}',
-    ],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

@@ -23,7 +23,7 @@ const state = {
   initializeState: { websocketConnection: null, reqInitialize: null } as InitializeState,
 };
 
-type Callback = ((data: any) => void) | null | undefined;
+type Callback = ((data: unknown) => void) | null | undefined;
 
 function call(callback: Callback, data: unknown): void {
   if (typeof callback === 'function') callback(data);
@@ -37,10 +37,11 @@ function onReopen(): void {
   EventHandler.fire(EventHandler.CLIENTEVENT.reconnected, null);
 }
 
-function onHandshake(data: any, success: Callback): void {
+function onHandshake(data: unknown, success: Callback): void {
   state.initializeState.reqInitialize = true;
   // A response without a proper list declares nothing unsupported.
-  const items: unknown[] = Array.isArray(data?.notSupportedItem) ? data.notSupportedItem : [];
+  const list = (data as { notSupportedItem?: unknown } | null | undefined)?.notSupportedItem;
+  const items: unknown[] = Array.isArray(list) ? list : [];
   LogManager.enableLog(
     !items.includes(NOTSUPPORTEDITEM.OUTPUT_LOG),
     !items.includes(NOTSUPPORTEDITEM.CONSOLE_LOG),

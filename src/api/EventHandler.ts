@@ -16,7 +16,7 @@ export const CLIENTEVENT = Object.freeze({ reconnected: 'reconnected' });
 
 /** A report name of `EVENTTYPE`, `initialized` or a client event; a misspelt name does not compile. */
 export type EventName = ReportName | keyof typeof CLIENTEVENT;
-export type EventListener = (data: any) => void;
+export type EventListener = (data: unknown) => void;
 
 const state = {
   initialized: false,
@@ -49,7 +49,9 @@ function fire(name: EventName, data?: unknown): void {
   }
 }
 
-function onReport(json: Record<string, unknown>): void {
+// The socket hands on only parsed objects that carry an ApiName.
+function onReport(message: unknown): void {
+  const json = message as Readonly<Record<string, unknown>>;
   trace('[ENT]dtvapi.EventHandler.onReport()');
   if (!state.initialized) {
     trace('[ERR]not initialized.');

@@ -137,7 +137,11 @@ const declarations = {
     args: ['keyCode', 'pressed'],
     log: 'keycode pressed',
     check: keyCheck,
-    data: (a: Record<string, any>) => ({ keyCode: a.keyCode, pressed: a.pressed, isSelectChannel: true }),
+    data: (a: Readonly<Record<string, unknown>>) => ({
+      keyCode: a.keyCode,
+      pressed: a.pressed,
+      isSelectChannel: true,
+    }),
   },
   sendNumBmlKey: {
     api: 'reqSendBmlKey',
@@ -149,8 +153,11 @@ const declarations = {
     api: 'reqSendBmlKey',
     args: ['command'],
     log: null,
-    check: { ...keyCheck, value: (a: Record<string, any>) => a.command?.keyCode },
-    data: (a: Record<string, any>) => a.command,
+    check: {
+      ...keyCheck,
+      value: (a: Readonly<Record<string, unknown>>) => (a.command as { keyCode?: unknown } | null)?.keyCode,
+    },
+    data: (a: Readonly<Record<string, unknown>>) => a.command,
   },
   replyBmlConfirmRequest: {
     api: 'reqReplyBmlConfirmRequest',
@@ -188,7 +195,7 @@ const declarations = {
   setServiceListVisibility: {
     api: 'reqSetServiceListVisibility',
     args: ['visibility'],
-    data: (a: Record<string, any>) => a.visibility,
+    data: (a: Readonly<Record<string, unknown>>) => a.visibility,
   },
   getCurrentProgramType: { api: 'reqGetCurrentProgramType' },
   replyCaConfirmRequest: { api: 'reqReplyCAConfirmRequest', args: ['reply'], log: 'reply' },

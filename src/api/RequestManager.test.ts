@@ -319,7 +319,7 @@ describe('bad input', () => {
         // Any stray answer to SessionId 0 may consume that entry, so the one checked is fresh.
         request('reqA');
         const { success } = request('reqCheck');
-        const id = sock.sentJson().at(-1).SessionId;
+        const id = sock.sentJson().at(-1)!.SessionId;
         for (const m of messages) sock.receive(m);
         respond({ ApiName: 'resCheck', SessionId: id, Result: 'success', Data: { ok: true } });
         expect(success).toHaveBeenCalledWith({ ok: true });

@@ -11,7 +11,7 @@ import { trace } from './trace';
 // the request was lost with the old one or could not be sent at all. Its callbacks are
 // never called after that, so the owner simply does the work again.
 
-export type ResponseCallback = (data: any) => void;
+export type ResponseCallback = (data: unknown) => void;
 export type LostHook = () => void;
 
 interface Entry {
@@ -51,7 +51,9 @@ function call(callback: ResponseCallback | null | undefined, data: unknown): voi
   if (typeof callback === 'function') callback(data);
 }
 
-function onResponse(json: Record<string, unknown>): void {
+// The socket hands on only parsed objects that carry an ApiName.
+function onResponse(message: unknown): void {
+  const json = message as Readonly<Record<string, unknown>>;
   trace('[ENT]dtvapi.RequestManager.onResponse()');
   if (!Object.hasOwn(json, 'SessionId') || !Object.hasOwn(json, 'Result') || !Object.hasOwn(json, 'Data')) {
     trace('[INF]SessionId or Result or Data is not in jsondata.');

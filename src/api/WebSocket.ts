@@ -27,7 +27,7 @@ export type SocketEventType = (typeof EVENTTYPE)[keyof typeof EVENTTYPE];
  */
 export type LinkStatus = 'idle' | 'connecting' | 'open' | 'reconnecting' | 'closed';
 export type LinkStatusListener = (status: LinkStatus) => void;
-export type SocketListener = (arg: any) => void;
+export type SocketListener = (arg: unknown) => void;
 type Callback = (() => void) | null | undefined;
 
 const state = {
@@ -144,13 +144,14 @@ function onError(sock: SocketLike, event: unknown): void {
  * close frame that arrives while the page is sending. Without a code, an unclean close counts
  * as lost.
  */
-function hasCloseFrame(event: any): boolean {
-  const code = event?.code;
-  if (typeof code !== 'number') return event?.wasClean !== false;
+function hasCloseFrame(event: unknown): boolean {
+  const close = event as { code?: unknown; wasClean?: unknown } | null | undefined;
+  const code = close?.code;
+  if (typeof code !== 'number') return close?.wasClean !== false;
   return code !== 1006 && code !== 1015;
 }
 
-function onClose(sock: SocketLike, event: any): void {
+function onClose(sock: SocketLike, event: unknown): void {
   trace('[ENT]dtvapi.WebSocket.onClose()');
   if (sock !== state.conn) return;
   const closedByUs = state.closing === sock;
@@ -173,10 +174,10 @@ function onClose(sock: SocketLike, event: any): void {
   setStatus('closed');
 }
 
-function onMessage(sock: SocketLike, event: any): void {
+function onMessage(sock: SocketLike, event: unknown): void {
   trace('[ENT]dtvapi.WebSocket.onMessage()');
   if (sock !== state.conn) return;
-  const data = event?.data;
+  const data = (event as { data?: unknown } | null | undefined)?.data;
   if (typeof data !== 'string') {
     trace('[ERR]message data is not string.');
     return;

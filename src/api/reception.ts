@@ -356,7 +356,7 @@ function describe(value: unknown): string {
 /** One measurement as [name, value], or null when the measurement is unusable. */
 function getAntennaLevelInfo(obj: unknown): [string, unknown] | null {
   trace('[ENT]dtvapi.Common.getAntennaLevelInfo(obj:' + describe(obj) + ')');
-  const m = (obj !== null && typeof obj === 'object' ? obj : {}) as Record<string, any>;
+  const m = (obj !== null && typeof obj === 'object' ? obj : {}) as Readonly<Record<string, unknown>>;
   const name = hasValue(ANTENNAINFOTYPE, m.infoType) ? memberName(ANTENNAINFOTYPE, m.infoType) : null;
   if (name === null) {
     trace('[ERR]antenna info type is invalid.');
@@ -377,7 +377,7 @@ function getAntennaLevelInfo(obj: unknown): [string, unknown] | null {
     case ANTENNA_VALUE_TYPE.INTEGER:
       return [name, m.integerValue === undefined || m.integerValue === null ? null : String(m.integerValue)];
     case ANTENNA_VALUE_TYPE.EXPONENTIAL: {
-      const e = m.exponentialValue;
+      const e = m.exponentialValue as { mantissa?: unknown; exponent?: unknown } | null | undefined;
       if (e === undefined || e === null || e.mantissa === undefined || e.mantissa === null)
         return [name, null];
       if (e.exponent === undefined || e.exponent === null) return [name, null];

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { RequestManager } from './RequestManager';
 
-type Fn = (...args: any[]) => void;
+type Fn = (...args: unknown[]) => void;
 
 export interface Harness {
   /** Trace entries written since the test began. */

@@ -12,10 +12,10 @@ import { WebSocket } from './WebSocket';
 class FakeSocket implements SocketLike {
   static last: FakeSocket;
   readyState = 1;
-  onopen: ((ev: any) => void) | null = null;
-  onclose: ((ev: any) => void) | null = null;
-  onmessage: ((ev: any) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
   sent: string[] = [];
   constructor() {
     FakeSocket.last = this;
@@ -119,6 +119,7 @@ describe('request families on the wire', () => {
 
   it('a failed check puts nothing on the wire', () => {
     const ng = vi.fn();
+    // @ts-expect-error 0 is no direction, and the check refuses it at run time too
     ChannelControl.updown(0, null, ng);
     expect(sock.sent).toEqual([]);
     expect(ng).toHaveBeenCalledTimes(1);

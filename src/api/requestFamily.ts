@@ -8,7 +8,8 @@ import { trace } from './trace';
 // and a "->CB:Success" / "->CB:Failure" line before the caller's callback gets the response
 // Data. The families declare their operations as data and this module runs them.
 
-export type Callback = ((data?: any) => void) | null | undefined;
+/** The callback of an operation declared without a signature: its Data is not described. */
+export type Callback = ((data?: unknown) => void) | null | undefined;
 
 /** A callback of a typed operation: it gets the response Data; null or absent where none is needed. */
 export type Done<T = unknown> = ((data: T) => void) | null | undefined;
@@ -16,7 +17,7 @@ export type Done<T = unknown> = ((data: T) => void) | null | undefined;
 /** The failure callback of a typed operation; `T` is what a failure Data may carry besides the usual. */
 export type Failed<T = never> = Done<FailureData | T>;
 
-type Args = Record<string, any>;
+type Args = Readonly<Record<string, unknown>>;
 
 export interface Check {
   /** The argument to test, by name, or a reader for a value inside the arguments. */
@@ -57,7 +58,7 @@ export interface OperationSpec {
    */
   data?: string | ((args: Args) => unknown);
   /** Applied to a success Data before the caller's success callback gets it. */
-  result?: (data: any) => any;
+  result?: (data: unknown) => unknown;
 }
 
 export interface FamilyOptions {
@@ -65,7 +66,7 @@ export interface FamilyOptions {
 }
 
 type OpFn<A extends readonly string[]> = (
-  ...params: [...{ [K in keyof A]: any }, Callback?, Callback?]
+  ...params: [...{ [K in keyof A]: unknown }, Callback?, Callback?]
 ) => void;
 
 type ArgsOf<S> = S extends { args: infer A extends readonly string[] } ? A : [];
@@ -113,7 +114,7 @@ function compileLog(argNames: readonly string[], log: string, where: string): Ar
       const [label, ref = label] = item.split('=');
       if (ref.endsWith('.length')) {
         const arg = resolveArg(argNames, ref.slice(0, -'.length'.length), where);
-        return [label, (a) => a[arg]?.length];
+        return [label, (a) => (a[arg] as { length?: unknown } | null | undefined)?.length];
       }
       const arg = resolveArg(argNames, ref, where);
       return [label, (a) => a[arg]];
@@ -133,7 +134,7 @@ function compileData(argNames: readonly string[], spec: OperationSpec, where: st
       return { field, arg: resolveArg(argNames, ref, where), optional };
     });
   return (a) => {
-    const data: Args = {};
+    const data: Record<string, unknown> = {};
     for (const f of fields) {
       if (f.optional && a[f.arg] == null) continue;
       data[f.field] = a[f.arg];
@@ -152,7 +153,7 @@ export function defineOperations<const T extends Record<string, OperationSpec>>(
   specs: T,
   options: FamilyOptions = {},
 ): Operations<T> {
-  const ops: Record<string, (...params: any[]) => void> = {};
+  const ops: Record<string, (...params: unknown[]) => void> = {};
   for (const [name, spec] of Object.entries(specs)) {
     const where = `${family}.${name}`;
     const argNames = spec.args ?? [];
@@ -173,11 +174,11 @@ export function defineOperations<const T extends Record<string, OperationSpec>>(
     const onCheckFailure = spec.onCheckFailure ?? options.onCheckFailure ?? 'failure';
     const cbHead = `[ENT]dtvapi.RequestManager.request(${spec.api})->CB:`;
 
-    ops[name] = (...params: any[]) => {
-      const a: Args = {};
+    ops[name] = (...params: unknown[]) => {
+      const a: Record<string, unknown> = {};
       argNames.forEach((n, i) => (a[n] = params[i]));
-      const onSuccess: Callback = params[argNames.length];
-      const onFailure: Callback = params[argNames.length + 1];
+      const onSuccess = params[argNames.length] as Callback;
+      const onFailure = params[argNames.length + 1] as Callback;
 
       if (logItems !== null) {
         trace(logHead + logItems.map(([label, read]) => label + ':' + String(read(a))).join(separator) + ')');
@@ -190,11 +191,11 @@ export function defineOperations<const T extends Record<string, OperationSpec>>(
       RequestManager.request(
         spec.api,
         buildData(a) as object | null,
-        (data: any) => {
+        (data) => {
           trace(cbHead + 'Success');
           call(onSuccess, spec.result ? spec.result(data) : data);
         },
-        (data: any) => {
+        (data) => {
           trace(cbHead + 'Failure');
           call(onFailure, data);
         },
@@ -209,11 +210,12 @@ export function defineOperations<const T extends Record<string, OperationSpec>>(
  * values. Entries whose field is null or missing go to the end, so the order is consistent.
  * Anything that is not a list is handed on untouched.
  */
-export function sortListBy(field: string, direction: 'ascending' | 'descending'): (data: any) => any {
+export function sortListBy(field: string, direction: 'ascending' | 'descending'): (data: unknown) => unknown {
   const sign = direction === 'ascending' ? 1 : -1;
-  return (data: any) => {
+  return (data: unknown) => {
     if (!Array.isArray(data)) return data;
-    const key = (e: any) => (e !== null && typeof e === 'object' ? e[field] : null) ?? null;
+    const key = (e: unknown) =>
+      (e !== null && typeof e === 'object' ? (e as Record<string, unknown>)[field] : null) ?? null;
     return data.sort((x, y) => {
       const a = key(x);
       const b = key(y);

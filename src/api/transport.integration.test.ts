@@ -2,19 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { loadApi, type LoadedApi } from './testing/loadApi';
+import type { SentMessage } from './testing/FakeSocket';
 
 // The client against a real WebSocket server on loopback, the way the tuner service is met.
 
 interface Service {
   port: number;
   /** Every message received, parsed, in order. */
-  received: any[];
+  received: SentMessage[];
   /** Connections accepted so far. */
   connections: WebSocket[];
   close(): Promise<void>;
 }
 
-type Answer = (message: any, socket: WebSocket) => void;
+type Answer = (message: SentMessage, socket: WebSocket) => void;
 
 function startService(answer: Answer, port = 0): Promise<Service> {
   return new Promise((resolve, reject) => {
@@ -45,7 +46,7 @@ function startService(answer: Answer, port = 0): Promise<Service> {
   });
 }
 
-const reply = (socket: WebSocket, message: any, Result: string, Data: unknown) =>
+const reply = (socket: WebSocket, message: SentMessage, Result: string, Data: unknown) =>
   socket.send(
     JSON.stringify({ ApiName: 'res' + message.ApiName.slice(3), SessionId: message.SessionId, Result, Data }),
   );

@@ -1,10 +1,15 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import { ChannelControl } from './ChannelControl';
 import { ContentControl } from './ContentControl';
+import { DeviceControl } from './DeviceControl';
 import { EventHandler } from './EventHandler';
+import { ProcessControl } from './ProcessControl';
 import { ProgramControl } from './ProgramControl';
 import { RecommendControl } from './RecommendControl';
+import { RecordControl } from './RecordControl';
 import { ReservationControl } from './ReservationControl';
 import { SettingControl } from './SettingControl';
+import { VolumeControl } from './VolumeControl';
 import type { Declarations, Done } from './requestFamily';
 import { epochSeconds, epochSecondsOf, seconds, type EpochSeconds, type Seconds } from './units';
 import type { ReservationData } from './wire';
@@ -60,6 +65,21 @@ describe('typed request operations', () => {
       ContentControl.getRankingList(1, null, (data) => data);
       // @ts-expect-error an argument is missing
       ContentControl.changeContentsProtect([5], () => {});
+      ChannelControl.selectChannel(1, 1024, 32736, null, () => {});
+      // @ts-expect-error a service is named by three numbers
+      ChannelControl.selectChannel(1, 1024, () => {});
+      // @ts-expect-error 3 is no recording mode
+      RecordControl.startDirectRecording(3);
+      // @ts-expect-error 99 is no window type
+      ProcessControl.showWindow(99);
+      // @ts-expect-error a volume is a number
+      VolumeControl.setVolume('5');
+      // @ts-expect-error an operation the client does not have
+      DeviceControl.getCasInfos();
+      // An operation without a signature takes anything and hands on unknown Data.
+      ProcessControl.webBrowserOpenUrl('https://example.invalid/', (data) =>
+        expectTypeOf(data).toEqualTypeOf<unknown>(),
+      );
     });
   });
 

@@ -43,16 +43,27 @@ describe('useReportListener and useBusListener', () => {
       useBusListener('CLICK_COLLAPSE_TAB', (d) => seen.push(['bus', d]));
     });
     client.fire('repParentalRateStateChanged', 1);
-    SharedState.eventBus.emit('CLICK_COLLAPSE_TAB', 2);
+    SharedState.eventBus.emit('CLICK_COLLAPSE_TAB', { parent: 'p', name: '2' });
     w.unmount();
     client.fire('repParentalRateStateChanged', 3);
-    SharedState.eventBus.emit('CLICK_COLLAPSE_TAB', 4);
+    SharedState.eventBus.emit('CLICK_COLLAPSE_TAB', { parent: 'p', name: '4' });
     expect(seen).toEqual([
       ['report', 1],
-      ['bus', 2],
+      ['bus', { parent: 'p', name: '2' }],
     ]);
     expect(other).toHaveBeenCalledTimes(4);
     expect(client.listenerCount('repParentalRateStateChanged')).toBe(1);
+  });
+
+  it('binds only events of the bus map, with their payloads (checked by the type check)', () => {
+    const never = (_: () => void) => {};
+    never(() => {
+      // @ts-expect-error a misspelt event
+      useBusListener('CLICK_COLAPSE_TAB', () => {});
+      // @ts-expect-error a limit button carries a group, not a tab tap
+      useBusListener('CLICK_LIMIT_BUTTON', (tap: { parent: string }) => tap);
+      useBusListener('CLICK_COLLAPSE_TAB', (tap) => tap.parent);
+    });
   });
 });
 

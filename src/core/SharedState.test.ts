@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { nextTick, watch } from 'vue';
 import { dtvapi } from '../api';
-import { createSharedState, SharedState } from './SharedState';
+import { createSharedState, SharedState, type CollapseTabClick } from './SharedState';
 
 const { WEB_SURFING_STATE: WS } = SharedState.define;
 
@@ -187,17 +187,37 @@ describe('event bus', () => {
     const calls: string[] = [];
     const first = (e: unknown) => calls.push('first:' + JSON.stringify(e));
     const second = () => calls.push('second');
+    const tap = { parent: 'p', name: 'n' };
     eventBus.on('CLICK_COLLAPSE_TAB', first);
     eventBus.on('CLICK_COLLAPSE_TAB', second);
-    eventBus.on('OTHER', second);
-    eventBus.emit('CLICK_COLLAPSE_TAB', { parent: 'p', name: 'n' });
+    eventBus.on('CLICK_LIMIT_BUTTON', second);
+    eventBus.emit('CLICK_COLLAPSE_TAB', tap);
     expect(calls).toEqual(['first:{"parent":"p","name":"n"}', 'second']);
     eventBus.off('CLICK_COLLAPSE_TAB', first);
-    eventBus.emit('CLICK_COLLAPSE_TAB');
+    eventBus.emit('CLICK_COLLAPSE_TAB', tap);
     expect(calls.slice(2)).toEqual(['second']);
     eventBus.off('CLICK_COLLAPSE_TAB');
-    eventBus.emit('CLICK_COLLAPSE_TAB');
-    eventBus.emit('OTHER');
+    eventBus.emit('CLICK_COLLAPSE_TAB', tap);
+    eventBus.emit('CLICK_LIMIT_BUTTON', null);
     expect(calls.slice(3)).toEqual(['second']);
+  });
+
+  it('takes only the events of its map, each with its own payload', () => {
+    const { eventBus } = createSharedState();
+    // Compiled, never run: each "@ts-expect-error" line must fail the type check.
+    const never = (_: () => void) => {};
+    never(() => {
+      eventBus.emit('CLICK_CHANNELLIST_LANDSCAPE');
+      // @ts-expect-error a misspelt event
+      eventBus.emit('CLICK_COLLAPSE_TABS', { parent: 'p', name: 'n' });
+      // @ts-expect-error a misspelt event
+      eventBus.on('CLICK_LIMITBUTTON', () => {});
+      // @ts-expect-error a tab tap names its tab
+      eventBus.emit('CLICK_COLLAPSE_TAB', 2);
+      // @ts-expect-error a tab tap carries its tab
+      eventBus.emit('CLICK_COLLAPSE_TAB');
+      eventBus.on('CLICK_COLLAPSE_TAB', (tap) => expectTypeOf(tap).toEqualTypeOf<CollapseTabClick>());
+    });
+    expect(eventBus.all.size).toBe(0);
   });
 });

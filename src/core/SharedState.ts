@@ -2,7 +2,7 @@ import mitt, { type Emitter } from 'mitt';
 import { reactive } from 'vue';
 import { dtvapi } from '../api';
 import { Level, Logger } from './Logger';
-import type { ContentInfo, ProgramInfo } from './records';
+import type { ContentInfo, ProgramInfo, RankingInfo, ReservationInfo } from './records';
 
 const logger = new Logger(Level.ERROR);
 
@@ -37,6 +37,40 @@ export type Orientation = ValueOf<typeof define.ORIENTATION>;
 export type ControlMenuShowState = ValueOf<typeof define.CONTROL_MENU_SHOW_STATE>;
 export type WebSurfingState = ValueOf<typeof define.WEB_SURFING_STATE>;
 
+/** Published with `CLICK_COLLAPSE_TAB`: the tab tapped, by its tree and its name. */
+export interface CollapseTabClick {
+  parent: string;
+  name: string;
+}
+
+/**
+ * The events of the shared bus and what each carries. A limit button carries the ranking
+ * group it belongs to, known here only as an object: listeners act on their own groups alone.
+ */
+export type BusEvents = {
+  CLICK_COLLAPSE_TAB: CollapseTabClick;
+  CLICK_CHANNELLIST_LANDSCAPE: undefined;
+  CLICK_LIMIT_BUTTON: object | null;
+};
+
+export type BusEventName = keyof BusEvents;
+
+/** The search the result screen shows, as the search dialog wrote it. */
+export interface StoredSearchOption {
+  freeWordText: string;
+  checkBroadcasts: string[];
+  checkContracts: string[];
+}
+
+/** An entry of the guide's day pick list. */
+export interface SelectableDay {
+  name: string;
+  select: boolean;
+  disable: boolean;
+  /** a `DATESEGMENT` value */
+  value: number;
+}
+
 export interface SharedStateFields {
   orientation: Orientation | null;
   notSupportedItems: string[];
@@ -47,14 +81,14 @@ export interface SharedStateFields {
   webSurfingOnPreviewHeight: number | null;
   webSurfingOnPreviewState: WebSurfingState;
   contentCardMenu: ContentInfo | null;
-  reserveItemCardMenu: any;
+  reserveItemCardMenu: ReservationInfo | null;
   programCardMenu: ProgramInfo | null;
-  rankingCardMenu: any;
+  rankingCardMenu: RankingInfo | null;
   showSearchDialog: boolean;
   showUnlockParentalDialog: boolean;
   showInvalidPincode: boolean;
   showProgramSearchList: boolean;
-  programSearchOption: any;
+  programSearchOption: StoredSearchOption | null;
   /** launch mode `ohd`: an `OUT_HOME_DELIVERY_MODE` value, as read from the launch query */
   outHomeDeliveryMode: number | null;
   /** launch mode `sb`: a `SINGLE_BROADCAST` value, as read from the launch query */
@@ -62,7 +96,7 @@ export interface SharedStateFields {
   selectedBroadcastTypeOnProgramList: number;
   showBroadcastTypeSelectDialogOnProgramList: boolean;
   showDaySelectDialogOnProgramList: boolean;
-  selectableDayListOnProgramList: any[] | null;
+  selectableDayListOnProgramList: SelectableDay[] | null;
   selectedDayOnProgramList: number | null;
   selectChannelBroadcastTypeToPreview: number | null;
 }
@@ -98,7 +132,7 @@ export function initialSharedStateFields(): SharedStateFields {
   };
 }
 
-type Callback = (data?: any) => void;
+type Callback = (data?: unknown) => void;
 
 /** The two host requests the web-surfing state drives. */
 export interface WebSurfingRequests {
@@ -115,7 +149,7 @@ export interface SharedStateOptions {
 export function createSharedState(options: SharedStateOptions = {}) {
   const requests = (): WebSurfingRequests => options.requests ?? dtvapi.ProcessControl;
   const state = reactive(initialSharedStateFields()) as SharedStateFields;
-  const eventBus: Emitter<Record<string, any>> = mitt<Record<string, any>>();
+  const eventBus: Emitter<BusEvents> = mitt<BusEvents>();
   const { WEB_SURFING_STATE } = define;
 
   const store = {
@@ -184,7 +218,7 @@ export function createSharedState(options: SharedStateOptions = {}) {
       state.showBroadcastTypeSelectDialogOnProgramList = false;
       state.showDaySelectDialogOnProgramList = false;
     },
-    commitSelectableDayListOnProgramList(value: any[] | null) {
+    commitSelectableDayListOnProgramList(value: SelectableDay[] | null) {
       state.selectableDayListOnProgramList = value;
     },
     commitSelectedDayOnProgramList(value: number) {
@@ -193,7 +227,7 @@ export function createSharedState(options: SharedStateOptions = {}) {
     commitShowProgramSearchList(value: boolean) {
       state.showProgramSearchList = value;
     },
-    commitProgramSearchOption(value: any) {
+    commitProgramSearchOption(value: StoredSearchOption | null) {
       state.programSearchOption = value;
     },
     commitSelectChannelBroadcastTypeToPreview(value: number | null) {

@@ -393,7 +393,7 @@ describe('overlay layers', () => {
     wrapper = shell.wrapper;
     const S = shell.SharedState;
     S.commitSelectableDayListOnProgramList(
-      ['a', 'b', 'c', 'd'].map((name) => ({ name, select: false, disable: false })),
+      ['a', 'b', 'c', 'd'].map((name, value) => ({ name, select: false, disable: false, value })),
     );
     S.commitShowDaySelectDialogOnProgramList(true);
     await flushPromises();

@@ -41,11 +41,7 @@ export interface CollapseTabRecord {
   level?: number;
 }
 
-/** Payload published with `CLICK_COLLAPSE_TAB`. */
-export interface CollapseTabClick {
-  parent: string;
-  name: string;
-}
+export type { CollapseTabClick } from '../core/SharedState';
 
 /**
  * A node of a `ComponentTree`. `component` draws the node (with the inputs `open` and

@@ -1,5 +1,12 @@
 import type { SocketConstructor, SocketLike } from '../../platform';
 
+/** A request or log line as the client wrote it. */
+export interface SentMessage {
+  ApiName: string;
+  SessionId: number;
+  Data: unknown;
+}
+
 /**
  * An in-memory stand-in for the browser WebSocket. Nothing happens on its own: a test
  * drives each socket through the events a real one would give.
@@ -16,10 +23,10 @@ import type { SocketConstructor, SocketLike } from '../../platform';
  */
 export class FakeSocket implements SocketLike {
   readyState = 0;
-  onopen: ((ev: any) => void) | null = null;
-  onclose: ((ev: any) => void) | null = null;
-  onmessage: ((ev: any) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
   /** Texts handed to `send` while open, in order. */
   readonly sent: string[] = [];
   /** Times the client called `close`. */
@@ -38,7 +45,7 @@ export class FakeSocket implements SocketLike {
     if (this.readyState < 2) this.readyState = 2;
   }
 
-  sentJson(): any[] {
+  sentJson(): SentMessage[] {
     return this.sent.map((text) => JSON.parse(text));
   }
 

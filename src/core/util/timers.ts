@@ -11,10 +11,13 @@ export function execTimerClassBounding(
   inside: (() => void) | null,
   outside: (() => void) | null,
 ): void {
-  const doc = (globalThis as any).document;
+  const doc = (globalThis as { document?: Document }).document;
   let last: { x: number; y: number } | null = null;
-  const follow = (event: any) => {
-    const point = event?.touches?.[0] ?? event?.changedTouches?.[0] ?? event;
+  type Point = { clientX?: unknown; clientY?: unknown };
+  type Pointing = Point & { touches?: ArrayLike<Point>; changedTouches?: ArrayLike<Point> };
+  const follow = (event: Event) => {
+    const pointing = event as Pointing;
+    const point: Point | undefined = pointing?.touches?.[0] ?? pointing?.changedTouches?.[0] ?? pointing;
     if (typeof point?.clientX === 'number' && typeof point?.clientY === 'number') {
       last = { x: point.clientX, y: point.clientY };
     }

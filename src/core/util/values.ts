@@ -6,7 +6,9 @@ export function isNullOrUndefined(value: unknown): value is null | undefined {
 
 export function searchListKeyValue(list: unknown[] | null | undefined, key: string, value: unknown): number {
   if (!Array.isArray(list)) return -1;
-  return list.findIndex((item) => item !== null && typeof item === 'object' && (item as any)[key] === value);
+  return list.findIndex(
+    (item) => item !== null && typeof item === 'object' && (item as Record<string, unknown>)[key] === value,
+  );
 }
 
 export function camelCase(text: string): string {
