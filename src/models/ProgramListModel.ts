@@ -3,7 +3,7 @@ import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
 import { BROADCAST_DAY_START_HOUR, isBeforeDayCut } from '../core/texts';
 import { ProgramInfo } from '../core/records';
-import { asSource, ifSet } from '../core/records/rules';
+import { asSource } from '../core/records/rules';
 import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
 import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
@@ -104,14 +104,18 @@ interface Held extends Timed {
   info: ProgramInfo | null;
 }
 
+// The "if set" rule of the record's time fields: null and missing keep the default, null.
+const timeOf = (value: unknown): number | null =>
+  value === null || value === undefined ? null : (value as number);
+
 /** The fields of a received record as `ProgramInfo` would hold them. */
 export function heldOf(source: unknown): Held {
   const src = asSource(source);
   const service = src === null ? null : asSource(src.serviceInfo);
   return {
-    startDate: src === null ? null : ifSet(src.startDate, null),
-    endDate: src === null ? null : ifSet(src.endDate, null),
-    registerTime: src === null ? null : ifSet(src.registerTime, null),
+    startDate: src === null ? null : timeOf(src.startDate),
+    endDate: src === null ? null : timeOf(src.endDate),
+    registerTime: src === null ? null : timeOf(src.registerTime),
     // A missing service builds the default one, whose id is 0.
     serviceId: service === null ? 0 : service.serviceId,
     source,
@@ -322,7 +326,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
     const w = window ?? broadcastDayWindow(d, ref);
     if (pe * 1000 <= w.start || ps * 1000 > w.end) return false;
     // A program that names no service has no column to stand in.
-    const serviceId = p instanceof ProgramInfo ? p.serviceInfo?.serviceId : p.serviceId;
+    const serviceId = p instanceof ProgramInfo ? p.serviceInfo?.serviceId : (p as Held).serviceId;
     if (typeof serviceId !== 'number' || !Number.isFinite(serviceId)) return false;
     const map = entry.serviceProgramList;
     const held = heldLists.get(map)?.get(serviceId);
