@@ -35,3 +35,20 @@ export function listKeyOf(event: KeyLike): ListKey | null {
   if (isComposing(event)) return null;
   return LIST_KEYS[event.key] ?? null;
 }
+
+/**
+ * The list key of a keydown on an open listbox, taken from the page (default prevented, not
+ * passed on); null for a key the list leaves alone. Tab is left to a modal dialog around the
+ * list, which moves the focus between its parts; a list standing alone keeps the focus.
+ */
+export function claimListKey(event: KeyboardEvent, list: HTMLElement | null): Exclude<ListKey, 'tab'> | null {
+  const key = listKeyOf(event);
+  if (key === null) return null;
+  if (key === 'tab') {
+    if (!list?.parentElement?.closest('[aria-modal="true"]')) event.preventDefault();
+    return null;
+  }
+  event.preventDefault();
+  event.stopPropagation();
+  return key;
+}
