@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     // Error lines that tests provoke on purpose are shown only for a failing test.
     silent: 'passed-only',
+    // Every test reads dates as the service writes them, in Japan's time zone, whatever the
+    // machine's own (the one place the zone is pinned for unit tests).
+    env: { TZ: 'Asia/Tokyo' },
     // The machines that run the suite are shared and often busy: a slow test is not a failing one.
     // (Speed is measured by the benchmarks in bench/.)
     testTimeout: 30_000,

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue';
-import { dtvapi } from '../api';
+import { deviceClient } from '../models/deviceClient';
 
-type Attach = typeof dtvapi.EventHandler.attach;
+type Attach = typeof deviceClient.EventHandler.attach;
 export type ReportName = Parameters<Attach>[0];
 export type ReportHandler = Parameters<Attach>[1];
 
@@ -10,6 +10,6 @@ export type ReportHandler = Parameters<Attach>[1];
  * detached on unmount (only this handler; others of the same report stay).
  */
 export function useReportListener(reportName: ReportName, handler: ReportHandler): void {
-  onMounted(() => dtvapi.EventHandler.attach(reportName, handler));
-  onBeforeUnmount(() => dtvapi.EventHandler.detach(reportName, handler));
+  onMounted(() => deviceClient.EventHandler.attach(reportName, handler));
+  onBeforeUnmount(() => deviceClient.EventHandler.detach(reportName, handler));
 }

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { dtvapi } from '../api';
+import { deviceClient } from '../models/deviceClient';
 import { Util } from '../core/Util';
 import { Level, Logger } from '../core/Logger';
 import { useAnswers } from './useAnswers';
@@ -46,7 +46,7 @@ export function useThumbnail(objectId: () => number | null, options: ThumbnailOp
     const id = objectId();
     if (id === null || d.thumbnail === null || d.thumbnail === undefined) return;
     if (namesContent && d.objectId !== id) return;
-    const type = d.mediaType === dtvapi.Common.MEDIATYPE.PNG ? 'image/png' : 'image/jpeg';
+    const type = d.mediaType === deviceClient.Common.MEDIATYPE.PNG ? 'image/png' : 'image/jpeg';
     const blob = typeof d.thumbnail === 'string' ? Util.toBlob(d.thumbnail, type) : null;
     if (!blob && keepOnUndecodable) return;
     release();
@@ -57,7 +57,7 @@ export function useThumbnail(objectId: () => number | null, options: ThumbnailOp
   onMounted(() => {
     const id = objectId();
     if (id === null) return;
-    dtvapi.ContentControl.getThumbnail(
+    deviceClient.ContentControl.getThumbnail(
       id,
       answers((data: unknown) => show(data, answerNamesContent)),
       (data: unknown) => logger.error({ getThumbnail: id, failure: data }),

@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue';
-import { dtvapi } from '../api';
+import { deviceClient } from '../models/deviceClient';
 import { ReservationListModel } from '../models/ReservationListModel';
 import { showNotice } from '../widgets/notice';
 import { useAnswers } from './useAnswers';
@@ -48,7 +48,7 @@ export function useWaitingRequest(onLost: () => void): WaitingRequest {
   };
 
   const within = (wait: number, fn: () => void): void =>
-    dtvapi.RequestManager.withLostHook(lostHook(wait), fn);
+    deviceClient.RequestManager.withLostHook(lostHook(wait), fn);
 
   return {
     waiting: readonly(waiting),

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
-import { dtvapi } from '../api';
+import { deviceClient } from '../models/deviceClient';
 import { createClientReady, type HandshakeClient } from '../models/clientReady';
 
 /**
@@ -9,7 +9,7 @@ import { createClientReady, type HandshakeClient } from '../models/clientReady';
  */
 export function useWhenInitialized(
   fn: () => void,
-  client: () => HandshakeClient = () => dtvapi,
+  client: () => HandshakeClient = () => deviceClient,
 ): { cancel(): void } {
   const wait = createClientReady(client());
   let settled = false;

@@ -1,10 +1,9 @@
-import { dtvapi } from '../api';
 import { trace } from '../api/trace';
 import { ContentInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 
 // The client's copy of the recorded contents, newest recording first. The whole list is
 // fetched once; afterwards each reported change is applied content by content.
@@ -42,7 +41,7 @@ function newestFirst(a: ContentInfo, b: ContentInfo): number {
 }
 
 export function createContentListModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<ContentListEvents>(EVENTTYPE);
 

@@ -1,7 +1,6 @@
-import { dtvapi } from '../api';
 import { ProgramInfo, ServiceInfo } from '../core/records';
 import { ModelEvents } from './ModelEvents';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 
 const EVENTTYPE = { UPDATE: 1, UPDATE_BY_PROGRAM_STANDBY: 2, UPDATE_BY_PREVIEW_PROGRAM_UPDATE: 3 } as const;
 
@@ -14,7 +13,7 @@ export interface CurrentProgramEvents {
 
 /** The program the tuner previews now, as the tuner service reports it. */
 export function createCurrentProgramModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const events = new ModelEvents<CurrentProgramEvents>(EVENTTYPE);
   let current: ProgramInfo | null = null;
   let initialized = false;

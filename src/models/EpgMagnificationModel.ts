@@ -1,7 +1,6 @@
-import { dtvapi } from '../api';
 import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 
 export type RatioCallback = ((ratio: number | null) => void) | null | undefined;
 
@@ -14,7 +13,7 @@ export interface EpgMagnificationEvents {
 
 /** The program guide's magnification ratio, a setting that the tuner service keeps. */
 export function createEpgMagnificationModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const events = new ModelEvents<EpgMagnificationEvents>(EVENTTYPE);
   let ratio: number | null = null;
   // Non-empty exactly while a set request is outstanding.

@@ -2,7 +2,7 @@ import { dtvapi } from '../api';
 import { ChapterInfo, ContentInfo, FilePlayInfo, ServiceInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 
 // What is being played back: the content, its play state and, while the recording is still
 // being written, its growing length. The service reports the play state only now and then,
@@ -107,7 +107,7 @@ export interface FilePlayEvents {
 }
 
 export function createFilePlayModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<FilePlayEvents>(EVENTTYPE);
 

@@ -1,4 +1,3 @@
-import { dtvapi } from '../api';
 import { DateUtil } from '../core/DateUtil';
 import { Util } from '../core/Util';
 import { BROADCAST_DAY_START_HOUR, isBeforeDayCut } from '../core/texts';
@@ -6,7 +5,7 @@ import { ProgramInfo } from '../core/records';
 import { asSource } from '../core/records/rules';
 import { ModelEvents, type EventType } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
 export interface ProgramListDeps extends ModelDeps {
@@ -249,7 +248,7 @@ function insertIntoList<T extends Timed>(list: T[], p: T): boolean {
 
 /** The process-wide copy of the program guide: three broadcast types × eight broadcast days. */
 export function createProgramListModel(deps: ProgramListDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const cache = deps.cache ?? SessionCache;
   const armNextDay =
     deps.setTimeoutNextDateSegment ?? ((cb: () => void) => Util.setTimeoutNextDateSegment(cb));

@@ -1,8 +1,7 @@
-import { dtvapi } from '../api';
 import { RankingInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // The viewing rankings the service computes, one list per period ("days_1", "days_7", …).
@@ -40,7 +39,7 @@ function hasDays(data: unknown): boolean {
 }
 
 export function createRankingListModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<RankingListEvents>(EVENTTYPE);
 

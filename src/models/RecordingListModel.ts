@@ -5,7 +5,7 @@ import { Logger, Level } from '../core/Logger';
 import { AsyncTaskQueueExecuter } from '../core/Util';
 import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 
 // The programs on air now on every service of TR, BS and CS, and from them the programs
 // being recorded. Refreshed every 60 s and at once on the reports that announce a change;
@@ -53,7 +53,7 @@ function broadcastTypeOf(program: ProgramInfo): number | undefined {
 }
 
 export function createRecordingListModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<RecordingListEvents>(EVENTTYPE);
   const B = api.Common.BROADCASTTYPE;

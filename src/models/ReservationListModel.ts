@@ -1,8 +1,7 @@
-import { dtvapi } from '../api';
 import { ReservationInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
-import type { ModelDeps } from './deviceClient';
+import { deviceClient, type ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // The client's copy of the service's reservation list: fetched once the connection is up
@@ -18,7 +17,7 @@ export interface ReservationListEvents {
 }
 
 export function createReservationListModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<ReservationListEvents>(EVENTTYPE);
 

@@ -1,7 +1,6 @@
-import { dtvapi } from '../api';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
-import type { ModelDeps } from './deviceClient';
+import { deviceClient, type ModelDeps } from './deviceClient';
 
 // Turns a drag on the seek bar into the service's seek protocol: pause, a start/move/end
 // sequence of seek requests with at most one move in flight (moves that come while a seek
@@ -22,7 +21,7 @@ export interface SeekEvents {
 export const RESUME_DELAY_MS = 500;
 
 export function createSeekController(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<SeekEvents>(EVENTTYPE);
 

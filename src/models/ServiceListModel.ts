@@ -1,8 +1,7 @@
-import { dtvapi } from '../api';
 import { ServiceInfo } from '../core/records';
 import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
-import { fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type DeviceClient, type ModelDeps } from './deviceClient';
 import { SessionCache, type SessionCacheApi } from './SessionCache';
 
 export interface ServiceListDeps extends ModelDeps {
@@ -22,7 +21,7 @@ export interface ServiceListEvents {
 const CACHE_KEY = 'SERVICE_LIST';
 
 export function createServiceListModel(deps: ServiceListDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const cache = deps.cache ?? SessionCache;
   const { TR, BS, CS } = api.Common.BROADCASTTYPE;
   const events = new ModelEvents<ServiceListEvents>(EVENTTYPE);

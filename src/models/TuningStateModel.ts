@@ -1,8 +1,7 @@
-import { dtvapi } from '../api';
 import { AudioInfo, ServiceInfo, SubtitleInfo, TextSuperInfo } from '../core/records';
 import { Logger, Level } from '../core/Logger';
 import { ModelEvents } from './ModelEvents';
-import { fieldsOf, type ModelDeps } from './deviceClient';
+import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';
 import { createClientReady } from './clientReady';
 
 // What the tuner service says about the channel being watched: its audio components, its
@@ -55,7 +54,7 @@ function listOf<T>(data: unknown, build: (source: unknown) => T): T[] {
 }
 
 export function createTuningStateModel(deps: ModelDeps = {}) {
-  const api = deps.api ?? dtvapi;
+  const api = deps.api ?? deviceClient;
   const logger = new Logger(Level.ERROR);
   const events = new ModelEvents<TuningStateEvents>(EVENTTYPE);
 

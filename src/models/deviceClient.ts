@@ -1,11 +1,13 @@
-import type { dtvapi } from '../api';
+import { dtvapi } from '../api';
 
-// What the models use of the device API client. Every model takes it as `deps.api`
-// (the process-wide `dtvapi` by default), so tests hand in the fake of
-// `testing/fakeDeviceClient.ts` instead of mocking modules.
+// How the front end reaches the service. Models and the screens' action modules send through
+// `deviceClient`, which forwards to the client in place at the time of the call: the process-wide
+// `dtvapi`, or the fake a test put in with `provideDeviceClient`. Screens and widgets never hold
+// the client themselves (held by lint); they call a model or their screen's action module.
 
 type Api = typeof dtvapi;
 
+/** What the models use of the device API client (each takes it as `deps.api`). */
 export interface DeviceClient {
   Base: Pick<Api['Base'], 'isInitialize'>;
   EventHandler: Pick<Api['EventHandler'], 'attach' | 'detach'>;
@@ -15,6 +17,31 @@ export interface DeviceClient {
   ContentControl: Api['ContentControl'];
   ProgramControl: Api['ProgramControl'];
   ReservationControl: Api['ReservationControl'];
+}
+
+/** The whole client, as the action modules reach it. */
+export type FullDeviceClient = Api;
+
+/** The stand-in put in place, if any; the process-wide client otherwise. */
+let provided: FullDeviceClient | null = null;
+const inPlace = (): FullDeviceClient => provided ?? dtvapi;
+
+/** The client in place, looked up member by member at the time of each use. */
+export const deviceClient: FullDeviceClient = new Proxy({} as FullDeviceClient, {
+  get: (_target, key) => Reflect.get(inPlace(), key),
+  has: (_target, key) => Reflect.has(inPlace(), key),
+});
+
+/**
+ * Puts `client` in place of the process-wide one until the returned function is called (tests
+ * hand in the fake client this way). Members the stand-in lacks are taken from the real client.
+ */
+export function provideDeviceClient(client: Partial<Record<keyof FullDeviceClient, unknown>>): () => void {
+  const before = provided;
+  provided = { ...dtvapi, ...client } as FullDeviceClient;
+  return () => {
+    provided = before;
+  };
 }
 
 /** The dependencies every model takes; some add their own (storage, timers). */

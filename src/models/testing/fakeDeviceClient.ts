@@ -3,14 +3,12 @@
 // real ones; reports are fired by the test; the handshake state is switchable; a lost
 // connection reopened can be played.
 //
-// Every model takes its client as a dependency:
+// A model made by the test takes its client as a dependency:
 //   const api = createFakeDeviceClient({ initialized: false });
 //   const model = createProgramListModel({ api });
-// Code that reads `dtvapi` at call time can get one holder object mocked and refilled
-// before each test:
-//   const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-//   vi.mock('../api', async (actual) => (await import('./testing/fakeDeviceClient')).mockApi(client, await actual()));
-//   beforeEach(() => installFakeDeviceClient(client));
+// Everything else (the process-wide models, the screens' action modules, the composables) sends
+// through `deviceClient`; a test file puts a fresh fake in its place for each test:
+//   const client = useFakeDeviceClient();
 import { Common } from '../../api/Common';
 import { ChannelControl } from '../../api/ChannelControl';
 import { ContentControl } from '../../api/ContentControl';
@@ -24,6 +22,7 @@ import { RecommendControl } from '../../api/RecommendControl';
 import { VolumeControl } from '../../api/VolumeControl';
 import { DeviceControl } from '../../api/DeviceControl';
 import { RemoteControl } from '../../api/RemoteControl';
+import { afterEach, beforeEach } from 'vitest';
 import type { DeviceClient } from '../deviceClient';
 
 type Callback = (data?: unknown) => void;
@@ -207,6 +206,24 @@ export function installFakeDeviceClient(
 ): FakeDeviceClient {
   for (const key of Object.keys(holder)) Reflect.deleteProperty(holder, key);
   return Object.assign(holder, createFakeDeviceClient(options));
+}
+
+/**
+ * A fake client in place of the real one for each test of the calling file: refilled before
+ * each test, the real client put back after it. Returns the holder the test drives.
+ */
+export function useFakeDeviceClient(options: { initialized?: boolean } = {}): FakeDeviceClient {
+  const holder = {} as FakeDeviceClient;
+  let restore = (): void => {};
+  beforeEach(async () => {
+    installFakeDeviceClient(holder, options);
+    // Loaded here, not at the top: a test's mock of the client module loads this file, and
+    // `deviceClient` must see the mocked client, not the one half-built at that moment.
+    const { provideDeviceClient } = await import('../deviceClient');
+    restore = provideDeviceClient(holder);
+  });
+  afterEach(() => restore());
+  return holder;
 }
 
 /** The module `src/api` with `dtvapi` replaced by the holder (its other exports kept). */
