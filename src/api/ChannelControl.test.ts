@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest';
+import { describe } from 'vitest';
 import { ChannelControl } from './ChannelControl';
 import { familyTables, type FailedCheck, type Row } from './requestFamily.fixture';
-
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
 
 const E = '[ENT]dtvapi.ChannelControl.';
 

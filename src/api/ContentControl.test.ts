@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatchupUtil, ContentControl } from './ContentControl';
 import { familyTables, type FailedCheck, type Row } from './requestFamily.fixture';
 
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
-
 const E = '[ENT]dtvapi.ContentControl.';
 
 const rows: Row[] = [

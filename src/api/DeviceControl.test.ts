@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest';
+import { describe } from 'vitest';
 import { DeviceControl } from './DeviceControl';
 import { familyTables, type Row } from './requestFamily.fixture';
-
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
 
 const rows: Row[] = [
   ['getCasInfo', [], 'reqGetCasInfo', null, '[ENT]dtvapi.DeviceControl.getCasInfo()'],

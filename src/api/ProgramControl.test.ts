@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProgramControl } from './ProgramControl';
 import { familyTables, type FailedCheck, type Row } from './requestFamily.fixture';
-
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
 
 const E = '[ENT]dtvapi.ProgramControl.';
 const BAD_TYPE = '[ERR]broadcasttype is invalid.';

@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { familyTables, type Row } from './requestFamily.fixture';
 import { ReservationControl } from './ReservationControl';
 
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
-
 const E = '[ENT]dtvapi.ReservationControl.';
 const WEEKDAYS = [1, 2, 3, 4, 5];
 

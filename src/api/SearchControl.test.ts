@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { familyTables, type Row } from './requestFamily.fixture';
 import { SearchControl } from './SearchControl';
 
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
-
 const E = '[ENT]dtvapi.SearchControl.';
 
 const rows: Row[] = [

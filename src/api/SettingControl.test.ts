@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest';
+import { describe } from 'vitest';
 import { familyTables, type FailedCheck, type Row } from './requestFamily.fixture';
 import { SettingControl } from './SettingControl';
-
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
 
 const E = '[ENT]dtvapi.SettingControl.';
 

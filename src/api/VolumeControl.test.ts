@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest';
+import { describe } from 'vitest';
 import { familyTables, type Row } from './requestFamily.fixture';
 import { VolumeControl } from './VolumeControl';
-
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
 
 const E = '[ENT]dtvapi.VolumeControl.';
 

@@ -1,37 +1,34 @@
-// Test kit for the request families. Each family test mocks './RequestManager' with
-//   vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
-// and runs its tables through `familyTables`.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatform, setPlatform } from '../platform';
-import { RequestManager } from './RequestManager';
+// Test kit for the request families: each family runs its tables through `familyTables`, over
+// the real request manager and connection on a fake socket (see testing/fakeService.ts).
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeService } from './testing/fakeService';
 
 type Fn = (...args: unknown[]) => void;
 
 export interface Harness {
-  /** Trace entries written since the test began. */
+  /** The family's own trace entries since the test began (the connection's lines left out). */
   lines: unknown[];
-  /** Requests handed to RequestManager: ApiName and Data. */
+  /** Requests put on the wire since the test began: ApiName and Data. */
   sent(): Array<{ ApiName: string; Data: unknown }>;
-  /** Answers the request at `index` (default: the last) as the response correlation would. */
+  /** Answers the request at `index` (default: the last) with a response of its SessionId. */
   respond(result: 'success' | 'failure', data: unknown, index?: number): void;
 }
 
+// What the request manager and the connection write for every request and response, and the
+// request Data the request manager traces: none of it is the family's.
+const TRANSPORT_LINE = /^\[ENT\]dtvapi\.(WebSocket\.|RequestManager\.(request\(apiname:|onResponse\())/;
+const isFamilyLine = (entry: unknown) => typeof entry === 'string' && !TRANSPORT_LINE.test(entry);
+
 export function useHarness(): Harness {
-  const lines: unknown[] = [];
-  const request = () => vi.mocked(RequestManager.request);
-  beforeEach(() => {
-    lines.length = 0;
-    request().mockReset();
-    setPlatform({ console: { log: (entry: unknown) => lines.push(entry), info: () => {} } });
-  });
-  afterEach(() => resetPlatform());
+  const service = useFakeService();
   return {
-    lines,
-    sent: () => request().mock.calls.map(([ApiName, Data]) => ({ ApiName, Data })),
+    get lines() {
+      return service.lines.filter(isFamilyLine);
+    },
+    sent: () => service.frames().map(({ ApiName, Data }) => ({ ApiName, Data })),
     respond(result, data, index) {
-      const calls = request().mock.calls;
-      const [, , onSuccess, onFailure] = calls[index ?? calls.length - 1];
-      ((result === 'success' ? onSuccess : onFailure) as Fn)(data);
+      const frames = service.frames();
+      service.answer(frames[index ?? frames.length - 1], result, data);
     },
   };
 }

@@ -1,65 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatform, setPlatform, type SocketLike } from '../platform';
+import { describe, expect, it, vi } from 'vitest';
 import { ChannelControl } from './ChannelControl';
 import { ProgramControl } from './ProgramControl';
-import { RequestManager } from './RequestManager';
 import { SettingControl } from './SettingControl';
-import { WebSocket } from './WebSocket';
+import { useFakeService } from './testing/fakeService';
 
 // The families through the real RequestManager and connection, against a fake socket: what
 // goes on the wire and what reaches the trace channel, whoever writes it.
 
-class FakeSocket implements SocketLike {
-  static last: FakeSocket;
-  readyState = 1;
-  onopen: ((ev: unknown) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  sent: string[] = [];
-  constructor() {
-    FakeSocket.last = this;
-  }
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {}
-}
-
-const lines: unknown[] = [];
-let sock: FakeSocket;
-
-beforeAll(() => {
-  setPlatform({ WebSocket: FakeSocket, console: { log: (e: unknown) => lines.push(e), info: () => {} } });
-  WebSocket.initialize(
-    'localhost',
-    51000,
-    () => {},
-    () => {},
-  );
-  sock = FakeSocket.last;
-  sock.onopen?.({});
-  RequestManager.initialize(0);
-});
-afterAll(() => resetPlatform());
-beforeEach(() => {
-  lines.length = 0;
-  sock.sent.length = 0;
-});
-
-const lastSent = () => JSON.parse(sock.sent.at(-1)!);
-const answer = (Result: string, Data: unknown) => {
-  const req = lastSent();
-  sock.onmessage?.({
-    data: JSON.stringify({ ApiName: 'res' + req.ApiName.slice(3), SessionId: req.SessionId, Result, Data }),
-  });
-};
+const service = useFakeService();
+const lines = service.lines;
+const answer = (Result: 'success' | 'failure', Data: unknown) =>
+  service.answer(service.frames().at(-1)!, Result, Data);
 
 describe('request families on the wire', () => {
   it('send whole envelopes in ApiName, SessionId, Data order, one id after the other', () => {
     ChannelControl.selectChannel(1, 1024, 32736, null, null);
     ChannelControl.getPreviewState(null, null);
-    const [first, second] = sock.sent;
+    const [first, second] = service.texts();
     const id = JSON.parse(first).SessionId;
     expect(first).toBe(
       `{"ApiName":"reqSelectChannel","SessionId":${id},"Data":{"broadcastType":1,"serviceId":1024,"originalNetworkId":32736}}`,
@@ -112,7 +69,7 @@ describe('request families on the wire', () => {
   ])('%s sends the secret but never traces it', (_, run, secret) => {
     run();
     answer('success', null);
-    expect(sock.sent.at(-1)).toContain(secret);
+    expect(service.texts().at(-1)).toContain(secret);
     expect(lines.length).toBeGreaterThan(0);
     for (const entry of lines) expect(JSON.stringify(entry)).not.toContain(secret);
   });
@@ -121,7 +78,7 @@ describe('request families on the wire', () => {
     const ng = vi.fn();
     // @ts-expect-error 0 is no direction, and the check refuses it at run time too
     ChannelControl.updown(0, null, ng);
-    expect(sock.sent).toEqual([]);
+    expect(service.texts()).toEqual([]);
     expect(ng).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineOperations } from './requestFamily';
 import { useHarness } from './requestFamily.fixture';
 
-vi.mock('./RequestManager', () => ({ RequestManager: { request: vi.fn() } }));
-
 const TABLE = Object.freeze({ A: 1, B: 2 });
 
 describe('defineOperations', () => {
