@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepCopy, formatClock } from './format';
-import { useTimeZone } from './timeZone.fixture';
 
 describe('formatClock', () => {
-  useTimeZone('Asia/Tokyo');
-
   it.each([
     ['2026-12-24T09:05:00+09:00', '9:05'],
     ['2026-12-24T00:00:00+09:00', '0:00'],

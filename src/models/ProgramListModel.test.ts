@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
@@ -16,13 +16,8 @@ import {
   type FakeDeviceClient,
 } from './testing/fakeDeviceClient';
 
-// Broadcast days are cut at 04:00 of the device's zone; these cases are written for Tokyo.
-const savedZone = process.env.TZ;
-process.env.TZ = 'Asia/Tokyo';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+// Broadcast days are cut at 04:00 of the device's zone; these cases are written for Tokyo
+// (the zone of every unit test).
 
 const { TR, BS, CS, ADBS } = Common.BROADCASTTYPE;
 const { CURRENTDAY, LATER_1DAY, LATER_2DAY, LATER_6DAY, LATER_7DAY } = Common.DATESEGMENT;

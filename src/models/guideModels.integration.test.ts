@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { until, useSimulatorSession } from './testing/simulatorSession';
 import { dtvapi } from '../api';
 import { broadcastDayWindow, createProgramListModel } from './ProgramListModel';
@@ -8,12 +8,6 @@ import { createSessionCache } from './SessionCache';
 
 // The guide models against the simulated tuner service over a real loopback WebSocket.
 // Both sides cut broadcast days at 04:00 of the same zone.
-const savedZone = process.env.TZ;
-process.env.TZ = 'Asia/Tokyo';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
 describe('guide models against the simulator', { timeout: 30_000 }, () => {

@@ -1,17 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
 import { nextProgramOf } from './nextProgram';
 import { createProgramListModel } from './ProgramListModel';
 import { createFakeDeviceClient } from './testing/fakeDeviceClient';
 
-// Broadcast days are cut at 04:00 of the device's zone; these cases are written for Tokyo.
-const savedZone = process.env.TZ;
-process.env.TZ = 'Asia/Tokyo';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+// Broadcast days are cut at 04:00 of the device's zone; these cases are written for Tokyo
+// (the zone of every unit test).
 
 const { TR } = Common.BROADCASTTYPE;
 const t = (day: number, hh: number, mm = 0) => new Date(2026, 11, day, hh, mm).getTime() / 1000;

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { until, useSimulatorSession } from './testing/simulatorSession';
 import { dtvapi } from '../api';
 import { createRecordingListModel } from './RecordingListModel';
@@ -12,12 +12,6 @@ import { createRankingListModel } from './RankingListModel';
 // The viewing models against the simulated tuner service over a real loopback WebSocket:
 // each change made through a request comes back as the service's reports, and the models
 // follow them.
-const savedZone = process.env.TZ;
-process.env.TZ = 'Asia/Tokyo';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
 
 const { TR, BS, CS } = dtvapi.Common.BROADCASTTYPE;
 
