@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestClock } from '../../src/api/testing/testClock';
 import { SimClock } from '../domain/clock';
 import { Engine } from '../engine';
 
 const dirs: string[] = [];
 
 afterEach(() => {
-  vi.useRealTimers();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -37,19 +37,20 @@ function engine() {
 }
 
 describe('delayed answers', () => {
+  const clock = useTestClock();
+
   it('are sent after the delay, and dropped when the service closes first', () => {
-    vi.useFakeTimers();
     const { e, sent, ask } = engine();
     e.dispatch.delays.set('reqGetEpgMagnificationRatio', 1000);
     ask(1);
-    vi.advanceTimersByTime(999);
+    clock.advance(999);
     expect(sent).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(sent.map((m) => m.SessionId)).toEqual([1]);
 
     ask(2);
     e.dispose();
-    vi.advanceTimersByTime(5000);
+    clock.advance(5000);
     expect(sent.map((m) => m.SessionId)).toEqual([1]);
   });
 });

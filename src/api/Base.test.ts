@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/FakeSocket';
 import { loadApi, type LoadedApi } from './testing/loadApi';
+import { useTestClock } from './testing/testClock';
 
 let fake: FakeSockets;
 let api: LoadedApi;
@@ -77,17 +78,19 @@ describe('start-up', () => {
     });
   });
 
-  it('reports a failed connection with "TODO" and never retries', () => {
-    vi.useFakeTimers();
-    const { success, failure } = start();
-    fake.last().refuse();
-    vi.advanceTimersByTime(60_000);
-    vi.useRealTimers();
-    expect(failure).toHaveBeenCalledWith('TODO');
-    expect(success).not.toHaveBeenCalled();
-    expect(fake.sockets).toHaveLength(1);
-    expect(api.dtvapi.Base.initializeState()).toEqual({ websocketConnection: false, reqInitialize: null });
-    expect(api.dtvapi.Base.isInitialize()).toBe(false);
+  describe('on a clock', () => {
+    const clock = useTestClock();
+
+    it('reports a failed connection with "TODO" and never retries', () => {
+      const { success, failure } = start();
+      fake.last().refuse();
+      clock.advance(60_000);
+      expect(failure).toHaveBeenCalledWith('TODO');
+      expect(success).not.toHaveBeenCalled();
+      expect(fake.sockets).toHaveLength(1);
+      expect(api.dtvapi.Base.initializeState()).toEqual({ websocketConnection: false, reqInitialize: null });
+      expect(api.dtvapi.Base.isInitialize()).toBe(false);
+    });
   });
 
   it('a refused handshake passes its Data on, keeps reports flowing and enables neither logging nor reconnection', () => {

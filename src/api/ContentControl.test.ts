@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CatchupUtil, ContentControl } from './ContentControl';
 import { familyTables, type FailedCheck, type Row } from './requestFamily.fixture';
+import { useTestClock } from './testing/testClock';
 
 const E = '[ENT]dtvapi.ContentControl.';
 
@@ -123,11 +124,7 @@ describe('ContentControl', () => {
 
 describe('CatchupUtil', () => {
   const NOW = 1_700_000_000; // seconds
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW * 1000);
-  });
-  afterEach(() => vi.useRealTimers());
+  useTestClock(NOW * 1000);
 
   it.each([
     [NOW - 1, NOW + 1, true],

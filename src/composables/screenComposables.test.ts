@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { defineComponent } from 'vue';
 import { SharedState } from '../core/SharedState';
 import { createFakeDeviceClient } from '../models/testing/fakeDeviceClient';
@@ -23,13 +24,12 @@ function host(setup: () => void) {
   return mountScreen(defineComponent({ setup: () => (setup(), () => null) }));
 }
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit(client);
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 describe('useReportListener and useBusListener', () => {
@@ -138,11 +138,11 @@ describe('useTapTimer', () => {
     const { seen, timer } = taps();
     let now = 0;
     for (const t of at) {
-      vi.advanceTimersByTime(t - now);
+      clock.advance(t - now);
       now = t;
       timer.tap();
     }
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(seen).toEqual(expected);
   });
 
@@ -150,7 +150,7 @@ describe('useTapTimer', () => {
     const { seen, timer, w } = taps();
     timer.tap();
     w.unmount();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(seen).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { ModelEvents } from '../models/ModelEvents';
@@ -30,8 +31,7 @@ function fixture(options?: ModelListenerOptions) {
   return { events, seen, wrapper };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const clock = useTestClock();
 
 describe('useModelListener', () => {
   it('delivers the bound event while mounted, and no other event', () => {
@@ -39,7 +39,7 @@ describe('useModelListener', () => {
     events.raise(TYPE.UPDATE, 'a');
     events.raise(TYPE.OTHER, 2);
     events.raise(TYPE.UPDATE, 'b');
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual(['a', 'b']);
   });
 
@@ -49,7 +49,7 @@ describe('useModelListener', () => {
     events.raise(TYPE.UPDATE, 'late');
     wrapper.unmount();
     events.raise(TYPE.UPDATE, 'after');
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual([]);
     expect(events.listenerCount(TYPE.UPDATE)).toBe(0);
   });
@@ -58,9 +58,9 @@ describe('useModelListener', () => {
     const { events, seen } = fixture({ once: true });
     events.raise(TYPE.UPDATE, 'first');
     events.raise(TYPE.UPDATE, 'second');
-    vi.runAllTimers();
+    clock.runAll();
     events.raise(TYPE.UPDATE, 'third');
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual(['first']);
     expect(events.listenerCount(TYPE.UPDATE)).toBe(0);
   });

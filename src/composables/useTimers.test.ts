@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { effectScope } from 'vue';
 import { useInterval, useTimeout, useTimeouts } from './useTimers';
 
@@ -8,26 +9,25 @@ function owned<T>(make: () => T): { value: T; end: () => void } {
   return { value, end: () => scope.stop() };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const clock = useTestClock();
 
 describe('useTimeout', () => {
   it('runs once after the delay; a restart replaces the pending call, and stop drops it', () => {
     const { value: t } = owned(useTimeout);
     const seen: string[] = [];
     t.start(() => seen.push('a'), 100);
-    vi.advanceTimersByTime(60);
+    clock.advance(60);
     t.start(() => seen.push('b'), 100);
     expect(t.isPending()).toBe(true);
-    vi.advanceTimersByTime(99);
+    clock.advance(99);
     expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect([seen, t.isPending()]).toEqual([['b'], false]);
 
     t.start(() => seen.push('c'), 10);
     t.stop();
-    vi.advanceTimersByTime(1000);
-    expect([seen, t.isPending(), vi.getTimerCount()]).toEqual([['b'], false, 0]);
+    clock.advance(1000);
+    expect([seen, t.isPending(), clock.pending()]).toEqual([['b'], false, 0]);
   });
 
   it('is pending inside its own callback no more, so the callback may start it again', () => {
@@ -38,7 +38,7 @@ describe('useTimeout', () => {
       if (runs < 3) t.start(tick, 10);
     };
     t.start(tick, 10);
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(runs).toBe(3);
   });
 });
@@ -76,9 +76,9 @@ describe('with the owner gone', () => {
   ])('%s cancels what waits and arms nothing more', (_name, run) => {
     const fn = vi.fn();
     run(fn);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(fn).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
 
@@ -92,11 +92,11 @@ describe('useTimeouts', () => {
     t.after(() => seen.push(4), 40);
     cancelTwo();
     cancelTwo();
-    vi.advanceTimersByTime(30);
+    clock.advance(30);
     t.clear();
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(seen).toEqual([1, 3]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
 
@@ -106,14 +106,14 @@ describe('useInterval', () => {
     const { value: t } = owned(() => useInterval(fn, 100));
     expect(t.isActive()).toBe(false);
     t.start();
-    vi.advanceTimersByTime(250);
+    clock.advance(250);
     t.start(); // counts again from now: no tick at 300
-    vi.advanceTimersByTime(99);
+    clock.advance(99);
     expect(fn).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(fn).toHaveBeenCalledTimes(3);
     t.stop();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect([fn.mock.calls.length, t.isActive()]).toEqual([3, false]);
   });
 });

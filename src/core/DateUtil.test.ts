@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { DateUtil } from './DateUtil';
 import { ContentControl } from '../api/ContentControl';
 import { useTimeZone, ZONES } from './timeZone.fixture';
 
 describe.each(ZONES)('DateUtil in %s', (zone) => {
   useTimeZone(zone);
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it('runs in the zone asked for', () => {
     expect(new Date(0).getTimezoneOffset()).toBe(zone === 'UTC' ? 0 : -540);
   });
 
   it('gives the faked clock as now', () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(1_700_000_000_000);
+    clock.at(1_700_000_000_000);
     expect(DateUtil.now()).toBe(1_700_000_000_000);
     expect(DateUtil.getDateWithOffset(undefined, 'test').getTime()).toBe(1_700_000_000_000);
     expect(DateUtil.getDateWithOffset(null).getTime()).toBe(1_700_000_000_000);

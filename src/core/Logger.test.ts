@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { resetPlatform, setPlatform } from '../platform';
 import { Level, Logger } from './Logger';
 import { useTimeZone, ZONES } from './timeZone.fixture';
@@ -14,19 +15,16 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  resetPlatform();
-  vi.useRealTimers();
-});
+afterEach(() => resetPlatform());
 
 const body = (line: string) => JSON.parse(line.slice(line.indexOf('] ') + 2));
 
 describe.each(ZONES)('log line in %s', (zone) => {
   useTimeZone(zone);
+  const clock = useTestClock();
 
   it('starts with the local date without leading zeros and the time with them', () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 2, 45));
+    clock.at(new Date(2024, 2, 5, 9, 7, 2, 45));
     new Logger(Level.ERROR).error('boom');
     expect(lines).toEqual(['[2024/3/5 09:07:02.045] {"level":"[E]","message":"boom"}']);
   });

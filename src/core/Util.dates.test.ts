@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { ContentInfo, ProgramInfo } from './records';
 import { Util } from './Util';
 import { useTimeZone, ZONES } from './timeZone.fixture';
@@ -6,13 +7,11 @@ import { useTimeZone, ZONES } from './timeZone.fixture';
 // Every rule here is in local time; each case runs in two zones so no UTC shortcut survives.
 describe.each(ZONES)('dates in %s', (zone) => {
   useTimeZone(zone);
+  const clock = useTestClock();
   const at = (...parts: number[]) => {
     const [y, m, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
-    vi.setSystemTime(new Date(y, m, d, h, mi, s, ms));
+    clock.at(new Date(y, m, d, h, mi, s, ms));
   };
-
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it.each([
     // 5 March 2024 is a Tuesday
@@ -54,9 +53,9 @@ describe.each(ZONES)('dates in %s', (zone) => {
     at(...now);
     const callback = vi.fn();
     Util.setTimeoutNextDateSegment(callback);
-    vi.advanceTimersByTime(wait - 1);
+    clock.advance(wait - 1);
     expect(callback).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -132,17 +131,16 @@ describe('other time helpers', () => {
 
 describe('across a daylight-saving change', () => {
   useTimeZone('America/New_York');
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it('waits for the local 04:00, not 24 hours', () => {
     // The clocks skip 02:00 to 03:00 on 10 March 2024 there.
-    vi.setSystemTime(new Date(2024, 2, 9, 23, 30));
+    clock.at(new Date(2024, 2, 9, 23, 30));
     const callback = vi.fn();
     Util.setTimeoutNextDateSegment(callback);
-    vi.advanceTimersByTime(3.5 * 3600_000 - 1);
+    clock.advance(3.5 * 3600_000 - 1);
     expect(callback).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(callback).toHaveBeenCalled();
     expect(new Date().getHours()).toBe(4);
   });

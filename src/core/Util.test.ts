@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordableTimeInfo, RepeatParameter, ServiceInfo } from './records';
 import { AsyncTaskQueueExecuter, LoopInterval, Util } from './Util';
@@ -353,9 +354,9 @@ describe('execTimerClassBounding', () => {
   type Listener = (event: unknown) => void;
   let listeners: Map<string, Listener>;
   const box = { left: 10, right: 20, top: 10, bottom: 20 };
+  const clock = useTestClock();
 
   beforeEach(() => {
-    vi.useFakeTimers();
     listeners = new Map();
     vi.stubGlobal('document', {
       addEventListener: (kind: string, fn: Listener) => listeners.set(kind, fn),
@@ -364,10 +365,7 @@ describe('execTimerClassBounding', () => {
         name === 'card' ? [{ getBoundingClientRect: () => box }] : [],
     });
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     [
@@ -396,10 +394,10 @@ describe('execTimerClassBounding', () => {
     const outside = vi.fn();
     Util.execTimerClassBounding(className, 300, inside, outside);
     for (const move of moves) listeners.get('touchmove')!(move);
-    vi.advanceTimersByTime(299);
+    clock.advance(299);
     expect(inside).not.toHaveBeenCalled();
     expect(outside).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect([inside.mock.calls.length, outside.mock.calls.length]).toEqual(
       which === 'inside' ? [1, 0] : [0, 1],
     );
@@ -408,13 +406,12 @@ describe('execTimerClassBounding', () => {
 
   it('skips a null callback', () => {
     Util.execTimerClassBounding('none', 10, null, null);
-    expect(() => vi.advanceTimersByTime(10)).not.toThrow();
+    expect(() => clock.advance(10)).not.toThrow();
   });
 });
 
 describe('AsyncTaskQueueExecuter', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it('runs tasks one after another with the pause between them and then calls the finish handler once', () => {
     const log: string[] = [];
@@ -430,24 +427,24 @@ describe('AsyncTaskQueueExecuter', () => {
     );
     expect(ids).toEqual([0, 1, 2]);
     expect(log).toEqual([]); // started in a later turn
-    vi.advanceTimersByTime(0);
+    clock.advance(0);
     expect(log).toEqual(['a']);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(log).toEqual(['a']); // b waits for a to complete
     dones[0]();
-    vi.advanceTimersByTime(99);
+    clock.advance(99);
     expect(log).toEqual(['a']);
-    vi.advanceTimersByTime(2); // the pause, then the task's own turn
+    clock.advance(2); // the pause, then the task's own turn
     expect(log).toEqual(['a', 'b']);
     dones[1]();
     dones[1](); // a repeated completion must not start a second chain
-    vi.advanceTimersByTime(101);
+    clock.advance(101);
     expect(log).toEqual(['a', 'b', 'c']);
     dones[2]();
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(log).toEqual(['a', 'b', 'c', 'finish']);
     queue.push((done) => done());
-    vi.runAllTimers();
+    clock.runAll();
     expect(finish).toHaveBeenCalledTimes(1);
   });
 
@@ -468,11 +465,11 @@ describe('AsyncTaskQueueExecuter', () => {
         }, 5);
       });
     }
-    vi.runAllTimers();
+    clock.runAll();
     expect(order).toEqual([1, 2, 3]);
     expect(finish).toHaveBeenCalledTimes(1);
     queue.push((done) => done());
-    vi.runAllTimers();
+    clock.runAll();
     expect(finish).toHaveBeenCalledTimes(2);
   });
 
@@ -494,7 +491,7 @@ describe('AsyncTaskQueueExecuter', () => {
     const second = queue.push(task('b'));
     queue.push(task('c'));
     queue.remove([first, second]);
-    vi.runAllTimers();
+    clock.runAll();
     expect(ran).toEqual(['a', 'c']);
   });
 
@@ -509,7 +506,7 @@ describe('AsyncTaskQueueExecuter', () => {
       ran.push('next');
       done();
     });
-    vi.runAllTimers();
+    clock.runAll();
     resetPlatform();
     expect(ran).toEqual(['next']);
   });
@@ -519,29 +516,28 @@ describe('AsyncTaskQueueExecuter', () => {
     const next = vi.fn();
     queue.push(() => {});
     queue.push(next);
-    vi.runAllTimers();
+    clock.runAll();
     expect(next).not.toHaveBeenCalled();
   });
 });
 
 describe('LoopInterval', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it('calls with min, min + step, … on each tick and stops at max', () => {
     const loop = new LoopInterval(0, 3, 1, 50);
     const fn = vi.fn();
     loop.start(fn);
-    vi.advanceTimersByTime(49);
+    clock.advance(49);
     expect(fn).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(101);
+    clock.advance(101);
     expect(fn.mock.calls).toEqual([
       [0, 0, 3, 1, 50],
       [1, 0, 3, 1, 50],
       [2, 0, 3, 1, 50],
     ]);
-    vi.advanceTimersByTime(50);
-    expect(vi.getTimerCount()).toBe(0);
+    clock.advance(50);
+    expect(clock.pending()).toBe(0);
     expect(fn).toHaveBeenCalledTimes(3);
   });
 
@@ -549,14 +545,14 @@ describe('LoopInterval', () => {
     const loop = new LoopInterval(0, 8, 2, 10);
     const fn = vi.fn();
     loop.start(fn);
-    vi.advanceTimersByTime(20);
+    clock.advance(20);
     loop.stop();
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(fn.mock.calls.map((c) => c[0])).toEqual([0, 2]);
     loop.start(fn);
     loop.start(fn);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(10);
+    expect(clock.pending()).toBe(1);
+    clock.advance(10);
     expect(fn.mock.calls.at(-1)![0]).toBe(0);
   });
 });

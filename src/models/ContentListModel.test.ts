@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { resetPlatform, setPlatform } from '../platform';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createContentListModel, EVENTTYPE, INITIALIZE_STATE } from './ContentListModel';
@@ -34,14 +35,13 @@ const ids = (model: Model) => model.getList('all').map((c) => c.objectId);
 describe('ContentListModel', () => {
   let traces: unknown[];
 
+  const clock = useTestClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     installFakeDeviceClient(client);
     traces = [];
     setPlatform({ console: { log: (entry: unknown) => traces.push(entry), info: () => {} } });
   });
   afterEach(() => {
-    vi.useRealTimers();
     resetPlatform();
   });
 
@@ -58,7 +58,7 @@ describe('ContentListModel', () => {
       expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
       client.answer(LIST, 'success', [content(2, 2000), content(1, 1000)]);
       expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(seen).toEqual(['initialized', 'all']);
       expect(ids(model)).toEqual([2, 1]);
       expect(model.getContentInfo(1)?.programInfo.eventName).toBe('c1');
@@ -70,7 +70,7 @@ describe('ContentListModel', () => {
       model.attach(EVENTTYPE.INITIALIZED, seen);
       model.initialize();
       client.answer(LIST, 'failure', 'timeout');
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
       expect(model.getList('all')).toEqual([]);
       expect(seen).toHaveBeenCalledTimes(1);
@@ -108,7 +108,7 @@ describe('ContentListModel', () => {
       client.reopen();
       expect(client.sent(LIST)).toHaveLength(2);
       client.answer(LIST, 'success', [content(3, 1100), content(1, 1000)]);
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(ids(model)).toEqual([3, 1]);
       expect(model.getContentInfo(2)).toBeNull();
       expect(changed).toHaveBeenCalledWith('all');
@@ -133,7 +133,7 @@ describe('ContentListModel', () => {
       client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
       expect(client.sent(INFO)).toEqual([{ op: INFO, args: [2] }]);
       client.answer(INFO, 'success', content(2, 9000, 'renamed'));
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(ids(model)).toEqual([3, 2, 1]);
       expect(model.getContentInfo(2)?.programInfo.eventName).toBe('renamed');
       expect(changed).toHaveBeenCalledWith('all');
@@ -171,14 +171,14 @@ describe('ContentListModel', () => {
 
     it('deletes a held content, and notifies nothing for one it does not hold', async () => {
       const model = loaded();
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       const changed = vi.fn();
       model.attach(EVENTTYPE.UPDATECONTENT, changed);
       client.fire('repUpdateContent', { objectId: 9, updateType: DELETE });
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(changed).not.toHaveBeenCalled();
       client.fire('repUpdateContent', { objectId: 2, updateType: DELETE });
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(ids(model)).toEqual([3, 1]);
       expect(model.getContentInfo(2)).toBeNull();
       expect(changed).toHaveBeenCalledTimes(1);
@@ -186,12 +186,12 @@ describe('ContentListModel', () => {
 
     it('changes nothing when the content cannot be read', async () => {
       const model = loaded();
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       const changed = vi.fn();
       model.attach(EVENTTYPE.UPDATECONTENT, changed);
       client.fire('repUpdateContent', { objectId: 2, updateType: UPDATE });
       client.answer(INFO, 'failure', 'timeout');
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(ids(model)).toEqual([3, 2, 1]);
       expect(changed).not.toHaveBeenCalled();
     });
@@ -205,7 +205,7 @@ describe('ContentListModel', () => {
       client.fire('repUpdateContent', { objectId: 4, updateType: ADD });
       expect(client.sent(INFO)).toEqual([{ op: INFO, args: [4] }]);
       client.answer(INFO, 'success', content(4, 2500, 'failed'));
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(ids(model)).toEqual([3, 4, 2, 1]);
       expect(changed).toHaveBeenCalledWith('all');
       client.fire('repUpdateContent', { objectId: 4, updateType: UPDATE });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
 import { createCurrentProgramModel } from './CurrentProgramModel';
@@ -17,8 +18,7 @@ function setup() {
 }
 
 describe('CurrentProgramModel', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it('takes a whole program from repPreviewProgramUpdate and notifies UPDATE, then the cause', () => {
     const { api, model, seen } = setup();
@@ -33,7 +33,7 @@ describe('CurrentProgramModel', () => {
     expect(program).toBeInstanceOf(ProgramInfo);
     expect(program).toMatchObject({ objectId: 9, startDate: 100, serviceInfo: { serviceId: 1024 } });
     expect(seen).toEqual([]);
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual([
       [model.EVENTTYPE.UPDATE, program],
       [model.EVENTTYPE.UPDATE_BY_PREVIEW_PROGRAM_UPDATE, program],
@@ -51,7 +51,7 @@ describe('CurrentProgramModel', () => {
     expect(program.eventName).toBe('映画');
     expect(program.serviceInfo).toMatchObject({ serviceId: 101, broadcastType: 2, serviceName: 'BS1' });
     expect(program).toMatchObject({ objectId: 0, startDate: null, endDate: null, registerTime: null });
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen.map(([t]) => t)).toEqual([model.EVENTTYPE.UPDATE, model.EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY]);
   });
 
@@ -62,11 +62,11 @@ describe('CurrentProgramModel', () => {
   ])('a standby for %s clears the program and notifies with null', (_name, data) => {
     const { api, model, seen } = setup();
     api.EventHandler.fire('repPreviewProgramUpdate', { objectId: 1 });
-    vi.runAllTimers();
+    clock.runAll();
     seen.length = 0;
     api.EventHandler.fire('repProgramStandby', data);
     expect(model.get()).toBeNull();
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual([
       [model.EVENTTYPE.UPDATE, null],
       [model.EVENTTYPE.UPDATE_BY_PROGRAM_STANDBY, null],

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { createEpgMagnificationModel } from './EpgMagnificationModel';
 import { createFakeDeviceClient } from './testing/fakeDeviceClient';
 
@@ -14,8 +15,7 @@ function setup(initialized = true) {
 }
 
 describe('EpgMagnificationModel', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   describe('reading', () => {
     it('waits for the handshake, reads once and notifies a changed ratio', () => {
@@ -27,7 +27,7 @@ describe('EpgMagnificationModel', () => {
       expect(api.requests.map((r) => r.op)).toEqual(['ProgramControl.getEpgMagnificationRatio']);
       api.answer(null, 'success', { ratio: LARGE });
       expect(model.getRatio()).toBe(LARGE);
-      vi.runAllTimers();
+      clock.runAll();
       expect(updates).toEqual([LARGE]);
     });
 
@@ -41,7 +41,7 @@ describe('EpgMagnificationModel', () => {
       api.answer(null, 'failure', 'timeout');
       model.initialize();
       api.answer(null, 'failure', null);
-      vi.runAllTimers();
+      clock.runAll();
       expect(updates).toEqual([MEDIUM, null]);
       expect(model.getRatio()).toBeNull();
     });
@@ -61,7 +61,7 @@ describe('EpgMagnificationModel', () => {
       expect(first).toHaveBeenCalledWith(MEDIUM);
       expect(second).toHaveBeenCalledWith(MEDIUM);
       expect(first.mock.invocationCallOrder[0]).toBeLessThan(second.mock.invocationCallOrder[0]);
-      vi.runAllTimers();
+      clock.runAll();
       expect(updates).toEqual([MEDIUM]);
       expect(api.requests).toHaveLength(1);
     });
@@ -70,11 +70,11 @@ describe('EpgMagnificationModel', () => {
       const { api, model, updates } = setup();
       model.initialize();
       api.answer(null, 'success', { ratio: LARGE });
-      vi.runAllTimers();
+      clock.runAll();
       const cb = vi.fn();
       model.setEpgMagnificationSettingAsync(LARGE, cb);
       api.answer(null, 'success', null);
-      vi.runAllTimers();
+      clock.runAll();
       expect(cb).toHaveBeenCalledWith(LARGE);
       expect(updates).toEqual([LARGE]);
     });
@@ -91,7 +91,7 @@ describe('EpgMagnificationModel', () => {
       expect(a).toHaveBeenCalledWith(null);
       expect(b).toHaveBeenCalledWith(null);
       expect(model.getRatio()).toBe(MEDIUM);
-      vi.runAllTimers();
+      clock.runAll();
       expect(updates).toEqual([MEDIUM]);
     });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { ContentControl } from '../api/ContentControl';
 import { ChapterInfo, FilePlayInfo } from '../core/records';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
@@ -85,11 +86,6 @@ const playContent = (
 
 type Model = ReturnType<typeof createFilePlayModel>;
 
-/** Advances the clock and lets the notifications raised at that moment arrive (one turn later). */
-async function after(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms + 1);
-}
-
 function started(): Model {
   const model = createFilePlayModel({ api: client });
   model.initialize();
@@ -105,11 +101,16 @@ function positions(model: Model): number[] {
 }
 
 describe('FilePlayModel', () => {
+  const clock = useTestClock();
+
+  /** Advances the clock and lets the notifications raised at that moment arrive (one turn later). */
+  async function after(ms: number): Promise<void> {
+    await clock.advanceAsync(ms + 1);
+  }
+
   beforeEach(() => {
-    vi.useFakeTimers();
     installFakeDeviceClient(client);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('attaches its report handlers once', () => {
     const model = started();

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { ModelEvents } from './ModelEvents';
 
 describe('ModelEvents', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   const EVENTTYPE = { UPDATE: 1, TIMEOUT: 2 };
 
@@ -14,8 +14,8 @@ describe('ModelEvents', () => {
     events.attach(1, (d) => calls.push(`b:${d}`));
     events.raise(1, 7);
     expect(calls).toEqual([]);
-    expect(vi.getTimerCount()).toBe(2);
-    vi.runAllTimers();
+    expect(clock.pending()).toBe(2);
+    clock.runAll();
     expect(calls).toEqual(['a:7', 'b:7']);
   });
 
@@ -27,7 +27,7 @@ describe('ModelEvents', () => {
     events.attach(1, () => calls.push('b'));
     events.attach(1, a);
     events.raise(1);
-    vi.runAllTimers();
+    clock.runAll();
     expect(calls).toEqual(['b', 'a']);
   });
 
@@ -38,7 +38,7 @@ describe('ModelEvents', () => {
     events.raise(1, 'x');
     events.detach(1, listener);
     events.raise(1, 'y');
-    vi.runAllTimers();
+    clock.runAll();
     expect(listener.mock.calls).toEqual([['x']]);
   });
 
@@ -56,9 +56,9 @@ describe('typed event maps', () => {
     [TYPES.UPDATE]: number[];
     [TYPES.CLEARED]: undefined;
   }
+  const clock = useTestClock();
 
   it('holds each event to its payload, and lets an event without one be raised bare', () => {
-    vi.useFakeTimers();
     const events = new ModelEvents<Events>(TYPES);
     const surface = events.surface();
     const seen: unknown[] = [];
@@ -66,8 +66,7 @@ describe('typed event maps', () => {
     surface.attach(TYPES.CLEARED, (nothing) => seen.push(nothing));
     events.raise(TYPES.UPDATE, [1, 2]);
     events.raise(TYPES.CLEARED);
-    vi.runAllTimers();
-    vi.useRealTimers();
+    clock.runAll();
     expect(seen).toEqual([2, undefined]);
     // Checked by the compiler only.
     const misuses = (): void => {

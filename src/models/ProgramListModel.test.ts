@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import fc from 'fast-check';
 import { Common } from '../api/Common';
 import { ProgramInfo } from '../core/records';
@@ -76,11 +77,13 @@ const starts = (list: ProgramInfo[] | undefined) =>
     );
   });
 
+const clock = useTestClock(NOW);
+
 /**
  * Delivers the deferred notifications without reaching the next 04:00 (the fake clock
  * gives a zero delay set inside a timer callback one millisecond).
  */
-const flush = () => vi.advanceTimersByTime(1);
+const flush = () => clock.advance(1);
 
 /** Answers every open guide request with an empty day, so that every day becomes SYNC. */
 function answerAll(api: FakeDeviceClient, data: unknown[] = []) {
@@ -88,12 +91,6 @@ function answerAll(api: FakeDeviceClient, data: unknown[] = []) {
 }
 
 describe('ProgramListModel', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => vi.useRealTimers());
-
   describe('broadcast day window', () => {
     it.each([
       ['02:30 sees CURRENTDAY as the day before', t(5, 2, 30), CURRENTDAY, t(4, 4), t(5, 3, 59, 59, 999)],
@@ -228,10 +225,7 @@ describe('ProgramListModel', () => {
       });
       fc.assert(
         fc.property(fc.array(arrival, { maxLength: 40 }), (arrivals) => {
-          const model = createProgramListModel({
-            api: createFakeDeviceClient(),
-            setTimeoutNextDateSegment: () => 0,
-          });
+          const model = createProgramListModel({ api: createFakeDeviceClient() });
           const reference: ProgramInfo[] = [];
           for (const a of arrivals) {
             const p = program(1, t(5, 5) + a.slot * 600_000, a.length * 10, a.registerTime);
@@ -373,7 +367,7 @@ describe('ProgramListModel', () => {
       api.answer('ProgramControl.getProgramList', 'success', [wire(101, t(6, 5), 30, 1, BS)]);
       model.getList(TR, CURRENTDAY);
       api.answer('ProgramControl.getProgramList', 'success', [wire(101, t(5, 21), 30)]);
-      vi.advanceTimersByTime(1);
+      clock.advance(1);
       seen.length = 0;
       api.reopen();
       expect(guideRequests(api).slice(2)).toEqual([[CURRENTDAY, TR]]);
@@ -382,7 +376,7 @@ describe('ProgramListModel', () => {
       api.answer('ProgramControl.getProgramList', 'success', [fresh]);
       expect(guideRequests(api).slice(3)).toEqual([[LATER_1DAY, BS]]);
       api.answer('ProgramControl.getProgramList', 'success', []);
-      vi.advanceTimersByTime(1);
+      clock.advance(1);
       expect(
         Object.values(model.getList(TR, CURRENTDAY))
           .flat()
@@ -400,7 +394,7 @@ describe('ProgramListModel', () => {
     it('an unanswered request holds the queue', () => {
       const { api, model } = setup();
       model.initialize();
-      vi.advanceTimersByTime(3_600_000);
+      clock.advance(3_600_000);
       expect(guideRequests(api)).toHaveLength(1);
     });
   });
@@ -496,7 +490,7 @@ describe('ProgramListModel', () => {
   });
 
   describe('change of broadcast day', () => {
-    const toFour = () => vi.advanceTimersByTime(t(6, 4) - NOW);
+    const toFour = () => clock.advance(t(6, 4) - NOW);
 
     it('shifts every held day down by one, empties the last and fetches it', () => {
       const { api, model, seen } = setup();
@@ -564,9 +558,9 @@ describe('ProgramListModel', () => {
       toFour();
       expect(guideRequests(api)).toEqual([[CURRENTDAY, TR]]);
       answerAll(api);
-      vi.advanceTimersByTime(24 * 3_600_000 - 1);
+      clock.advance(24 * 3_600_000 - 1);
       const before = api.requests.length;
-      vi.advanceTimersByTime(1);
+      clock.advance(1);
       expect(api.requests.length).toBe(before + 1);
     });
   });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createRankingListModel, EVENTTYPE, INITIALIZE_STATE } from './RankingListModel';
 
@@ -33,11 +34,10 @@ function updates(model: Model): unknown[] {
 }
 
 describe('RankingListModel', () => {
+  const clock = useTestClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     installFakeDeviceClient(client);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('starts with the empty day and week lists and fetches both, once, without waiting for a report', async () => {
     const model = createRankingListModel({ api: client });
@@ -46,7 +46,7 @@ describe('RankingListModel', () => {
     model.attach(EVENTTYPE.INITIALIZED, initialized);
     model.initialize();
     model.initialize();
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(model.getInitializeState()).toBe(INITIALIZE_STATE.SYNC);
     expect(initialized).toHaveBeenCalledTimes(1);
     expect(model.getSearchConditions()).toEqual(['days_1', 'days_7']);
@@ -58,7 +58,7 @@ describe('RankingListModel', () => {
     ]);
     client.answerWhere(RANKING, 7, 'success', { days: 7, rankingList: [entry(1)] });
     client.answerWhere(RANKING, 1, 'success', { days: 1, rankingList: [entry(1), entry(2)] });
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
     expect(model.getList('days_1')).toHaveLength(2);
     expect(seen).toEqual(['days_7', 'days_1']);
@@ -91,7 +91,7 @@ describe('RankingListModel', () => {
     client.fire('repRankingUpdate', { days: 7 });
     expect(client.sent()).toEqual([{ op: RANKING, args: [7] }]);
     client.answer(RANKING, 'success', { days: 7, rankingList: [entry(1), entry(2)] });
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(model.getInitializeState()).toBe(INITIALIZE_STATE.DONE);
     expect(model.getList('days_7').map((r) => r.rank)).toEqual([1, 2]);
     expect(seen).toEqual(['days_7']);
@@ -115,7 +115,7 @@ describe('RankingListModel', () => {
     client.answer(RANKING, 'success', { days: 1, rankingList: [entry(1)] });
     client.fire('repRankingUpdate', { days: 1 });
     client.answer(RANKING, 'failure', failure);
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(model.getList('days_1')).toEqual([]);
     expect(model.getSearchConditions()).toEqual(['days_1', 'days_7']);
     expect(seen).toEqual(['days_1', 'days_1']);

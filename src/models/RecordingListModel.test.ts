@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import {
   createRecordingListModel,
@@ -52,9 +53,11 @@ function namedThumbnails(type: number): unknown {
   return sent.at(-1)!.args[2];
 }
 
+const clock = useTestClock(NOW);
+
 /** Lets the next few turns run (a zero-delay timer waits one millisecond). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1);
+  for (let i = 0; i < 4; i++) await clock.advanceAsync(1);
 }
 
 type Model = ReturnType<typeof createRecordingListModel>;
@@ -79,11 +82,8 @@ function firstCycle(model: Model, lists: Record<number, unknown[]>): void {
 
 describe('RecordingListModel', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW);
     installFakeDeviceClient(client);
   });
-  afterEach(() => vi.useRealTimers());
 
   describe('refresh cycle', () => {
     it('fetches the three types at once, then the recordings one type at a time', async () => {
@@ -109,13 +109,13 @@ describe('RecordingListModel', () => {
       answerCurrent(TR, [program(11, TR, { recording: true }), program(12, TR)]);
       expect(recordings).toEqual([]);
       answerCurrent(BS, [program(21, BS, { recording: true })]);
-      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
+      await clock.advanceAsync(POLL_INTERVAL_MS - 1);
       expect(updates).toEqual([CS, TR, BS]);
       expect(recordings).toEqual([model.getRecordingList()]);
       expect(model.getRecordingList().map((p) => p.objectId)).toEqual([11, 21]);
       expect(model.getList(TR).map((p) => p.objectId)).toEqual([11, 12]);
       expect(client.sent(CURRENT)).toHaveLength(3);
-      await vi.advanceTimersByTimeAsync(1);
+      await clock.advanceAsync(1);
       expect(client.sent(CURRENT)).toHaveLength(6);
     });
 
@@ -131,13 +131,13 @@ describe('RecordingListModel', () => {
     it('restarts the 60 s wait when a report starts a cycle', async () => {
       const model = started();
       firstCycle(model, {});
-      await vi.advanceTimersByTimeAsync(40000);
+      await clock.advanceAsync(40000);
       client.fire('repPreviewProgramUpdate', {});
       expect(client.sent(CURRENT)).toHaveLength(6);
       firstCycle(model, {});
-      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
+      await clock.advanceAsync(POLL_INTERVAL_MS - 1);
       expect(client.sent(CURRENT)).toHaveLength(6);
-      await vi.advanceTimersByTimeAsync(1);
+      await clock.advanceAsync(1);
       expect(client.sent(CURRENT)).toHaveLength(9);
     });
 
@@ -292,10 +292,10 @@ describe('RecordingListModel', () => {
     it('leaves the poll timer running', async () => {
       const model = started();
       firstCycle(model, {});
-      await vi.advanceTimersByTimeAsync(30000);
+      await clock.advanceAsync(30000);
       client.fire('repUpdateServiceList', { broadcastType: TR });
       answerCurrent(TR, []);
-      await vi.advanceTimersByTimeAsync(30000);
+      await clock.advanceAsync(30000);
       expect(client.sent(CURRENT)).toHaveLength(7);
     });
 
@@ -305,7 +305,7 @@ describe('RecordingListModel', () => {
       client.fire('repUpdateServiceList', { broadcastType: type });
       expect(client.sent(CURRENT)).toHaveLength(3);
       // The poll is not held up by a fetch that would never be answered.
-      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      await clock.advanceAsync(POLL_INTERVAL_MS);
       expect(client.sent(CURRENT)).toHaveLength(6);
     });
   });
@@ -326,7 +326,7 @@ describe('RecordingListModel', () => {
       for (const type of [TR, BS, CS]) answerCurrent(type, []);
       await settle();
       expect(recordings).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      await clock.advanceAsync(POLL_INTERVAL_MS);
       expect(client.sent(CURRENT)).toHaveLength(9);
     });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createReservationListModel, EVENTTYPE } from './ReservationListModel';
 
@@ -12,11 +13,10 @@ function reservation(objectId: number, recordTargetId: number, startDate = 1000)
 }
 
 describe('ReservationListModel', () => {
+  const clock = useTestClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     installFakeDeviceClient(client);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('fetches with search id 0 once, however often it is initialized, and notifies the new list', async () => {
     const model = createReservationListModel({ api: client });
@@ -28,7 +28,7 @@ describe('ReservationListModel', () => {
 
     client.answer(LIST, 'success', [reservation(11, 501), reservation(12, 502)]);
     expect(seen).toEqual([]); // deferred to a later turn
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(seen).toEqual([model.getList()]);
     expect(model.getList().map((r) => r.objectId)).toEqual([11, 12]);
     expect(model.getReservationInfoByRecordTargetId(502)?.objectId).toBe(12);
@@ -65,7 +65,7 @@ describe('ReservationListModel', () => {
     client.answer(LIST, 'success', [reservation(11, 501)]);
     client.fire('repUpdateReservations', null);
     client.answer(LIST, 'failure', 'timeout');
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(model.getList()).toEqual([]);
     expect(model.getReservationInfoByRecordTargetId(501)).toBeNull();
     expect(seen.at(-1)).toEqual([]);
@@ -91,7 +91,7 @@ describe('ReservationListModel', () => {
     model.attach(EVENTTYPE.UPDATE, listener);
     model.initialize();
     client.answer(LIST, 'success', []);
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { Common } from '../api/Common';
 import { ContentControl } from '../api/ContentControl';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
@@ -23,11 +24,10 @@ const answerSeek = (result: 'success' | 'failure' = 'success') => {
 };
 
 describe('SeekController', () => {
+  const clock = useTestClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     installFakeDeviceClient(client);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('pauses, seeks start/move/end and resumes 500 ms after the end', async () => {
     const seek = createSeekController({ api: client });
@@ -45,9 +45,9 @@ describe('SeekController', () => {
       [SEEK, 0.3, S_MOVE],
       [SEEK, 0.4, S_END],
     ]);
-    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS - 1);
+    await clock.advanceAsync(RESUME_DELAY_MS - 1);
     expect(trickPlays()).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advanceAsync(1);
     expect(trickPlays().at(-1)).toEqual([START, null, null]);
     expect(seek.isSeek()).toBe(true);
     client.answer(TRICK, 'success', null); // the pause
@@ -93,7 +93,7 @@ describe('SeekController', () => {
     seek.move(0.2);
     seek.move(0.3); // the move still in flight holds the slot
     seek.end(0.4);
-    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    await clock.advanceAsync(RESUME_DELAY_MS);
     expect(seek.isSeek()).toBe(true);
     client.reopen(); // the resumption is lost as well
     expect(seek.isSeek()).toBe(false);
@@ -118,7 +118,7 @@ describe('SeekController', () => {
     const seek = createSeekController({ api: client });
     seek.start(0, state);
     seek.end(1);
-    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    await clock.advanceAsync(RESUME_DELAY_MS);
     expect(trickPlays().at(-1)).toEqual([resumption, null, null]);
   });
 
@@ -126,7 +126,7 @@ describe('SeekController', () => {
     const seek = createSeekController({ api: client });
     seek.start(0, null);
     seek.end(1);
-    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    await clock.advanceAsync(RESUME_DELAY_MS);
     expect(trickPlays().map((a) => a[0])).toEqual([SEEK, PAUSE, SEEK]);
     expect(seek.isSeek()).toBe(false);
   });
@@ -139,7 +139,7 @@ describe('SeekController', () => {
     answerSeek();
     seek.start(0.2, PLAYSTATE.PLAYING);
     seek.end(0.3);
-    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    await clock.advanceAsync(RESUME_DELAY_MS);
     // The remembered state is the first start's.
     expect(trickPlays()).toEqual([
       [SEEK, 0.1, S_START],
@@ -164,15 +164,15 @@ describe('SeekController', () => {
       answerSeek();
       seek.end(0.3);
       answerSeek();
-      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS / 2);
+      await clock.advanceAsync(RESUME_DELAY_MS / 2);
       seek.start(0.6, PLAYSTATE.PAUSE);
       answerSeek();
       seek.move(0.7);
       answerSeek();
-      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      await clock.advanceAsync(RESUME_DELAY_MS);
       expect(trickPlays().filter((a) => a[0] !== SEEK)).toEqual([[PAUSE, null, null]]);
       seek.end(0.8);
-      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      await clock.advanceAsync(RESUME_DELAY_MS);
       expect(seeks().map((a) => [a[1], a[2]])).toEqual([
         [0.1, S_START],
         [0.3, S_END],
@@ -194,7 +194,7 @@ describe('SeekController', () => {
       const seek = createSeekController({ api: client });
       seek.start(0.1, PLAYSTATE.PLAYING);
       seek.end(0.3);
-      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      await clock.advanceAsync(RESUME_DELAY_MS);
       expect(trickPlays().at(-1)).toEqual([START, null, null]);
       seek.start(0.6, PLAYSTATE.PLAYING);
       seek.move(0.7);
@@ -208,7 +208,7 @@ describe('SeekController', () => {
         [PAUSE, null, null],
         [SEEK, 0.8, S_END],
       ]);
-      await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+      await clock.advanceAsync(RESUME_DELAY_MS);
       expect(trickPlays().at(-1)).toEqual([START, null, null]);
       answerAll();
       expect(seek.isSeek()).toBe(false);
@@ -222,7 +222,7 @@ describe('SeekController', () => {
     seek.start(0.1, PLAYSTATE.PLAYING);
     seek.move(0.2); // dropped
     seek.end(0.3);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advanceAsync(1);
     expect(seen).toEqual([0.1, 0.3]);
   });
 });

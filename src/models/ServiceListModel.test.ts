@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { Common } from '../api/Common';
 import { createServiceListModel } from './ServiceListModel';
 import { createSessionCache } from './SessionCache';
@@ -32,8 +33,7 @@ const sentTypes = (api: FakeDeviceClient) =>
   api.requests.filter((r) => r.op === 'ProgramControl.getServiceList').map((r) => r.args[0]);
 
 describe('ServiceListModel', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   describe('start-up', () => {
     it('waits for the handshake and then starts with the priority types of the first call', () => {
@@ -64,7 +64,7 @@ describe('ServiceListModel', () => {
       api.answer('ProgramControl.getServiceList', 'success', [svc(1), svc(2)]); // TR
       expect(model.getServiceList(TR)?.map((s) => s.serviceId)).toEqual([1, 2]);
       expect(model.getServiceList(TR)?.[0]).toHaveProperty('serviceName', 'ch1');
-      vi.runAllTimers();
+      clock.runAll();
       expect(seen).toEqual([['UPDATE', TR]]);
     });
 
@@ -98,14 +98,14 @@ describe('ServiceListModel', () => {
       api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       api.answer('ProgramControl.getServiceList', 'success', [svc(101, BS)]);
       api.answer('ProgramControl.getServiceList', 'success', []);
-      vi.runAllTimers();
+      clock.runAll();
       seen.length = 0;
       model.updateServiceList();
       api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       api.answer('ProgramControl.getServiceList', 'failure', data);
       expect(model.getServiceList(BS)).toEqual([]);
       seen.length = 0;
-      vi.runAllTimers();
+      clock.runAll();
       expect(seen.filter(([, t]) => t === BS)).toEqual(expected);
     });
 
@@ -139,7 +139,7 @@ describe('ServiceListModel', () => {
       expect(model.getServiceList(ADBS)?.[0].serviceId).toBe(7);
       model.updateServiceList(); // the initial three are still outstanding
       expect(sentTypes(api)).toEqual([TR, BS, CS]);
-      vi.runAllTimers();
+      clock.runAll();
       expect(seen).toEqual([['UPDATE', ADBS]]);
     });
 
@@ -152,7 +152,7 @@ describe('ServiceListModel', () => {
       model.initialize();
       api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       api.EventHandler.fire('repUpdateServiceList', data);
-      vi.runAllTimers();
+      clock.runAll();
       expect(model.getServiceList(TR)?.length).toBe(1);
       expect(seen).toEqual([['UPDATE', TR]]);
     });
@@ -166,7 +166,7 @@ describe('ServiceListModel', () => {
       model.initialize(null, true);
       expect(model.getServiceList(CS)?.[0].serviceId).toBe(201);
       expect(sentTypes(api)).toEqual([BS, TR, CS]);
-      vi.runAllTimers();
+      clock.runAll();
       expect(seen).toEqual([
         ['UPDATE', TR],
         ['UPDATE', CS],
@@ -201,9 +201,9 @@ describe('ServiceListModel', () => {
       storage.failWrites = true;
       api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       expect(storage.items.has('OTHER')).toBe(false);
-      vi.runAllTimers(); // the clearing is announced; the retry fails again and stops there
+      clock.runAll(); // the clearing is announced; the retry fails again and stops there
       storage.failWrites = false;
-      vi.runAllTimers();
+      clock.runAll();
       expect(storage.items.size).toBe(0);
       api.answer('ProgramControl.getServiceList', 'success', [svc(101, BS)]);
       expect(JSON.parse(storage.items.get('SERVICE_LIST') as string)[BS][0].serviceId).toBe(101);
@@ -215,7 +215,7 @@ describe('ServiceListModel', () => {
       api.answer('ProgramControl.getServiceList', 'success', [svc(1)]);
       cache.clearCache();
       expect(storage?.items.size).toBe(0);
-      vi.runAllTimers();
+      clock.runAll();
       expect(JSON.parse(storage?.items.get('SERVICE_LIST') as string)[TR][0].serviceId).toBe(1);
     });
   });

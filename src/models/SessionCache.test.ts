@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { setPlatform, resetPlatform } from '../platform';
 import { createSessionCache } from './SessionCache';
 import { createMemoryStorage } from './testing/fakeDeviceClient';
 
 describe('SessionCache', () => {
+  const clock = useTestClock();
   afterEach(() => {
-    vi.useRealTimers();
     resetPlatform();
   });
 
@@ -24,14 +25,13 @@ describe('SessionCache', () => {
   });
 
   it('without session storage stores nothing, reads null and announces no clearing', () => {
-    vi.useFakeTimers();
     const cache = createSessionCache(() => null);
     const cleared = vi.fn();
     cache.attach(cache.EVENTTYPE.CACHE_DATA_CLEARED, cleared);
     expect(cache.cacheData('A', { x: 1 })).toBe(false);
     expect(cache.getCacheData('A')).toBeNull();
     cache.clearCache();
-    vi.runAllTimers();
+    clock.runAll();
     expect(cleared).not.toHaveBeenCalled();
     expect(cache.hasStorage()).toBe(false);
   });
@@ -47,7 +47,6 @@ describe('SessionCache', () => {
   });
 
   it('clearing removes the keys of every writer and then announces it in a later turn', () => {
-    vi.useFakeTimers();
     const storage = createMemoryStorage();
     storage.items.set('OTHER_WRITER', 'x');
     const cache = createSessionCache(() => storage);
@@ -57,7 +56,7 @@ describe('SessionCache', () => {
     cache.clearCache();
     expect(storage.items.size).toBe(0);
     expect(cleared).not.toHaveBeenCalled();
-    vi.runAllTimers();
+    clock.runAll();
     expect(cleared).toHaveBeenCalledTimes(1);
   });
 

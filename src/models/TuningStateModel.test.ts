@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { installFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import {
   createTuningStateModel,
@@ -37,11 +38,10 @@ const service = (broadcastType: number, serviceId: number) => ({
 });
 
 describe('TuningStateModel', () => {
+  const clock = useTestClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     installFakeDeviceClient(client);
   });
-  afterEach(() => vi.useRealTimers());
 
   describe('start', () => {
     it('fetches the last channel once, however often it is initialized', () => {
@@ -79,7 +79,7 @@ describe('TuningStateModel', () => {
         frequency: 557,
         otherBroadcastTypeLastChannelInfo: [service(2, 101), service(3, 55), service(2, 211)],
       });
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getLastChannelInfo()?.serviceId).toBe(1024);
       expect(model.getLastChannelFrequency()).toBe(557);
       const payload = seen[0] as LastChannelUpdate;
@@ -100,7 +100,7 @@ describe('TuningStateModel', () => {
       });
       client.fire('repPreviewProgramUpdate', null);
       client.answer(LAST, 'success', {});
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getLastChannelInfo()).toBeNull();
       expect(model.getLastChannelFrequency()).toBe(-1);
       const second = seen[1] as LastChannelUpdate;
@@ -112,7 +112,7 @@ describe('TuningStateModel', () => {
       const model = started();
       const seen = collect(model, EVENTTYPE.UPDATA_LAST_CHANNEL_INFO);
       client.answer(LAST, 'success', { service: service(1, 1) });
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect((seen[0] as LastChannelUpdate).otherBroadcastTypeLastChannelInfo).toBeNull();
     });
 
@@ -127,7 +127,7 @@ describe('TuningStateModel', () => {
       client.answer(LAST, 'success', { service: service(1, 1), frequency: 5 });
       client.fire('repPreviewProgramUpdate', null);
       client.answer(LAST, 'failure', failure);
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getLastChannelInfo()).toBeNull();
       expect(model.getLastChannelFrequency()).toBe(-1);
       expect(seen).toHaveLength(timeouts);
@@ -149,7 +149,7 @@ describe('TuningStateModel', () => {
       ]);
       expect(model[getter]()).toHaveLength(2);
       client.fire(report, []);
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model[getter]()).toEqual([]);
       expect(seen).toHaveLength(2);
       expect(seen[1]).toBe(model[getter]());
@@ -177,7 +177,7 @@ describe('TuningStateModel', () => {
       ]);
       expect(model.getSubtitleInfo().map((s) => s.select)).toEqual([true, false]);
       client.answer('ProgramControl.selectSubTitle', 'success', null);
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getSubtitleInfo().map((s) => s.select)).toEqual([false, true]);
       expect(seen).toEqual([2]);
     });
@@ -188,7 +188,7 @@ describe('TuningStateModel', () => {
       client.fire('repTextSuperInfoUpdate', [{ languageTag: 1, select: true }]);
       model.selectTextSuper(0);
       client.answer('ProgramControl.selectTextSuper', 'failure', 'busy');
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getTextSuperInfo()[0]!.select).toBe(true);
       expect(seen).toEqual([]);
     });
@@ -221,7 +221,7 @@ describe('TuningStateModel', () => {
       model.selectAudio(tag, 2, SELECT_AUDIO.AUDIO_BILINGUAL);
       expect(client.sent('ProgramControl.selectAudio')[0]!.args).toEqual([tag, 2]);
       client.answer('ProgramControl.selectAudio', 'success', null);
-      await vi.runAllTimersAsync();
+      await clock.runAllAsync();
       expect(model.getAudioInfo().map((a) => a.select)).toEqual(selected);
       expect(model.getAudioInfo().map((a) => a.dualMono)).toEqual(dualMono);
       expect(seen).toEqual([{ componentTag: tag, dualMono: 2, selectAudio: SELECT_AUDIO.AUDIO_BILINGUAL }]);
@@ -235,7 +235,7 @@ describe('TuningStateModel', () => {
     model.attach(EVENTTYPE.UPDATE_AUDIO, listener);
     client.fire('repAudioInfoUpdate', []);
     model.detach(EVENTTYPE.UPDATE_AUDIO, listener);
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

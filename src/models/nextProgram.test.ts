@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Common } from '../api/Common';
+import { useTestClock } from '../api/testing/testClock';
 import { ProgramInfo } from '../core/records';
 import { nextProgramOf } from './nextProgram';
 import { createProgramListModel } from './ProgramListModel';
@@ -30,6 +31,7 @@ function guideWith(days: Record<number, ReturnType<typeof wire>[]>) {
 }
 
 describe('nextProgramOf', () => {
+  useTestClock(NOW);
   const evening = wire(t(23, 19), 60, 'evening');
   const night = wire(t(23, 20), 60, 'night');
   const neighbour = wire(t(23, 20), 30, 'neighbour', 32760);
@@ -41,24 +43,24 @@ describe('nextProgramOf', () => {
     ['across the 04:00 cut, from the next broadcast day', lastOfDay, 'morning'],
   ])('finds %s', (_n, current, expected) => {
     const { model } = guideWith({ 0: [evening, night, lastOfDay], 1: [morning] });
-    expect(nextProgramOf(new ProgramInfo(current), model, NOW)?.eventName).toBe(expected);
+    expect(nextProgramOf(new ProgramInfo(current), model)?.eventName).toBe(expected);
   });
 
   it('does not take a program of another network that shares the service id', () => {
     const { model } = guideWith({ 0: [neighbour, evening] });
-    expect(nextProgramOf(new ProgramInfo(evening), model, NOW)).toBeNull();
+    expect(nextProgramOf(new ProgramInfo(evening), model)).toBeNull();
   });
 
   it('answers null without asking for a day the guide does not hold', () => {
     const { api, model } = guideWith({ 0: [evening, night, lastOfDay] });
-    expect(nextProgramOf(new ProgramInfo(lastOfDay), model, NOW)).toBeNull();
-    expect(nextProgramOf(new ProgramInfo(evening), createProgramListModel({ api }), NOW)).toBeNull();
+    expect(nextProgramOf(new ProgramInfo(lastOfDay), model)).toBeNull();
+    expect(nextProgramOf(new ProgramInfo(evening), createProgramListModel({ api }))).toBeNull();
     expect(api.sent('getProgramList')).toEqual([]);
   });
 
   it('answers null for no program or one without an end', () => {
     const { model } = guideWith({ 0: [evening, night] });
-    expect(nextProgramOf(null, model, NOW)).toBeNull();
-    expect(nextProgramOf(new ProgramInfo({ ...evening, endDate: null }), model, NOW)).toBeNull();
+    expect(nextProgramOf(null, model)).toBeNull();
+    expect(nextProgramOf(new ProgramInfo({ ...evening, endDate: null }), model)).toBeNull();
   });
 });

@@ -15,12 +15,12 @@ const DAYS = Object.values(Common.DATESEGMENT);
 export function nextProgramOf(
   program: ProgramInfo | null | undefined,
   guide: GuideReader = ProgramListModel,
-  now: number = DateUtil.now(),
 ): ProgramInfo | null {
   const service = program?.serviceInfo;
   const end = program?.endDate;
   if (!service || end === null || end === undefined) return null;
   const endMs = end * 1000;
+  const now = DateUtil.now();
   for (const d of DAYS) {
     const window = broadcastDayWindow(d, now);
     // Days that close before the program does cannot hold what follows it.

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestClock } from '../api/testing/testClock';
 import { createFakeDeviceClient, type FakeDeviceClient } from './testing/fakeDeviceClient';
 import { createReservationListModel } from './ReservationListModel';
 import { createServiceListModel } from './ServiceListModel';
@@ -36,15 +37,15 @@ const cases: Record<string, Case> = {
 };
 
 describe('after a reconnection', () => {
+  useTestClock();
+
   it.each(Object.entries(cases))('%s: fetched again, once', (_name, c) => {
-    vi.useFakeTimers();
     const api = createFakeDeviceClient();
     c.start(api);
     c.settle(api);
     const before = api.requests.length;
     api.reopen();
     expect(api.requests.slice(before).map((r) => r.op)).toEqual(c.ops);
-    vi.useRealTimers();
   });
 
   it('a refresh lost with the connection is what runs again: no second one on top', () => {
