@@ -3,22 +3,15 @@ import { useTestClock } from '../api/testing/testClock';
 import { defineComponent } from 'vue';
 import { SharedState } from '../core/SharedState';
 import { createFakeDeviceClient } from '../models/testing/fakeDeviceClient';
-import {
-  mountScreen,
-  resetScreenKit,
-  unmountScreens,
-  type FakeDeviceClient,
-} from '../screens/testing/screenTestKit';
+import { mountScreen, resetScreenKit, unmountScreens } from '../screens/testing/screenTestKit';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 import { useBusListener } from './useBusListener';
 import { useReportListener } from './useReportListener';
 import { useScreenEntry } from './useScreenEntry';
 import { TAP_INTERVAL_MS, useTapTimer } from './useTapTimer';
 import { useWhenInitialized } from './useWhenInitialized';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 function host(setup: () => void) {
   return mountScreen(defineComponent({ setup: () => (setup(), () => null) }));

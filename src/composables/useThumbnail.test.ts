@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import {
-  mountScreen,
-  resetScreenKit,
-  unmountScreens,
-  type FakeDeviceClient,
-} from '../screens/testing/screenTestKit';
+import { mountScreen, resetScreenKit, unmountScreens } from '../screens/testing/screenTestKit';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 import { useThumbnail, type Thumbnail, type ThumbnailOptions } from './useThumbnail';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const OP = 'ContentControl.getThumbnail';
 const PNG = 'iVBORw0KGgo=';

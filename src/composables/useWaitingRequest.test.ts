@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { ReservationListModel } from '../models/ReservationListModel';
-import {
-  mountScreen,
-  resetScreenKit,
-  unmountScreens,
-  type FakeDeviceClient,
-} from '../screens/testing/screenTestKit';
+import { mountScreen, resetScreenKit, unmountScreens } from '../screens/testing/screenTestKit';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 import { currentNotice } from '../widgets/notice';
 import { LOST_ANSWER_TEXT, useWaitingRequest, type WaitingRequest } from './useWaitingRequest';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const OP = 'ReservationControl.removeReservations';
 const NEXT = 'ReservationControl.registAutoRecordCondition';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dtvapi } from '../api';
 import { deviceClient } from './deviceClient';
 import { createReservationListModel } from './ReservationListModel';
-import { useFakeDeviceClient } from './testing/fakeDeviceClient';
+import { installFakeDeviceClient, useFakeDeviceClient } from './testing/fakeDeviceClient';
 
 // Made before any test runs, as the process-wide models are.
 const model = createReservationListModel();
@@ -22,4 +22,15 @@ describe('the client in place', () => {
     expect(client.requests).toEqual([]);
     expect(client.listenerCount('repUpdateReservations')).toBe(0);
   });
+
+  it('follows a fake refilled in place during the test', () => {
+    installFakeDeviceClient(client, { initialized: false });
+    deviceClient.ReservationControl.getReservationList(0, null, null);
+    expect(client.sent()).toEqual([{ op: 'ReservationControl.getReservationList', args: [0] }]);
+    expect(deviceClient.Base.isInitialize()).toBe(false);
+  });
+});
+
+it('puts the real client back after the tests of the fake', () => {
+  expect(deviceClient.ReservationControl).toBe(dtvapi.ReservationControl);
 });

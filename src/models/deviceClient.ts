@@ -22,23 +22,28 @@ export interface DeviceClient {
 /** The whole client, as the action modules reach it. */
 export type FullDeviceClient = Api;
 
+type StandIn = Partial<Record<keyof FullDeviceClient, unknown>>;
+
 /** The stand-in put in place, if any; the process-wide client otherwise. */
-let provided: FullDeviceClient | null = null;
-const inPlace = (): FullDeviceClient => provided ?? dtvapi;
+let provided: StandIn | null = null;
+// Read from the stand-in itself at each use, so that a test that refills its fake in place is
+// followed at once.
+const holderOf = (key: PropertyKey): object =>
+  provided !== null && Reflect.has(provided, key) ? provided : dtvapi;
 
 /** The client in place, looked up member by member at the time of each use. */
 export const deviceClient: FullDeviceClient = new Proxy({} as FullDeviceClient, {
-  get: (_target, key) => Reflect.get(inPlace(), key),
-  has: (_target, key) => Reflect.has(inPlace(), key),
+  get: (_target, key) => Reflect.get(holderOf(key), key),
+  has: (_target, key) => Reflect.has(holderOf(key), key),
 });
 
 /**
  * Puts `client` in place of the process-wide one until the returned function is called (tests
  * hand in the fake client this way). Members the stand-in lacks are taken from the real client.
  */
-export function provideDeviceClient(client: Partial<Record<keyof FullDeviceClient, unknown>>): () => void {
+export function provideDeviceClient(client: StandIn): () => void {
   const before = provided;
-  provided = { ...dtvapi, ...client } as FullDeviceClient;
+  provided = client;
   return () => {
     provided = before;
   };
