@@ -1,6 +1,6 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { nextTick, watch } from 'vue';
-import { dtvapi } from '../api';
+import { useFakeService } from '../api/testing/fakeService';
 import { createSharedState, SharedState, type CollapseTabClick } from './SharedState';
 
 const { WEB_SURFING_STATE: WS } = SharedState.define;
@@ -122,17 +122,19 @@ describe('web surfing beside the preview', () => {
     expect(store.state.webSurfingOnPreviewState).toBe(final);
   });
 
-  it('sends through the client by default', () => {
-    const start = vi.spyOn(dtvapi.ProcessControl, 'startWebSurfingOnPreview').mockImplementation(() => {});
-    const stop = vi.spyOn(dtvapi.ProcessControl, 'stopWebSurfingOnPreview').mockImplementation(() => {});
-    const store = createSharedState();
-    store.commitWebSurfingOnPreviewHeight(55.5);
-    store.commitWebSurfingOnPreviewState(WS.OPEN);
-    store.commitWebSurfingOnPreviewState(WS.CLOSE);
-    expect(start).toHaveBeenCalledWith(55.5, expect.any(Function), expect.any(Function));
-    expect(stop).toHaveBeenCalledTimes(1);
-    start.mockRestore();
-    stop.mockRestore();
+  describe('by default', () => {
+    const service = useFakeService();
+
+    it('sends through the client', () => {
+      const store = createSharedState();
+      store.commitWebSurfingOnPreviewHeight(55.5);
+      store.commitWebSurfingOnPreviewState(WS.OPEN);
+      store.commitWebSurfingOnPreviewState(WS.CLOSE);
+      expect(service.frames().map(({ ApiName, Data }) => ({ ApiName, Data }))).toEqual([
+        { ApiName: 'reqStartWebSurfingOnPreview', Data: { height: 55.5 } },
+        { ApiName: 'reqStopWebSurfingOnPreview', Data: null },
+      ]);
+    });
   });
 });
 
