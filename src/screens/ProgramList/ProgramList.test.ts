@@ -5,30 +5,33 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { BROADCASTTYPE } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform, setPlatform } from '../../platform';
-import { ModelEvents } from '../../models/ModelEvents';
+import { EpgMagnificationModel } from '../../models/EpgMagnificationModel';
 import { useFakeDeviceClient } from '../../models/testing/fakeDeviceClient';
+import type { createFakeModel } from '../testing/screenTestKit';
 import { currentNotice, dismissNotice } from '../../widgets/notice';
 import { buildDayList, detailType, toggledSize } from './programListScreen';
 import ProgramList from './ProgramList.vue';
 
 const fakes = vi.hoisted(() => ({
   programList: { startSyncProgramList: vi.fn(), stopSyncProgramList: vi.fn() },
-  epg: { ratio: null as number | null, set: vi.fn(), events: null as unknown },
+  epg: { ratio: null as number | null, set: vi.fn() },
   table: { goToCurrentTime: vi.fn(), hideCurrentTimeLine: vi.fn() },
 }));
 
 vi.mock('../../models/ProgramListModel', () => ({ ProgramListModel: fakes.programList }));
-vi.mock('../../models/EpgMagnificationModel', () => ({
-  EpgMagnificationModel: {
-    EVENTTYPE: { UPDATE: 1 },
+vi.mock('../../models/EpgMagnificationModel', async (actual) => {
+  const real = await actual<typeof import('../../models/EpgMagnificationModel')>();
+  const { createFakeModel } = await import('../testing/screenTestKit');
+  const fake = Object.assign(createFakeModel(real.EpgMagnificationModel.EVENTTYPE), {
     getRatio: () => fakes.epg.ratio,
     setEpgMagnificationSettingAsync: (...args: unknown[]) => fakes.epg.set(...args),
-    attach: (t: number, fn: (d: unknown) => void) => (fakes.epg.events as ModelEvents).attach(t, fn),
-    detach: (t: number, fn: (d: unknown) => void) => (fakes.epg.events as ModelEvents).detach(t, fn),
-  },
-}));
+  });
+  return { ...real, EpgMagnificationModel: fake };
+});
 
 const client = useFakeDeviceClient();
+type FakeModel = ReturnType<typeof createFakeModel>;
+const epg = EpgMagnificationModel as typeof EpgMagnificationModel & FakeModel;
 
 // The table is tried on its own; here it is a stand-in that shows its inputs and takes the requests.
 const TableStub = defineComponent({
@@ -62,7 +65,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-23T20:00:00+09:00'));
   setPlatform({ console: { log: () => undefined, info: () => undefined } });
-  fakes.epg.events = new ModelEvents({ UPDATE: 1 });
+  epg.resetEvents();
   fakes.epg.ratio = null;
   SharedState.commitSelectedBroadcastTypeOnProgramList(TR);
   SharedState.commitSelectedDayOnProgramList(0);
@@ -188,7 +191,7 @@ describe('the bars', () => {
       [7, 3],
       [2, 2],
     ] as const) {
-      (fakes.epg.events as ModelEvents).raise(1, value);
+      epg.raise(epg.EVENTTYPE.UPDATE, value);
       await vi.runOnlyPendingTimersAsync();
       expect(table().props('currentShowSize')).toBe(shown);
     }
