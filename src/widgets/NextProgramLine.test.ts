@@ -5,17 +5,14 @@ import { ProgramListModel } from '../models/ProgramListModel';
 import {
   flush,
   mountScreen,
-  resetScreenKit,
+  resetScreen,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
 import NextProgramLine from './NextProgramLine.vue';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const FETCH = 'ProgramControl.getProgramList';
 const NOW = Date.parse('2026-12-23T11:00:00Z');
@@ -33,7 +30,7 @@ const wire = (objectId: number, from: number, to: number, eventName: string) => 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  resetScreenKit(client);
+  resetScreen();
 });
 afterEach(() => {
   unmountScreens();

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
 import { ContentInfo, ProgramInfo, ReservationInfo } from '../core/records';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 import ProgramDetail from './ProgramDetail.vue';
 
 const { define, state } = SharedState;
+const client = useFakeDeviceClient();
+const SELECT = 'ChannelControl.selectChannel';
+const STOP = 'RecordControl.stopRecording';
+const THUMBNAIL = 'ContentControl.getThumbnail';
+const REPORT = 'repUpdateThumbnail';
 
 // An overlay left mounted would keep its dialog open for the next test.
 enableAutoUnmount(afterEach);
@@ -35,33 +40,15 @@ const program = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-let reports: Map<string, (data: unknown) => void>;
-let spies: Record<string, ReturnType<typeof vi.spyOn>>;
 let urls: string[];
 let revoked: string[];
 
 beforeEach(() => {
-  reports = new Map();
   urls = [];
   revoked = [];
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
   state.outHomeDeliveryMode = define.OUT_HOME_DELIVERY_MODE.HOME;
   state.selectChannelBroadcastTypeToPreview = null;
-  spies = {
-    selectChannel: vi.spyOn(dtvapi.ChannelControl, 'selectChannel').mockImplementation(() => undefined),
-    stopRecording: vi.spyOn(dtvapi.RecordControl, 'stopRecording').mockImplementation(() => undefined),
-    getThumbnail: vi.spyOn(dtvapi.ContentControl, 'getThumbnail').mockImplementation(() => undefined),
-    attach: vi
-      .spyOn(dtvapi.EventHandler, 'attach')
-      .mockImplementation((name: string, fn: (data: unknown) => void) => {
-        reports.set(name, fn);
-      }),
-    detach: vi
-      .spyOn(dtvapi.EventHandler, 'detach')
-      .mockImplementation((name: string, fn: (data: unknown) => void) => {
-        if (reports.get(name) === fn) reports.delete(name);
-      }),
-  };
   let n = 0;
   URL.createObjectURL = vi.fn(() => {
     const url = `blob:test/${++n}`;
@@ -214,7 +201,7 @@ describe('ProgramDetail actions', () => {
     const info = program();
     const wrapper = mount(ProgramDetail, { props: { type: 'current', programInfo: info } });
     await labelled(wrapper, '視聴')!.trigger('click');
-    expect(spies.selectChannel).toHaveBeenCalledWith(2, 101, 4, expect.any(Function), expect.any(Function));
+    expect(client.sent(SELECT)).toEqual([{ op: SELECT, args: [2, 101, 4] }]);
     expect(state.selectChannelBroadcastTypeToPreview).toBe(2);
     expect(returns(wrapper)).toEqual([[{ reason: 'Preview', param: info.serviceInfo }]]);
   });
@@ -224,7 +211,7 @@ describe('ProgramDetail actions', () => {
       props: { type: 'current', programInfo: program({ previewing: true }) },
     });
     await labelled(wrapper, '視聴')!.trigger('click');
-    expect(spies.selectChannel).not.toHaveBeenCalled();
+    expect(client.sent(SELECT)).toEqual([]);
     expect(state.selectChannelBroadcastTypeToPreview).toBeNull();
     expect(returns(wrapper)[0][0]).toMatchObject({ reason: 'Preview' });
   });
@@ -263,7 +250,7 @@ describe('ProgramDetail stop-recording dialog', () => {
     expect(dialog.text()).toContain('録画を停止しますか？');
     await dialog.find('.cancel').trigger('click');
     expect(wrapper.find('.comp-stop-recording-dialog').exists()).toBe(false);
-    expect(spies.stopRecording).not.toHaveBeenCalled();
+    expect(client.sent(STOP)).toEqual([]);
   });
 
   it.each([
@@ -281,14 +268,7 @@ describe('ProgramDetail stop-recording dialog', () => {
     const wrapper = mount(ProgramDetail, { props });
     await labelled(wrapper, '録画停止')!.trigger('click');
     await wrapper.find('.comp-stop-recording-dialog .stop').trigger('click');
-    expect(spies.stopRecording).toHaveBeenCalledWith(
-      2,
-      101,
-      4,
-      null,
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(client.sent(STOP)).toEqual([{ op: STOP, args: [2, 101, 4, null] }]);
     expect(returns(wrapper)).toEqual([[{ reason: 'RecStop', param: withProgram ? info : null }]]);
     expect(wrapper.find('.comp-stop-recording-dialog').exists()).toBe(false);
   });
@@ -300,19 +280,18 @@ describe('ProgramDetail thumbnail', () => {
 
   it('asks for the thumbnail of a content, shows it, and follows matching reports only', async () => {
     const wrapper = mount(ProgramDetail, { props: { type: 'record', contentInfo: content() } });
-    expect(spies.getThumbnail).toHaveBeenCalledWith(42, expect.any(Function), expect.any(Function));
-    const onSuccess = spies.getThumbnail.mock.calls[0][1] as (d: unknown) => void;
-    onSuccess({ type: 1, thumbnail: 'data:image/png;base64,' + PNG, mediaType: 1 });
+    expect(client.sent(THUMBNAIL)).toEqual([{ op: THUMBNAIL, args: [42] }]);
+    client.answer(THUMBNAIL, 'success', { type: 1, thumbnail: 'data:image/png;base64,' + PNG, mediaType: 1 });
     await flushPromises();
     expect(wrapper.find('.thumbnail').attributes('src')).toBe('blob:test/1');
     expect((vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob).type).toBe('image/png');
 
-    reports.get('repUpdateThumbnail')!({ objectId: 41, thumbnail: PNG });
-    reports.get('repUpdateThumbnail')!({ objectId: 42, thumbnail: null });
+    client.fire(REPORT, { objectId: 41, thumbnail: PNG });
+    client.fire(REPORT, { objectId: 42, thumbnail: null });
     await flushPromises();
     expect(wrapper.find('.thumbnail').attributes('src')).toBe('blob:test/1');
 
-    reports.get('repUpdateThumbnail')!({ objectId: 42, thumbnail: PNG });
+    client.fire(REPORT, { objectId: 42, thumbnail: PNG });
     await flushPromises();
     expect(wrapper.find('.thumbnail').attributes('src')).toBe('blob:test/2');
     expect(revoked).toEqual(['blob:test/1']);
@@ -320,18 +299,17 @@ describe('ProgramDetail thumbnail', () => {
 
   it('stops listening and releases the image when torn down', async () => {
     const wrapper = mount(ProgramDetail, { props: { type: 'record', contentInfo: content() } });
-    const listener = reports.get('repUpdateThumbnail')!;
-    listener({ objectId: 42, thumbnail: PNG });
+    client.fire(REPORT, { objectId: 42, thumbnail: PNG });
     wrapper.unmount();
-    expect(reports.has('repUpdateThumbnail')).toBe(false);
+    expect(client.listenerCount(REPORT)).toBe(0);
     expect(revoked).toEqual(['blob:test/1']);
-    (spies.getThumbnail.mock.calls[0][1] as (d: unknown) => void)({ thumbnail: PNG });
+    client.answer(THUMBNAIL, 'success', { thumbnail: PNG });
     expect(urls).toHaveLength(1);
   });
 
   it('neither asks nor listens for other types', () => {
     mount(ProgramDetail, { props: { type: 'preview', programInfo: program() } });
-    expect(spies.getThumbnail).not.toHaveBeenCalled();
-    expect(reports.has('repUpdateThumbnail')).toBe(false);
+    expect(client.sent(THUMBNAIL)).toEqual([]);
+    expect(client.listenerCount(REPORT)).toBe(0);
   });
 });

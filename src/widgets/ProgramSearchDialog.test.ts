@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
 import { ServiceInfo } from '../core/records';
 import { ServiceListModel } from '../models/ServiceListModel';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 import { resetPlatform, setPlatform, type StorageLike } from '../platform';
 import ProgramSearchDialog from './ProgramSearchDialog.vue';
 import { RECENT_SEARCHES_KEY } from './ProgramSearchDialog/recentSearches';
 
 const { state, define } = SharedState;
+const client = useFakeDeviceClient();
+const ROTATE = 'ProcessControl.rotateHtmlView';
 
 enableAutoUnmount(afterEach);
 
 let stored: Record<string, string> = {};
 beforeEach(() => {
-  vi.spyOn(dtvapi.ProcessControl, 'rotateHtmlView').mockImplementation(() => undefined);
   stored = {};
   const storage: StorageLike = {
     getItem: (k) => stored[k] ?? null,
@@ -113,9 +114,9 @@ describe('ProgramSearchDialog', () => {
 
   it('asks the host to rotate the page view when it goes', () => {
     const w = mount(ProgramSearchDialog);
-    expect(dtvapi.ProcessControl.rotateHtmlView).not.toHaveBeenCalled();
+    expect(client.sent(ROTATE)).toEqual([]);
     w.unmount();
-    expect(dtvapi.ProcessControl.rotateHtmlView).toHaveBeenCalledTimes(1);
+    expect(client.sent(ROTATE)).toEqual([{ op: ROTATE, args: [] }]);
   });
 
   describe('further conditions and recent searches', () => {

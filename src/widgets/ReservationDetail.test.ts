@@ -1,28 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { dtvapi } from '../api';
+import { RECORDQUALITY, RECORD_TYPE } from '../api/enums';
 import { SharedState } from '../core/SharedState';
 import { ProgramInfo, ReservationInfo } from '../core/records';
-import { useTimeZone } from '../core/timeZone.fixture';
 import {
   mountScreen,
   openRequest,
-  resetScreenKit,
+  resetScreen,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
 import { LOST_ANSWER_TEXT } from '../composables/useWaitingRequest';
 import ReservationDetail from './ReservationDetail.vue';
 import { currentNotice } from './notice';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const { define, state } = SharedState;
-const DR = dtvapi.Common.RECORDQUALITY.DR;
+const DR = RECORDQUALITY.DR;
 
 // Saturday 9 March 2024, 21:00 in Tokyo.
 const SATURDAY_EVENING = 1709985600;
@@ -35,7 +31,7 @@ const program = new ProgramInfo({
 });
 const weekdayReservation = new ReservationInfo({
   objectId: 77,
-  recordType: dtvapi.ReservationControl.RECORD_TYPE.PROGRAM,
+  recordType: RECORD_TYPE.PROGRAM,
   recordQuality: 3,
   startDate: SATURDAY_EVENING,
   repeatParam: { reserveDayOfWeek: [1, 2, 3, 4, 5] },
@@ -48,7 +44,7 @@ const PARTITIONS = 'SettingControl.getPartitionList';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreenKit(client);
+  resetScreen();
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
 });
 afterEach(() => {
@@ -73,8 +69,6 @@ async function chooseRepeat(w: VueWrapper, name: string): Promise<void> {
 }
 
 describe('ReservationDetail form', () => {
-  useTimeZone('Asia/Tokyo');
-
   it('opens a new reservation: menu hidden, "登録" without "削除", one-time repeat', () => {
     const w = open();
     expect(state.controlMenuShowState).toBe(define.CONTROL_MENU_SHOW_STATE.HIDDEN);
@@ -148,8 +142,6 @@ describe('ReservationDetail form', () => {
 });
 
 describe('ReservationDetail submit', () => {
-  useTimeZone('Asia/Tokyo');
-
   it('registers "毎週" of a Saturday program with day 6 and DR, then returns 3000 ms after the answer', async () => {
     const w = open();
     await chooseRepeat(w, '毎週');
@@ -221,8 +213,6 @@ describe('ReservationDetail submit', () => {
 });
 
 describe('ReservationDetail with the connection lost while it waits', () => {
-  useTimeZone('Asia/Tokyo');
-
   it.each([
     ['the registration', null, ['登録'], SET],
     ['the change', weekdayReservation, ['編集'], CHANGE],
@@ -240,8 +230,6 @@ describe('ReservationDetail with the connection lost while it waits', () => {
 });
 
 describe('ReservationDetail delete', () => {
-  useTimeZone('Asia/Tokyo');
-
   it('keeps the form as it is on "いいえ"; submit and the repeat row do nothing while asked', async () => {
     const w = open(weekdayReservation);
     await button(w, '削除')!.trigger('click');

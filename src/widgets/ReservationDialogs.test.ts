@@ -1,46 +1,41 @@
 // The confirm and feedback dialogs on their own, as the timer form and the reserve list use them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { dtvapi } from '../api';
+import { RECORD_TYPE } from '../api/enums';
 import { ReservationInfo } from '../core/records';
-import { useTimeZone } from '../core/timeZone.fixture';
 import {
   mountScreen,
   openRequest,
-  resetScreenKit,
+  resetScreen,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
 import { LOST_ANSWER_TEXT } from '../composables/useWaitingRequest';
 import RemoveReserveConfirmDialog from './RemoveReserveConfirmDialog.vue';
 import { currentNotice } from './notice';
 import ReserveOperationFeedbackDialog from './ReserveOperationFeedbackDialog.vue';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 const REMOVE = 'ReservationControl.removeReservations';
 
 // 2024-03-05 09:05 in Tokyo.
 const timerReservation = new ReservationInfo({
   objectId: 12,
-  recordType: dtvapi.ReservationControl.RECORD_TYPE.DATE,
+  recordType: RECORD_TYPE.DATE,
   startDate: 1709597100,
   duration: 1800,
   serviceInfo: { digitalNumber: 211, serviceName: 'そらチャンネル' },
   programInfo: { eventName: '時刻の予約に付いた番組名' },
 });
 
-beforeEach(() => resetScreenKit(client));
+beforeEach(() => resetScreen());
 afterEach(() => {
   unmountScreens();
   vi.useRealTimers();
 });
 
 describe('RemoveReserveConfirmDialog', () => {
-  useTimeZone('Asia/Tokyo');
   // The dialog shell listens on the document, so the dialog is attached to it.
   const mountDialog = () =>
     mountScreen(RemoveReserveConfirmDialog, {
@@ -97,7 +92,6 @@ describe('RemoveReserveConfirmDialog', () => {
 });
 
 describe('ReserveOperationFeedbackDialog', () => {
-  useTimeZone('Asia/Tokyo');
   beforeEach(() => vi.useFakeTimers());
   const param = { reason: 'Delete', param: [12] };
   const mountDialog = (displayTime: number) =>

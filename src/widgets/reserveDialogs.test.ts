@@ -6,17 +6,15 @@ import { ReservationInfo } from '../core/records';
 import {
   mountScreen,
   openRequest,
-  resetScreenKit,
+  resetScreen,
   unmountScreens,
   type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
 import ReserveDialogs from './ReserveDialogs.vue';
 import { FEEDBACK_TIME_MS, useReserveDialogs, type ReserveDialogs as Dialogs } from './reserveDialogs';
+import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const reservation = (objectId: number) =>
   new ReservationInfo({ objectId, recordType: 2, programInfo: { eventName: '夜のニュース' } });
@@ -40,7 +38,7 @@ const tap = (label: string) =>
     .click();
 
 beforeEach(() => {
-  resetScreenKit(client);
+  resetScreen();
   vi.useFakeTimers();
 });
 afterEach(() => {

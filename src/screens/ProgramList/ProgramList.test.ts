@@ -2,33 +2,36 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { dtvapi } from '../../api';
+import { BROADCASTTYPE } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform, setPlatform } from '../../platform';
-import { useTimeZone } from '../../core/timeZone.fixture';
-import { ModelEvents } from '../../models/ModelEvents';
+import { EpgMagnificationModel } from '../../models/EpgMagnificationModel';
+import { useFakeDeviceClient } from '../../models/testing/fakeDeviceClient';
+import type { createFakeModel } from '../testing/screenTestKit';
 import { currentNotice, dismissNotice } from '../../widgets/notice';
 import { buildDayList, detailType, toggledSize } from './programListScreen';
 import ProgramList from './ProgramList.vue';
 
 const fakes = vi.hoisted(() => ({
   programList: { startSyncProgramList: vi.fn(), stopSyncProgramList: vi.fn() },
-  epg: { ratio: null as number | null, set: vi.fn(), events: null as unknown },
+  epg: { ratio: null as number | null, set: vi.fn() },
   table: { goToCurrentTime: vi.fn(), hideCurrentTimeLine: vi.fn() },
 }));
 
 vi.mock('../../models/ProgramListModel', () => ({ ProgramListModel: fakes.programList }));
-vi.mock('../../models/EpgMagnificationModel', () => ({
-  EpgMagnificationModel: {
-    EVENTTYPE: { UPDATE: 1 },
+vi.mock('../../models/EpgMagnificationModel', async (actual) => {
+  const real = await actual<typeof import('../../models/EpgMagnificationModel')>();
+  const { createFakeModel } = await import('../testing/screenTestKit');
+  const fake = Object.assign(createFakeModel(real.EpgMagnificationModel.EVENTTYPE), {
     getRatio: () => fakes.epg.ratio,
     setEpgMagnificationSettingAsync: (...args: unknown[]) => fakes.epg.set(...args),
-    attach: (t: number, fn: (d: unknown) => void) => (fakes.epg.events as ModelEvents).attach(t, fn),
-    detach: (t: number, fn: (d: unknown) => void) => (fakes.epg.events as ModelEvents).detach(t, fn),
-  },
-}));
+  });
+  return { ...real, EpgMagnificationModel: fake };
+});
 
-useTimeZone('Asia/Tokyo');
+const client = useFakeDeviceClient();
+type FakeModel = ReturnType<typeof createFakeModel>;
+const epg = EpgMagnificationModel as typeof EpgMagnificationModel & FakeModel;
 
 // The table is tried on its own; here it is a stand-in that shows its inputs and takes the requests.
 const TableStub = defineComponent({
@@ -53,20 +56,17 @@ const DetailStub = defineComponent({
   setup: () => () => h('div', { class: 'detail-stub' }),
 });
 
-const TR = dtvapi.Common.BROADCASTTYPE.TR;
-const BS = dtvapi.Common.BROADCASTTYPE.BS;
+const { TR, BS } = BROADCASTTYPE;
+const GET_PROGRAM = 'ProgramControl.getProgramInfo';
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 let wrapper: VueWrapper | null = null;
-let getProgramInfo: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-23T20:00:00+09:00'));
   setPlatform({ console: { log: () => undefined, info: () => undefined } });
-  fakes.epg.events = new ModelEvents({ UPDATE: 1 });
+  epg.resetEvents();
   fakes.epg.ratio = null;
-  vi.spyOn(dtvapi.Base, 'isInitialize').mockReturnValue(true);
-  getProgramInfo = vi.spyOn(dtvapi.ProgramControl, 'getProgramInfo').mockImplementation(() => undefined);
   SharedState.commitSelectedBroadcastTypeOnProgramList(TR);
   SharedState.commitSelectedDayOnProgramList(0);
   SharedState.commitSelectChannelBroadcastTypeToPreview(BS);
@@ -191,7 +191,7 @@ describe('the bars', () => {
       [7, 3],
       [2, 2],
     ] as const) {
-      (fakes.epg.events as ModelEvents).raise(1, value);
+      epg.raise(epg.EVENTTYPE.UPDATE, value);
       await vi.runOnlyPendingTimersAsync();
       expect(table().props('currentShowSize')).toBe(shown);
     }
@@ -210,9 +210,9 @@ describe('the program detail', () => {
   ])('opens a program as "%s"', async (type, offset) => {
     await enter();
     table().vm.$emit('submitprogram', pair);
-    expect(getProgramInfo.mock.calls[0][0]).toBe(77);
+    expect(client.sent(GET_PROGRAM)).toEqual([{ op: GET_PROGRAM, args: [77] }]);
     const start = Math.floor(Date.now() / 1000) + offset;
-    (getProgramInfo.mock.calls[0][1] as (d: unknown) => void)({
+    client.answer(GET_PROGRAM, 'success', {
       objectId: 77,
       startDate: start,
       endDate: start + 600,
@@ -234,7 +234,7 @@ describe('the program detail', () => {
     async (reason) => {
       await enter();
       table().vm.$emit('submitprogram', pair);
-      (getProgramInfo.mock.calls[0][1] as (d: unknown) => void)({ objectId: 77, startDate: 1, endDate: 2 });
+      client.answer(GET_PROGRAM, 'success', { objectId: 77, startDate: 1, endDate: 2 });
       await nextTick();
       const shown = wrapper!.findComponent(DetailStub).props('programInfo');
       wrapper!.findComponent(DetailStub).vm.$emit('return', { reason, param: shown });
@@ -254,7 +254,7 @@ describe('the program detail', () => {
   it('opens nothing when the program cannot be read', async () => {
     await enter();
     table().vm.$emit('submitprogram', pair);
-    (getProgramInfo.mock.calls[0][2] as (d: unknown) => void)('timeout');
+    client.answer(GET_PROGRAM, 'failure', 'timeout');
     await nextTick();
     expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
     expect(currentNotice.value?.text).toBe('番組情報を取得できませんでした');

@@ -1,6 +1,6 @@
 // Rules of the guide screen that need no component: the day pick list, the size toggle and
 // how a program's detail opens.
-import { dtvapi } from '../../api';
+import { DATESEGMENT } from '../../api/enums';
 import { DateUtil } from '../../core/DateUtil';
 import { Util } from '../../core/Util';
 import { SHOWSIZE, type ShowSize } from './ServiceProgramList/layout';
@@ -14,7 +14,6 @@ export interface DayListItem {
 
 /** The eight days from today, as the shell's day pick list shows them. */
 export function buildDayList(selectedDay: number | null): DayListItem[] {
-  const { DATESEGMENT } = dtvapi.Common;
   const out: DayListItem[] = [];
   for (let d = DATESEGMENT.CURRENTDAY; d <= DATESEGMENT.LATER_7DAY; d++)
     out.push({ name: Util.getFormattedDayString(d), select: d === selectedDay, disable: false, value: d });

@@ -3,19 +3,12 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { ReservationInfo } from '../../core/records';
-import {
-  mountScreen,
-  quietConsole,
-  resetScreenKit,
-  unmountScreens,
-  type FakeDeviceClient,
-} from '../testing/screenTestKit';
+import { mountScreen, quietConsole, resetScreen, unmountScreens } from '../testing/screenTestKit';
 import ReserveList from './ReserveList.vue';
+import { useFakeDeviceClient } from '../../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Whatever the screen asks of the service goes to a fake, never to a socket.
+useFakeDeviceClient();
 const model = vi.hoisted(() => ({ list: [] as unknown[] }));
 vi.mock('../../models/ReservationListModel', async (actual) => {
   const real = await actual<typeof import('../../models/ReservationListModel')>();
@@ -62,7 +55,7 @@ let traces: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreenKit(client);
+  resetScreen();
   traces = quietConsole();
   model.list = [];
   SharedState.commitControlMenuShowState(SharedState.define.CONTROL_MENU_SHOW_STATE.OPEN);

@@ -154,13 +154,21 @@ export function resetScreenKit(
   options: { initialized?: boolean } = {},
 ): FakeDeviceClient {
   installFakeDeviceClient(client, options);
+  resetScreen();
+  return client;
+}
+
+/**
+ * `resetScreenKit` for a test file whose fake client `useFakeDeviceClient` puts in place: all
+ * but the client, which is already fresh and must stay the one in place.
+ */
+export function resetScreen(): void {
   resetPlatform();
   quietConsole();
   resetSharedState();
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
   dismissNotice();
-  return client;
 }
 
 /** Mounts a screen or widget; `unmountScreens` tears down every one mounted since. */

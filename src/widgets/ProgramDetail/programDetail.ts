@@ -1,7 +1,8 @@
 // What the program detail overlay shows and which header buttons it offers, as plain
 // functions of its inputs.
 import { formatClock } from '../../core/format';
-import { dtvapi } from '../../api';
+import { RECERRORSTATE } from '../../api/enums';
+import { Common } from '../../api/Common';
 import { DateUtil } from '../../core/DateUtil';
 import { broadcastServiceLine } from '../../core/util/broadcast';
 import type { ContentInfo, ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
@@ -62,11 +63,11 @@ export function formatGenreLine(program: ProgramInfo | null): string {
   const first = program?.genre?.[0];
   if (!first) return '';
   // Only the main name is shown, so the sub-genre must not make a valid main genre fail.
-  return dtvapi.Common.getGenreString(first.main, 0)?.main ?? '';
+  return Common.getGenreString(first.main, 0)?.main ?? '';
 }
 
 function recordErrorName(state: unknown): string | null {
-  const table = dtvapi.Common.RECERRORSTATE as Record<string, number>;
+  const table = RECERRORSTATE as Record<string, number>;
   for (const [name, value] of Object.entries(table)) if (value === state) return name;
   return null;
 }

@@ -1,5 +1,6 @@
 // The choices offered for the further search conditions, and the names that show a chosen one.
-import { dtvapi } from '../../api';
+import { BROADCASTTYPE, GENREMAIN } from '../../api/enums';
+import { Common } from '../../api/Common';
 import { broadcastServiceLine } from '../../core/util/broadcast';
 import type { ServiceInfo } from '../../core/records';
 import { ServiceListModel } from '../../models/ServiceListModel';
@@ -37,15 +38,12 @@ let genres: Choice<number[]>[] | null = null;
 export function genreChoices(): readonly Choice<number[]>[] {
   if (genres) return genres;
   // The reserved codes have no name; they are not offered.
-  const named = (Object.values(dtvapi.Common.GENREMAIN) as number[]).filter(
-    (main) =>
-      main !== dtvapi.Common.GENREMAIN.RESERVE1 &&
-      main !== dtvapi.Common.GENREMAIN.RESERVE2 &&
-      main !== dtvapi.Common.GENREMAIN.RESERVE3,
+  const named = (Object.values(GENREMAIN) as number[]).filter(
+    (main) => main !== GENREMAIN.RESERVE1 && main !== GENREMAIN.RESERVE2 && main !== GENREMAIN.RESERVE3,
   );
   genres = [{ name: T.any, value: null }];
   for (const main of named) {
-    const name = dtvapi.Common.getGenreString(main, 0)?.main;
+    const name = Common.getGenreString(main, 0)?.main;
     if (name) genres.push({ name, value: [main] });
   }
   return genres;
@@ -92,9 +90,7 @@ export function conditionNames(
 ): string[] {
   const names: string[] = [];
   if (c.genre)
-    names.push(
-      listName(genreChoices(), c.genre, (g) => dtvapi.Common.getGenreString(g, 0)?.main ?? String(g)),
-    );
+    names.push(listName(genreChoices(), c.genre, (g) => Common.getGenreString(g, 0)?.main ?? String(g)));
   if (c.channelServiceId !== null) names.push(serviceName(c.channelServiceId) ?? String(c.channelServiceId));
   if (c.timeZone) names.push(listName(TIME_BANDS, c.timeZone, (h) => h + T.hourAfter));
   if (c.dayOfWeek) names.push(listName(WEEKDAY_CHOICES, c.dayOfWeek, (d) => T.dayNames[d] ?? String(d)));
@@ -103,7 +99,7 @@ export function conditionNames(
 
 /** The line naming a service of the service list model, by its object id; null when none holds it. */
 export function serviceNameOf(objectId: number): string | null {
-  for (const type of Object.values(dtvapi.Common.BROADCASTTYPE) as number[]) {
+  for (const type of Object.values(BROADCASTTYPE) as number[]) {
     const s = ServiceListModel.getServiceList(type)?.find((x) => x.objectId === objectId);
     if (s) return broadcastServiceLine(s);
   }

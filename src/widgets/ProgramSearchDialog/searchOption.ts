@@ -1,6 +1,6 @@
 // The search option the search dialog writes and the result screen and the auto-record
 // conditions read.
-import { dtvapi } from '../../api';
+import { BROADCASTTYPE } from '../../api/enums';
 
 export interface ProgramSearchOption {
   freeWordText: string;
@@ -59,12 +59,12 @@ export function withConditions(
 export const CONTRACT = { MATERIAL: 'MATERIAL', FREE: 'FREE' } as const;
 
 const BROADCAST_OF_TEXT: Record<string, number> = {
-  TR: dtvapi.Common.BROADCASTTYPE.TR,
-  BS: dtvapi.Common.BROADCASTTYPE.BS,
-  CS: dtvapi.Common.BROADCASTTYPE.CS,
-  ADBS: dtvapi.Common.BROADCASTTYPE.ADBS,
-  ADCS: dtvapi.Common.BROADCASTTYPE.ADCS,
-  ADTV: dtvapi.Common.BROADCASTTYPE.ADTV,
+  TR: BROADCASTTYPE.TR,
+  BS: BROADCASTTYPE.BS,
+  CS: BROADCASTTYPE.CS,
+  ADBS: BROADCASTTYPE.ADBS,
+  ADCS: BROADCASTTYPE.ADCS,
+  ADTV: BROADCASTTYPE.ADTV,
 };
 
 /** The option's broadcast texts as broadcast types, in the option's order; unknown texts are skipped. */
@@ -109,6 +109,6 @@ export function broadcastTextsOf(broadcastType: unknown): string[] {
   const types = Array.isArray(broadcastType) ? broadcastType : [broadcastType];
   const texts: string[] = [];
   for (const [text, type] of Object.entries(BROADCAST_OF_TEXT)) if (types.includes(type)) texts.push(text);
-  if (types.includes(dtvapi.Common.BROADCASTTYPE.ALL)) return ['TR', 'BS', 'CS'];
+  if (types.includes(BROADCASTTYPE.ALL)) return ['TR', 'BS', 'CS'];
   return texts;
 }

@@ -66,7 +66,6 @@ describe('repeat choices', () => {
 });
 
 describe('lines naming the reservation', () => {
-  useTimeZone('Asia/Tokyo');
   // 2024-03-05 09:05 in Tokyo.
   const timer = reservation({ recordType: DATE, startDate: 1709597100 });
 

@@ -1,7 +1,7 @@
 // Rules shared by the reservation form and its two dialogs: what names the reservation,
 // the repeat choice list and the records carried by their events.
-import { dtvapi } from '../../api';
-import type { RecordQuality, RepeatDays } from '../../api/ReservationControl';
+import { RECORD_TYPE } from '../../api/enums';
+import type { RecordQuality, RepeatDays } from './reservationActions';
 import { DateUtil } from '../../core/DateUtil';
 import { Util } from '../../core/Util';
 import { serviceNumberAndName } from '../../core/util/broadcast';
@@ -66,7 +66,7 @@ export function repeatChoiceItems(selected: number): ListDialogItem[] {
 }
 
 function isTimerReservation(reservation: Reservation): boolean {
-  return !!reservation && reservation.recordType === dtvapi.ReservationControl.RECORD_TYPE.DATE;
+  return !!reservation && reservation.recordType === RECORD_TYPE.DATE;
 }
 
 function pad2(value: number): string {

@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { dtvapi } from '../../../api';
+import { BROADCASTTYPE, GENREMAIN } from '../../../api/enums';
 import { SharedState } from '../../../core/SharedState';
 import { ProgramInfo, ReservationInfo } from '../../../core/records';
 import { ProgramListModel } from '../../../models/ProgramListModel';
 import { ReservationListModel } from '../../../models/ReservationListModel';
+import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
 import { currentNotice } from '../../../widgets/notice';
 import ProgramSearchList from './ProgramSearchList.vue';
 
 const { state, define } = SharedState;
-const { TR, BS } = dtvapi.Common.BROADCASTTYPE;
-const { NEWS } = dtvapi.Common.GENREMAIN;
+const { TR, BS } = BROADCASTTYPE;
+const { NEWS } = GENREMAIN;
+const GET_PROGRAM = 'ProgramControl.getProgramInfo';
+const client = useFakeDeviceClient();
 
 const service = {
   broadcastType: TR,
@@ -113,11 +116,6 @@ describe('ProgramSearchList', () => {
       new ReservationInfo({ objectId: 49, recordTargetId: 9 }),
       reservation,
     ]);
-    let answer: ((data: unknown) => void) | undefined;
-    vi.spyOn(dtvapi.ProgramControl, 'getProgramInfo').mockImplementation((id, ok) => {
-      expect(id).toBe(1);
-      answer = ok as (data: unknown) => void;
-    });
     const w = await mountResults();
     await w.find('.comp-program-card').trigger('click');
     expect(state.programCardMenu).toBeNull();
@@ -125,7 +123,8 @@ describe('ProgramSearchList', () => {
     expect(state.programCardMenu?.objectId).toBe(1);
     await w.find('.menu-entry').trigger('click');
     expect(state.programCardMenu).toBeNull();
-    answer!({
+    expect(client.sent(GET_PROGRAM)).toEqual([{ op: GET_PROGRAM, args: [1] }]);
+    client.answer(GET_PROGRAM, 'success', {
       objectId: 1,
       eventName: 'ニュース（詳細）',
       serviceInfo: service,
@@ -147,9 +146,6 @@ describe('ProgramSearchList', () => {
 
   it('closes the menu with a tap outside it or Escape; a failed detail opens nothing and says so', async () => {
     days[`${TR}:0`] = { 1024: [program(1, 'ニュース')] };
-    vi.spyOn(dtvapi.ProgramControl, 'getProgramInfo').mockImplementation((_id, _ok, fail) =>
-      fail?.('timeout'),
-    );
     const w = await mountResults();
     await w.find('.menu-button').trigger('click');
     await w.find('.card-menu').trigger('click');
@@ -159,6 +155,8 @@ describe('ProgramSearchList', () => {
     expect(state.programCardMenu).toBeNull();
     await w.find('.menu-button').trigger('click');
     await w.find('.menu-entry').trigger('click');
+    client.answer(GET_PROGRAM, 'failure', 'timeout');
+    await flushPromises();
     expect(w.findComponent({ name: 'ProgramDetail' }).exists()).toBe(false);
     expect(currentNotice.value?.text).toBe('番組詳細を表示できませんでした');
   });
@@ -177,17 +175,23 @@ describe('ProgramSearchList', () => {
   ])(
     'registers the search for auto-recording (answered %s) and tells the outcome for 3 s',
     async (ok, text) => {
-      const regist = vi
-        .spyOn(dtvapi.SearchControl, 'registProgramSearchCondition')
-        .mockImplementation(((...args: unknown[]) => (args[ok ? 9 : 10] as () => void)()) as never);
-      const auto = vi
-        .spyOn(dtvapi.ReservationControl, 'registAutoRecordCondition')
-        .mockImplementation(((_key: string, done: () => void) => done()) as never);
+      const REGIST = 'SearchControl.registProgramSearchCondition';
+      const AUTO = 'ReservationControl.registAutoRecordCondition';
       const w = await mountResults();
       await w.find('.auto-record').trigger('click');
+      client.answer(REGIST, ok ? 'success' : 'failure');
+      if (ok) client.answer(AUTO, 'success');
       await flushPromises();
-      expect(regist.mock.calls[0].slice(2, 9)).toEqual(['ニュース', [TR, BS], null, null, null, null, null]);
-      expect(auto).toHaveBeenCalledTimes(ok ? 1 : 0);
+      expect(client.sent(REGIST)[0].args.slice(2)).toEqual([
+        'ニュース',
+        [TR, BS],
+        null,
+        null,
+        null,
+        null,
+        null,
+      ]);
+      expect(client.sent(AUTO)).toHaveLength(ok ? 1 : 0);
       expect(document.querySelector('.auto-record-feedback')?.textContent).toContain(text);
       vi.advanceTimersByTime(3000);
       await flushPromises();
@@ -197,12 +201,15 @@ describe('ProgramSearchList', () => {
 
   it('opens the reservation form from the detail and closes it on its return', async () => {
     days[`${TR}:0`] = { 1024: [program(1, 'ニュース')] };
-    vi.spyOn(dtvapi.ProgramControl, 'getProgramInfo').mockImplementation((_id, ok) =>
-      ok?.({ objectId: 1, eventName: 'ニュース', serviceInfo: service, startDate: start }),
-    );
     const w = await mountResults();
     await w.find('.menu-button').trigger('click');
     await w.find('.menu-entry').trigger('click');
+    client.answer(GET_PROGRAM, 'success', {
+      objectId: 1,
+      eventName: 'ニュース',
+      serviceInfo: service,
+      startDate: start,
+    });
     await flushPromises();
     const detail = w.findComponent({ name: 'ProgramDetail' });
     detail.vm.$emit('return', { reason: 'AddReserve', param: detail.props('programInfo') });

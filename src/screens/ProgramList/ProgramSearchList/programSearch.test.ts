@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dtvapi } from '../../../api';
+import { BROADCASTTYPE, RECORD_TYPE, RESERVATION_STATE } from '../../../api/enums';
 import { ProgramInfo } from '../../../core/records';
-import { useTimeZone } from '../../../core/timeZone.fixture';
 import { extraConditionsOf } from '../../../widgets/ProgramSearchDialog/searchOption';
 import {
   ProgramSearch,
@@ -12,7 +11,7 @@ import {
 } from './programSearch';
 import { reservationMarks, sortedByStart } from './searchListScreen';
 
-const { TR, BS, CS, ADBS } = dtvapi.Common.BROADCASTTYPE;
+const { TR, BS, CS, ADBS } = BROADCASTTYPE;
 
 describe('isSearchResult', () => {
   it.each([
@@ -50,7 +49,6 @@ it('maps the broadcast texts in order and skips unknown ones', () => {
 });
 
 describe('meetsConditions', () => {
-  useTimeZone('Asia/Tokyo');
   // Wednesday 2026-12-23 23:30 in Tokyo (14:30 UTC): the local hour and weekday decide.
   const start = Date.UTC(2026, 11, 23, 14, 30) / 1000;
   const program = new ProgramInfo({
@@ -97,7 +95,7 @@ describe('result order and marks', () => {
   });
 
   it('marks programs of pending program reservations only, by hand or by a condition', () => {
-    const { RECORD_TYPE, RESERVATION_STATE: S } = dtvapi.ReservationControl;
+    const S = RESERVATION_STATE;
     const r = (
       recordTargetId: number,
       reservationState: number,

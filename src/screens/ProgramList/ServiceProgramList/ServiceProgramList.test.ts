@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { ServiceListModel } from '../../../models/ServiceListModel';
-import {
-  mountScreen,
-  resetScreenKit,
-  unmountScreens,
-  type FakeDeviceClient,
-} from '../../testing/screenTestKit';
+import { mountScreen, resetScreen, unmountScreens } from '../../testing/screenTestKit';
 import ServiceProgramList from './ServiceProgramList.vue';
+import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../../api', async (actual) =>
-  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+// Whatever the screen asks of the service goes to a fake, never to a socket.
+useFakeDeviceClient();
 vi.mock('../../../models/ServiceListModel', async (actual) => {
   const real = await actual<typeof import('../../../models/ServiceListModel')>();
   const { createFakeModel } = await import('../../testing/screenTestKit');
@@ -26,7 +20,7 @@ type FakeServiceList = typeof ServiceListModel & { raise(type: number, data?: un
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreenKit(client);
+  resetScreen();
 });
 afterEach(() => {
   unmountScreens();

@@ -1,9 +1,8 @@
 // Colours of the guide's cells: a calm light tint per main genre, one for reserved and recorded
 // programs, and the text colours drawn over them. Every text colour keeps a contrast of at
 // least 4.5:1 on every background (checked by the tests beside this file).
-import { dtvapi } from '../../../api';
-
-const G = dtvapi.Common.GENREMAIN;
+import { Common } from '../../../api/Common';
+import { GENREMAIN as G } from '../../../api/enums';
 
 /** Background of a cell whose main genre has no tint of its own (and of a cell without genre). */
 export const DEFAULT_CELL_BACKGROUND = '#f3f6f8';
@@ -47,12 +46,12 @@ export function genreBackground(genre: readonly unknown[]): string {
 export function genreLegend(): { genre: number; name: string; background: string }[] {
   const entries = [...GENRE_BACKGROUNDS].map(([genre, background]) => ({
     genre,
-    name: dtvapi.Common.getGenreString(genre, 0)?.main ?? '',
+    name: Common.getGenreString(genre, 0)?.main ?? '',
     background,
   }));
   entries.push({
     genre: G.OTHER,
-    name: dtvapi.Common.getGenreString(G.OTHER, 0)?.main ?? '',
+    name: Common.getGenreString(G.OTHER, 0)?.main ?? '',
     background: DEFAULT_CELL_BACKGROUND,
   });
   return entries;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { useTimeZone } from '../../../core/timeZone.fixture';
 import {
   SHOWSIZE,
   cellRange,
@@ -12,8 +11,6 @@ import {
   titleLines,
   visibleLineCount,
 } from './layout';
-
-useTimeZone('Asia/Tokyo');
 
 /** Seconds of a Tokyo wall-clock time in December 2026 (the 23rd unless given). */
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ReservationInfo } from '../../../core/records';
-import { useTimeZone } from '../../../core/timeZone.fixture';
 import { SORTORDER } from '../../../widgets/types';
 import {
   INITIAL_OPEN,
@@ -85,8 +84,6 @@ describe('which group is open', () => {
 });
 
 describe('card lines', () => {
-  useTimeZone('Asia/Tokyo');
-
   it('formats the time line with year, weekday, span and minutes, and is empty without a start', () => {
     const r = reservation(1, PROGRAM, Date.UTC(2024, 2, 5, 12, 0) / 1000, { duration: 3240 });
     expect(cardTimeLine(r)).toBe('2024/03/05(火) 21:00-21:54 54分');

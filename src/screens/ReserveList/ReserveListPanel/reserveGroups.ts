@@ -1,6 +1,6 @@
 // The two groups of the reservation list: which card goes where, in which order, and which
 // group is open. Kept apart from the component so that the rules are tested on plain data.
-import { dtvapi } from '../../../api';
+import { RECERRORSTATE, RECORD_TYPE } from '../../../api/enums';
 import { DateUtil } from '../../../core/DateUtil';
 import { deepCopy } from '../../../core/format';
 import { Util } from '../../../core/Util';
@@ -9,8 +9,6 @@ import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records
 import type { InjectionKey } from 'vue';
 import { SORTORDER } from '../../../widgets/types';
 import { TEXTS } from '../texts';
-
-const { RECORD_TYPE } = dtvapi.ReservationControl;
 
 export const GROUP = { PROGRAM: 'dir_program', TIMER: 'dir_timer' } as const;
 export type GroupName = (typeof GROUP)[keyof typeof GROUP];
@@ -100,7 +98,7 @@ export function cardIcons(r: ReservationInfo): CardIcons {
   return {
     repeat: Array.isArray(days) && days.length > 0,
     duplication: r.duplication === true,
-    alert: r.recErrorState !== dtvapi.Common.RECERRORSTATE.SUCCESS,
+    alert: r.recErrorState !== RECERRORSTATE.SUCCESS,
   };
 }
 

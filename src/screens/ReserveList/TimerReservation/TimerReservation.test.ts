@@ -6,19 +6,16 @@ import { ReservationInfo } from '../../../core/records';
 import {
   mountScreen,
   openRequest,
-  resetScreenKit,
+  resetScreen,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../../testing/screenTestKit';
 import { LOST_ANSWER_TEXT } from '../../../composables/useWaitingRequest';
 import { currentNotice } from '../../../widgets/notice';
 import TimerReservation from './TimerReservation.vue';
+import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../../api', async (actual) =>
-  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 const services = vi.hoisted(() => new Map<number, unknown[]>());
 vi.mock('../../../models/ServiceListModel', async (actual) => {
   const real = await actual<typeof import('../../../models/ServiceListModel')>();
@@ -51,7 +48,7 @@ const service = (objectId: number, type: number, name: string, visible = true) =
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 20, 0, 30));
-  resetScreenKit(client);
+  resetScreen();
   services.clear();
   services.set(1, [service(11, 1, 'あおぞら'), service(12, 1, 'みなと')]);
   services.set(2, [service(21, 2, 'ＢＳ一')]);

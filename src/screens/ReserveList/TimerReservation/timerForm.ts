@@ -1,7 +1,7 @@
 // The rules of the timer reservation form, apart from the component: what it proposes, which
 // choices it offers, when its times are acceptable and what it sends.
-import { dtvapi } from '../../../api';
-import type { RecordQuality, RepeatDays } from '../../../api/ReservationControl';
+import { BROADCASTTYPE, RECORDQUALITY, RECORD_TYPE } from '../../../api/enums';
+import type { RecordQuality, RepeatDays } from '../../../widgets/ReservationDetail/reservationActions';
 import { epochSecondsOf, seconds, type EpochSeconds, type Seconds } from '../../../api/units';
 import { DateUtil } from '../../../core/DateUtil';
 import { Util } from '../../../core/Util';
@@ -10,7 +10,6 @@ import { ReservationInfo, ServiceInfo } from '../../../core/records';
 import type { ListDialogItem } from '../../../widgets/types';
 import { TEXTS } from '../texts';
 
-const { BROADCASTTYPE, RECORDQUALITY } = dtvapi.Common;
 const RDW = Util.RESERVE_DAY_OF_WEEK;
 
 /** Broadcast types 1 to 7; slot i of the service lists holds type i + 1. */
@@ -344,7 +343,7 @@ export function requestOf(s: TimerSetting, slots: ServiceSlots): TimerRequest {
 /** The record that names the reservation in the feedback: its service and its start. */
 export function feedbackReservation(s: TimerSetting, slots: ServiceSlots): ReservationInfo {
   const record = new ReservationInfo();
-  record.recordType = dtvapi.ReservationControl.RECORD_TYPE.DATE;
+  record.recordType = RECORD_TYPE.DATE;
   const service = chosenService(s, slots);
   record.serviceInfo = service ? new ServiceInfo(service) : new ServiceInfo();
   record.startDate = Math.floor(s.startTime.getTime() / 1000);

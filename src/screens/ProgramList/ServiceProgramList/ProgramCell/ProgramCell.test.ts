@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { ProgramInfo } from '../../../../core/records';
-import { useTimeZone } from '../../../../core/timeZone.fixture';
 import { SHOWSIZE, type CellPlacement } from '../layout';
 import { makeCellData, type ProgramData } from '../programTable';
 import ProgramCell from './ProgramCell.vue';
-
-useTimeZone('Asia/Tokyo');
 
 const NOW = Date.parse('2026-12-23T20:00:00+09:00');
 const at = (minutes: number) => NOW / 1000 + minutes * 60;

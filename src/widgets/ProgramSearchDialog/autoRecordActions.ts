@@ -1,8 +1,8 @@
 // Keyword auto-recording: a search stored as a program search condition on the tuner service and
 // registered as an auto-record condition, which makes the service reserve what it finds.
-import { dtvapi } from '../../api';
 import { DateUtil } from '../../core/DateUtil';
 import { Logger } from '../../core/Logger';
+import { deviceClient as api } from '../../models/deviceClient';
 import {
   conditionOf,
   extraConditionsOf,
@@ -11,24 +11,6 @@ import {
 } from './searchOption';
 
 const logger = new Logger(Logger.Level.ERROR);
-
-type Callback = (data?: unknown) => void;
-
-/** The request families used, replaceable in tests. */
-export interface AutoRecordClient {
-  SearchControl: {
-    registProgramSearchCondition(key: string, newKey: unknown, ...rest: unknown[]): void;
-    removeProgramSearchCondition(searchKey: string, onSuccess?: Callback, onFailure?: Callback): void;
-    getSearchProgramCount(key: string, ...rest: unknown[]): void;
-  };
-  ReservationControl: {
-    registAutoRecordCondition(searchKey: string, onSuccess?: Callback, onFailure?: Callback): void;
-    getAutoRecordConditions(onSuccess?: Callback, onFailure?: Callback): void;
-    removeAutoRecordCondition(id: number, onSuccess?: Callback, onFailure?: Callback): void;
-  };
-}
-
-const client = (): AutoRecordClient => dtvapi as unknown as AutoRecordClient;
 
 /** One auto-record condition as the list shows it. */
 export interface AutoRecordEntry extends ExtraConditions {
@@ -52,7 +34,6 @@ export type Relay = <A extends unknown[]>(fn: (...args: A) => void) => (...args:
 export function registerAutoRecord(
   option: ProgramSearchOption,
   done: (ok: boolean) => void,
-  api: AutoRecordClient = client(),
   relay: Relay = (fn) => fn,
 ): void {
   const { keywords, broadcastType, freeCa, genre, channelServiceId, timeZone, dayOfWeek } =
@@ -114,7 +95,6 @@ function toEntry(raw: unknown): AutoRecordEntry | null {
 export function loadAutoRecords(
   onList: (entries: AutoRecordEntry[] | null) => void,
   onCount: (id: number, count: number | null) => void,
-  api: AutoRecordClient = client(),
 ): void {
   api.ReservationControl.getAutoRecordConditions(
     (data?: unknown) => {
@@ -124,7 +104,8 @@ export function loadAutoRecords(
         api.SearchControl.getSearchProgramCount(
           e.searchKey,
           e.keywords,
-          e.broadcastType,
+          // Sent back as the service stored it.
+          e.broadcastType as number | readonly number[] | null,
           e.channelServiceId,
           e.freeCa,
           e.genre,
@@ -152,7 +133,6 @@ export function loadAutoRecords(
 export function removeAutoRecord(
   entry: Pick<AutoRecordEntry, 'autoRecordConditionId' | 'searchKey'>,
   done: (ok: boolean) => void,
-  api: AutoRecordClient = client(),
 ): void {
   api.ReservationControl.removeAutoRecordCondition(
     entry.autoRecordConditionId,

@@ -1,33 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadAutoRecords, registerAutoRecord, removeAutoRecord, type AutoRecordClient } from './autoRecord';
+import { useFakeDeviceClient } from '../../models/testing/fakeDeviceClient';
+import { loadAutoRecords, registerAutoRecord, removeAutoRecord } from './autoRecordActions';
 import { conditionOf } from './searchOption';
 
 type Answer = { ok: boolean; data?: unknown };
 
-// Answers each request at once from a table by operation name; records the calls.
-function fakeClient(answers: Record<string, Answer>) {
-  const calls: [string, unknown[]][] = [];
-  const op =
-    (name: string) =>
-    (...args: unknown[]): void => {
-      const callbacks = args.filter((a) => typeof a === 'function') as ((d?: unknown) => void)[];
-      calls.push([name, args.filter((a) => typeof a !== 'function')]);
-      const answer = answers[name] ?? { ok: true, data: null };
-      callbacks[answer.ok ? 0 : 1]?.(answer.data);
-    };
-  const api: AutoRecordClient = {
-    SearchControl: {
-      registProgramSearchCondition: op('registProgramSearchCondition'),
-      removeProgramSearchCondition: op('removeProgramSearchCondition'),
-      getSearchProgramCount: op('getSearchProgramCount'),
-    },
-    ReservationControl: {
-      registAutoRecordCondition: op('registAutoRecordCondition'),
-      getAutoRecordConditions: op('getAutoRecordConditions'),
-      removeAutoRecordCondition: op('removeAutoRecordCondition'),
-    },
-  };
-  return { api, calls, names: () => calls.map((c) => c[0]) };
+const client = useFakeDeviceClient();
+const calls = () => client.sent().map(({ op, args }) => [op.split('.')[1], args] as const);
+const names = () => calls().map((c) => c[0]);
+
+// Answers every open request, and those its answers make, from a table by operation name
+// (success with null for the rest).
+function answerAll(answers: Record<string, Answer>): void {
+  for (let r = client.open()[0]; r; r = client.open()[0]) {
+    const answer = answers[r.op.split('.')[1]] ?? { ok: true, data: null };
+    client.answer(r.op, answer.ok ? 'success' : 'failure', answer.data);
+  }
 }
 
 describe('conditionOf', () => {
@@ -72,7 +60,6 @@ const option = { freeWordText: 'ニュース', checkBroadcasts: ['TR'], checkCon
 
 describe('registerAutoRecord', () => {
   it('makes the second request inside the relay, so that a waiting owner covers it too', () => {
-    const { api, names } = fakeClient({});
     const seen: string[][] = [];
     const relay =
       <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -81,7 +68,8 @@ describe('registerAutoRecord', () => {
         fn(...args);
         seen.push(names());
       };
-    registerAutoRecord(option, vi.fn(), api, relay);
+    registerAutoRecord(option, vi.fn(), relay);
+    answerAll({});
     expect(seen).toEqual([
       ['registProgramSearchCondition'],
       ['registProgramSearchCondition', 'registAutoRecordCondition'],
@@ -89,10 +77,10 @@ describe('registerAutoRecord', () => {
   });
 
   it('stores the search under a fresh key, then registers that key', () => {
-    const { api, calls } = fakeClient({});
     const done = vi.fn();
-    registerAutoRecord(option, done, api);
-    const [[first, [key, newKey, ...fields]], second] = calls;
+    registerAutoRecord(option, done);
+    answerAll({});
+    const [[first, [key, newKey, ...fields]], second] = calls();
     expect([first, newKey, fields]).toEqual([
       'registProgramSearchCondition',
       null,
@@ -103,13 +91,11 @@ describe('registerAutoRecord', () => {
   });
 
   it('stores genre, channel, time of day and weekday in their places of the condition', () => {
-    const { api, calls } = fakeClient({});
     registerAutoRecord(
       { ...option, genre: [1], channelServiceId: 3001, timeZone: [18, 19], dayOfWeek: [3] },
       vi.fn(),
-      api,
     );
-    expect(calls[0][1].slice(2)).toEqual(['ニュース', 1, 3001, false, [1], [18, 19], [3]]);
+    expect(calls()[0][1].slice(2)).toEqual(['ニュース', 1, 3001, false, [1], [18, 19], [3]]);
   });
 
   it.each([
@@ -120,9 +106,9 @@ describe('registerAutoRecord', () => {
       ['registProgramSearchCondition', 'registAutoRecordCondition', 'removeProgramSearchCondition'],
     ],
   ])('reports failure when %s', (_, answers, sent) => {
-    const { api, names } = fakeClient(answers);
     const done = vi.fn();
-    registerAutoRecord(option, done, api);
+    registerAutoRecord(option, done);
+    answerAll(answers);
     expect([names(), done.mock.calls]).toEqual([sent, [[false]]]);
   });
 });
@@ -151,17 +137,16 @@ describe('loadAutoRecords and removeAutoRecord', () => {
   ];
 
   it('lists the conditions, then each count as the service gives it', () => {
-    const { api, calls } = fakeClient({
-      getAutoRecordConditions: { ok: true, data: held },
-      getSearchProgramCount: { ok: true, data: { count: 12 } },
-    });
     const lists: unknown[] = [];
     const counts: unknown[] = [];
     loadAutoRecords(
       (l) => lists.push(structuredClone(l)),
       (id, n) => counts.push([id, n]),
-      api,
     );
+    answerAll({
+      getAutoRecordConditions: { ok: true, data: held },
+      getSearchProgramCount: { ok: true, data: { count: 12 } },
+    });
     expect(lists).toEqual([
       [
         {
@@ -190,7 +175,7 @@ describe('loadAutoRecords and removeAutoRecord', () => {
         },
       ],
     ]);
-    expect(calls.slice(1)).toEqual([
+    expect(calls().slice(1)).toEqual([
       ['getSearchProgramCount', ['a', '映画', [1, 2], null, null, null, null, null]],
       ['getSearchProgramCount', ['b', '旅', 1, null, false, [8], null, [0, 6]]],
     ]);
@@ -202,17 +187,14 @@ describe('loadAutoRecords and removeAutoRecord', () => {
 
   it('hands on null for a list it cannot read and a count the service does not give', () => {
     const lists: unknown[] = [];
-    loadAutoRecords(
-      (l) => lists.push(l),
-      vi.fn(),
-      fakeClient({ getAutoRecordConditions: { ok: false } }).api,
-    );
+    loadAutoRecords((l) => lists.push(l), vi.fn());
+    answerAll({ getAutoRecordConditions: { ok: false } });
     const counts: unknown[] = [];
-    const { api } = fakeClient({
+    loadAutoRecords(vi.fn(), (id, n) => counts.push([id, n]));
+    answerAll({
       getAutoRecordConditions: { ok: true, data: held },
       getSearchProgramCount: { ok: false, data: 'timeout' },
     });
-    loadAutoRecords(vi.fn(), (id, n) => counts.push([id, n]), api);
     expect([lists, counts]).toEqual([
       [null],
       [
@@ -226,9 +208,9 @@ describe('loadAutoRecords and removeAutoRecord', () => {
     [true, ['removeAutoRecordCondition', 'removeProgramSearchCondition']],
     [false, ['removeAutoRecordCondition']],
   ])('removing the condition (answered %s) removes its stored search only after it', (ok, sent) => {
-    const { api, names } = fakeClient({ removeAutoRecordCondition: { ok } });
     const done = vi.fn();
-    removeAutoRecord({ autoRecordConditionId: 4, searchKey: 'a' }, done, api);
+    removeAutoRecord({ autoRecordConditionId: 4, searchKey: 'a' }, done);
+    answerAll({ removeAutoRecordCondition: { ok } });
     expect([names(), done.mock.calls]).toEqual([sent, [[ok]]]);
   });
 });

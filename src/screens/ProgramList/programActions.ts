@@ -1,0 +1,9 @@
+// What the guide and its search results ask of the tuner service: one program's record,
+// fetched afresh when its detail opens.
+import type { Done, Failed } from '../../api/requestFamily';
+import type { ObjectId, ProgramData } from '../../api/wire';
+import { deviceClient } from '../../models/deviceClient';
+
+export function fetchProgramInfo(programId: ObjectId, onSuccess: Done<ProgramData>, onFailure: Failed): void {
+  deviceClient.ProgramControl.getProgramInfo(programId, onSuccess, onFailure);
+}
