@@ -165,16 +165,15 @@ function createFakeFilePlayModel() {
 
 function createFakeContentListModel() {
   const base = createFakeModel<ContentListTable>();
-  // The real table, taken with the event table by the module mock below.
-  let INITIALIZE_STATE = {} as ContentListStates;
+  // Filled from the real table, with the event table, by the module mock below.
+  const INITIALIZE_STATE = {} as ContentListStates;
   let list: ContentInfo[] = [];
   let state = 0;
   return Object.assign(base, {
-    get INITIALIZE_STATE(): ContentListStates {
-      return INITIALIZE_STATE;
-    },
+    INITIALIZE_STATE,
+    /** Takes the real model's initialization states (done by the module mock below). */
     useStates(real: ContentListStates): void {
-      INITIALIZE_STATE = real;
+      Object.assign(INITIALIZE_STATE, real);
       state = real.DONE;
     },
     initialize: vi.fn(),
