@@ -4,7 +4,12 @@ import { deviceClient } from '../../models/deviceClient';
 import type { Done, Failed } from '../../api/requestFamily';
 
 /** Protects the recordings from deletion, or lifts the protection. */
-export function protectContents(objectIds: number[], protection: boolean, onSuccess: Done, onFailure: Failed): void {
+export function protectContents(
+  objectIds: number[],
+  protection: boolean,
+  onSuccess: Done,
+  onFailure: Failed,
+): void {
   deviceClient.ContentControl.changeContentsProtect(objectIds, protection, onSuccess, onFailure);
 }
 

@@ -37,8 +37,7 @@ export function contentMatcher(f: ContentFilter): (c: ContentInfo) => boolean {
       const main = p?.genre?.[0]?.main;
       if ((typeof main === 'number' && genreName(main) !== '' ? main : OTHER) !== f.genre) return false;
     }
-    if (f.state === 'notPlayed' && c.playbackState !== PLAYBACKSTATE.NOTPLAY)
-      return false;
+    if (f.state === 'notPlayed' && c.playbackState !== PLAYBACKSTATE.NOTPLAY) return false;
     if (f.state === 'failure' && c.recordState !== S.UNKNOWN && c.recordState !== S.FAILURE) return false;
     return true;
   };

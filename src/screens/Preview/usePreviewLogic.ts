@@ -67,13 +67,10 @@ export function usePreviewLogic(): {
     recordingSelectIndex,
     onControlBarButton(name) {
       if (name === 'record_start') {
-        startDirectRecording(
-          logOnly.success('startDirectRecording'),
-          (data: unknown) => {
-            logOnly.failure('startDirectRecording')(data);
-            showNotice(TEXTS.recordStartFailed);
-          },
-        );
+        startDirectRecording(logOnly.success('startDirectRecording'), (data: unknown) => {
+          logOnly.failure('startDirectRecording')(data);
+          showNotice(TEXTS.recordStartFailed);
+        });
         return;
       }
       const list: ProgramInfo[] = RecordingListModel.getRecordingList() ?? [];
@@ -106,14 +103,10 @@ export function usePreviewLogic(): {
       const triple = serviceTriple(recordStopProgramInfo.value?.serviceInfo);
       recordStopProgramInfo.value = null;
       if (!triple) return;
-      stopRecording(
-        triple,
-        logOnly.success('stopRecording'),
-        (data: unknown) => {
-          logOnly.failure('stopRecording')(data);
-          showNotice(TEXTS.recordStopFailed);
-        },
-      );
+      stopRecording(triple, logOnly.success('stopRecording'), (data: unknown) => {
+        logOnly.failure('stopRecording')(data);
+        showNotice(TEXTS.recordStopFailed);
+      });
     },
     openDetail() {
       const program = deepCopy(CurrentProgramModel.get());

@@ -6,7 +6,8 @@ import type { RankingInfo } from '../../core/records';
 
 type Entry = Parameters<typeof deviceClient.ContentControl.CatchupUtil.hasCatchup>[0];
 
-export const hasCatchup = (entry: Entry): boolean => deviceClient.ContentControl.CatchupUtil.hasCatchup(entry);
+export const hasCatchup = (entry: Entry): boolean =>
+  deviceClient.ContentControl.CatchupUtil.hasCatchup(entry);
 export const hasCatchupUNext = (entry: Entry): boolean =>
   deviceClient.ContentControl.CatchupUtil.hasCatchupUNext(entry);
 export const hasCatchupTVer = (entry: Entry): boolean =>

@@ -251,7 +251,10 @@ const mounted: VueWrapper[] = [];
  * a new fake client is put in it too (a file with `useFakeDeviceClient` has its fresh one already).
  */
 export function resetScreenKit(): void;
-export function resetScreenKit(client: FakeDeviceClient, options?: { initialized?: boolean }): FakeDeviceClient;
+export function resetScreenKit(
+  client: FakeDeviceClient,
+  options?: { initialized?: boolean },
+): FakeDeviceClient;
 export function resetScreenKit(
   client?: FakeDeviceClient,
   options: { initialized?: boolean } = {},
