@@ -19,7 +19,7 @@ function host(setup: () => void) {
 
 const clock = useTestClock();
 beforeEach(() => {
-  resetScreenKit(client);
+  resetScreenKit();
 });
 afterEach(() => {
   unmountScreens();

@@ -18,7 +18,7 @@ function owner(id: number | null, options?: ThumbnailOptions) {
 }
 
 beforeEach(() => {
-  resetScreenKit(client);
+  resetScreenKit();
   live = new Set();
   let n = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {

@@ -21,7 +21,7 @@ function owner() {
 }
 
 beforeEach(() => {
-  resetScreenKit(client);
+  resetScreenKit();
   refresh = vi.spyOn(ReservationListModel, 'refresh').mockImplementation(() => {});
 });
 afterEach(() => {

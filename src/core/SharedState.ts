@@ -147,7 +147,8 @@ export interface SharedStateOptions {
 
 /** Builds one store; the application uses the single `SharedState` below. */
 export function createSharedState(options: SharedStateOptions = {}) {
-  const requests = (): WebSurfingRequests => options.requests ?? dtvapi.ProcessControl;
+  let webSurfingRequests = options.requests;
+  const requests = (): WebSurfingRequests => webSurfingRequests ?? dtvapi.ProcessControl;
   const state = reactive(initialSharedStateFields()) as SharedStateFields;
   const eventBus: Emitter<BusEvents> = mitt<BusEvents>();
   const { WEB_SURFING_STATE } = define;
@@ -241,6 +242,10 @@ export function createSharedState(options: SharedStateOptions = {}) {
     },
     commitContentCardMenu(value: ContentInfo | null) {
       state.contentCardMenu = value;
+    },
+    /** From now on the web-surfing requests go through `next` (the layer that holds the client hands it in). */
+    sendWebSurfingThrough(next: WebSurfingRequests): void {
+      webSurfingRequests = next;
     },
   };
   return store;

@@ -1,4 +1,5 @@
 import { dtvapi } from '../api';
+import { SharedState } from '../core/SharedState';
 
 // How the front end reaches the service. Models and the screens' action modules send through
 // `deviceClient`, which forwards to the client in place at the time of the call: the process-wide
@@ -48,6 +49,13 @@ export function provideDeviceClient(client: StandIn): () => void {
     provided = before;
   };
 }
+
+// The shared state asks the host for web surfing itself: through the client in place as well.
+SharedState.sendWebSurfingThrough({
+  startWebSurfingOnPreview: (height, ok, ng) =>
+    deviceClient.ProcessControl.startWebSurfingOnPreview(height, ok, ng),
+  stopWebSurfingOnPreview: (ok, ng) => deviceClient.ProcessControl.stopWebSurfingOnPreview(ok, ng),
+});
 
 /** The dependencies every model takes; some add their own (storage, timers). */
 export interface ModelDeps {

@@ -2,85 +2,87 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { createFakeModel, useFakeDeviceClient, type FakeDeviceClient } from './testing/screenTestKit';
 
-// One shared record of what the shell asked of the client and the models.
+// What the shell asked of the models, and the connection as the test sets it.
 const h0 = vi.hoisted(() => ({
   calls: [] as string[],
-  base: null as null | { ok: (data: unknown) => void; ng: (reason: unknown) => void },
-  baseCalls: 0,
   connected: null as boolean | null,
   link: 'idle' as string,
   linkListeners: new Set<(status: string) => void>(),
-  reports: new Map<string, (data: unknown) => void>(),
-  programListeners: new Set<(data: unknown) => void>(),
 }));
 
-// Only the start-up call and the report dispatch are replaced; the rest of the client is real.
-vi.mock('../api/Base', () => ({
-  Base: {
-    initialize: (ok: (data: unknown) => void, ng: (reason: unknown) => void) => {
-      h0.baseCalls++;
-      h0.base = { ok, ng };
-    },
-    isInitialize: () => false,
-    initializeState: () => ({ websocketConnection: h0.connected, reqInitialize: null }),
-  },
-}));
-vi.mock('../api/WebSocket', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../api/WebSocket')>();
+// Stand-ins for the models made by the screen kit's factory; each records its start.
+async function shellModel(name: string, table: Record<string, number> = {}) {
+  const kit = await import('./testing/screenTestKit');
+  const fake = Object.assign(kit.createFakeModel(table), {
+    initialize: (...args: unknown[]) =>
+      h0.calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`),
+  });
+  return { [name]: fake };
+}
+vi.mock('../models/CurrentProgramModel', async () => {
+  const real = await vi.importActual<typeof import('../models/CurrentProgramModel')>(
+    '../models/CurrentProgramModel',
+  );
+  return shellModel('CurrentProgramModel', real.CurrentProgramModel.EVENTTYPE);
+});
+vi.mock('../models/RecordingListModel', () => shellModel('RecordingListModel'));
+vi.mock('../models/TuningStateModel', () => shellModel('TuningStateModel'));
+vi.mock('../models/FilePlayModel', () => shellModel('FilePlayModel'));
+vi.mock('../models/ContentListModel', () => shellModel('ContentListModel'));
+vi.mock('../models/ServiceListModel', () => shellModel('ServiceListModel'));
+vi.mock('../models/ReservationListModel', () => shellModel('ReservationListModel'));
+vi.mock('../models/ProgramListModel', () => shellModel('ProgramListModel'));
+vi.mock('../models/EpgMagnificationModel', () => shellModel('EpgMagnificationModel'));
+
+const client = useFakeDeviceClient({ initialized: false });
+const HANDSHAKE = 'Base.initialize';
+
+/**
+ * The fake client with the start-up the shell alone performs: the handshake is recorded as a
+ * request the test answers, the link status and the connection state are the test's.
+ */
+function withHandshake(fake: FakeDeviceClient, reconnectDelay: (attempt: number) => number) {
   return {
-    ...real,
+    ...fake,
+    Base: {
+      ...fake.Base,
+      initialize: (ok: (data: unknown) => void, ng: (reason: unknown) => void) => {
+        fake.requests.push({ op: HANDSHAKE, args: [], ok, ng, answered: false, onLost: null });
+      },
+      initializeState: () => ({ websocketConnection: h0.connected, reqInitialize: null }),
+    },
     WebSocket: {
-      ...real.WebSocket,
+      ...fake.WebSocket,
       status: () => h0.link,
+      reconnectDelay,
       onStatusChange: (fn: (status: string) => void) => {
         h0.linkListeners.add(fn);
         return () => h0.linkListeners.delete(fn);
       },
     },
   };
-});
-vi.mock('../api/EventHandler', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../api/EventHandler')>();
-  return {
-    EventHandler: {
-      ...real.EventHandler,
-      attach: (name: string, fn: (data: unknown) => void) => h0.reports.set(name, fn),
-      detach: (name: string, fn: (data: unknown) => void) => {
-        if (h0.reports.get(name) === fn) h0.reports.delete(name);
-      },
-    },
-  };
-});
-
-const model = (name: string) => ({
-  [name]: {
-    EVENTTYPE: { UPDATE: 1 },
-    initialize: (...args: unknown[]) =>
-      h0.calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`),
-    attach: (_t: number, fn: (data: unknown) => void) => h0.programListeners.add(fn),
-    detach: (_t: number, fn: (data: unknown) => void) => h0.programListeners.delete(fn),
-  },
-});
-vi.mock('../models/CurrentProgramModel', () => model('CurrentProgramModel'));
-vi.mock('../models/RecordingListModel', () => model('RecordingListModel'));
-vi.mock('../models/TuningStateModel', () => model('TuningStateModel'));
-vi.mock('../models/FilePlayModel', () => model('FilePlayModel'));
-vi.mock('../models/ContentListModel', () => model('ContentListModel'));
-vi.mock('../models/ServiceListModel', () => model('ServiceListModel'));
-vi.mock('../models/ReservationListModel', () => model('ReservationListModel'));
-vi.mock('../models/ProgramListModel', () => model('ProgramListModel'));
-vi.mock('../models/EpgMagnificationModel', () => model('EpgMagnificationModel'));
+}
+const handshakes = () => client.sent(HANDSHAKE).length;
+const failHandshake = (reason: unknown) => client.answer(HANDSHAKE, 'failure', reason);
+let restoreClient = (): void => {};
 
 /** Each test gets a fresh shared state and shell. */
 async function startShell(search = '', initialPath = '/') {
   vi.resetModules();
-  // The fresh module graph has its own platform seam; set that one.
+  // The fresh module graph has its own client seam and platform seam; set those.
+  const { provideDeviceClient } = await import('../models/deviceClient');
+  const { reconnectDelay } = await import('../api/WebSocket');
+  restoreClient = provideDeviceClient(withHandshake(client, reconnectDelay));
   const { setPlatform, platform } = await import('../platform');
   const metrics = { ...platform.window(), innerWidth: 390, innerHeight: 844 };
   const reload = vi.fn();
   setPlatform({ location: () => ({ search, hash: '' }), window: () => metrics, reload });
   const { SharedState } = await import('../core/SharedState');
+  const program = (await import('../models/CurrentProgramModel'))
+    .CurrentProgramModel as unknown as ReturnType<typeof createFakeModel>;
+  program.resetEvents();
   const App = (await import('./App.vue')).default;
   const { compName, define } = SharedState;
   // Stand-ins for the screens: each marks itself current and collapses the menu, as screens do.
@@ -100,14 +102,14 @@ async function startShell(search = '', initialPath = '/') {
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   await flushPromises();
   const { LaunchParameterError } = await import('../api');
-  return { wrapper, router, SharedState, reload, LaunchParameterError };
+  return { wrapper, router, SharedState, reload, LaunchParameterError, program };
 }
 
 /** Start-up turns: one per model, then the first screen. */
 const START_TURNS = 10;
 
 async function succeed(data: unknown = { notSupportedItem: [] }) {
-  h0.base!.ok(data);
+  client.answer(HANDSHAKE, 'success', data);
   // The models start one per turn; a fake clock gives a nested zero delay one millisecond.
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(START_TURNS);
   else for (let i = 0; i < START_TURNS; i++) await new Promise((r) => setTimeout(r, 0));
@@ -124,10 +126,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   h0.calls.length = 0;
-  h0.base = null;
-  h0.baseCalls = 0;
-  h0.reports.clear();
-  h0.programListeners.clear();
   h0.connected = null;
   h0.link = 'idle';
   h0.linkListeners.clear();
@@ -136,6 +134,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  restoreClient();
   vi.useRealTimers();
 });
 
@@ -220,27 +219,27 @@ describe('connection notices', () => {
     wrapper = shell.wrapper;
     h0.connected = false;
     h0.link = 'closed';
-    h0.base!.ng('TODO');
+    failHandshake('TODO');
     await flushPromises();
     expect(notice().text()).toContain('チューナーサービスに接続できません');
     expect(notice().attributes('role')).toBe('alert');
     expect(document.activeElement?.textContent?.trim()).toBe('再試行');
     // Retries at the reconnection delays: 250 ms, then 500 ms.
     await vi.advanceTimersByTimeAsync(249);
-    expect(h0.baseCalls).toBe(1);
+    expect(handshakes()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h0.baseCalls).toBe(2);
-    h0.base!.ng('TODO');
+    expect(handshakes()).toBe(2);
+    failHandshake('TODO');
     await vi.advanceTimersByTimeAsync(499);
-    expect(h0.baseCalls).toBe(2);
+    expect(handshakes()).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h0.baseCalls).toBe(3);
-    h0.base!.ng('TODO');
+    expect(handshakes()).toBe(3);
+    failHandshake('TODO');
     await notice().find('button').trigger('click');
-    expect(h0.baseCalls).toBe(4);
+    expect(handshakes()).toBe(4);
     // The pending automatic attempt was replaced by the one asked for.
     await vi.advanceTimersByTimeAsync(900);
-    expect(h0.baseCalls).toBe(4);
+    expect(handshakes()).toBe(4);
     h0.connected = true;
     await succeed();
     expect(notice().exists()).toBe(false);
@@ -254,12 +253,12 @@ describe('connection notices', () => {
     wrapper = shell.wrapper;
     h0.connected = false;
     h0.link = 'connecting';
-    h0.base!.ng('TODO');
+    failHandshake('TODO');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(h0.baseCalls).toBe(1);
+    expect(handshakes()).toBe(1);
     h0.link = 'closed';
     await vi.advanceTimersByTimeAsync(100);
-    expect(h0.baseCalls).toBe(2);
+    expect(handshakes()).toBe(2);
   });
 
   it.each([
@@ -271,10 +270,10 @@ describe('connection notices', () => {
     wrapper = shell.wrapper;
     h0.connected = kind === 'refused';
     h0.link = 'closed';
-    h0.base!.ng(kind === 'badLaunch' ? new shell.LaunchParameterError('port', 'abc') : 'busy');
+    failHandshake(kind === 'badLaunch' ? new shell.LaunchParameterError('port', 'abc') : 'busy');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(notice().text()).toContain(text);
-    expect(h0.baseCalls).toBe(1);
+    expect(handshakes()).toBe(1);
     expect(notice().find('button').exists()).toBe(hasButton);
     // A refused handshake cannot be repeated on the open connection: "再試行" starts afresh.
     if (hasButton) {
@@ -313,7 +312,7 @@ describe('connection notices', () => {
     expect((wrapper.find('.comp-control-menu').element as HTMLElement).inert).toBe(true);
     await notice().find('button').trigger('click');
     expect(shell.reload).toHaveBeenCalledTimes(1);
-    expect(h0.baseCalls).toBe(1);
+    expect(handshakes()).toBe(1);
   });
 });
 
@@ -321,9 +320,9 @@ describe('reports', () => {
   it('keeps the unsupported items current from repUpdateNotSupportedItem', async () => {
     const shell = await startShell();
     wrapper = shell.wrapper;
-    h0.reports.get('repUpdateNotSupportedItem')!([8, 1, 500]);
+    client.fire('repUpdateNotSupportedItem', [8, 1, 500]);
     expect(shell.SharedState.state.notSupportedItems).toEqual(['APP_VOLUME', 'FULLSCREEN']);
-    h0.reports.get('repUpdateNotSupportedItem')!(null);
+    client.fire('repUpdateNotSupportedItem', null);
     expect(shell.SharedState.state.notSupportedItems).toEqual(['APP_VOLUME', 'FULLSCREEN']);
   });
 
@@ -331,21 +330,28 @@ describe('reports', () => {
     const shell = await startShell();
     wrapper = shell.wrapper;
     await succeed();
-    const notify = (program: unknown) => [...h0.programListeners].forEach((fn) => fn(program));
-    notify({ serviceInfo: { broadcastType: 2 } });
+    // The model notifies in a later turn, as the real one does.
+    const notify = async (program: unknown) => {
+      shell.program.raise(shell.program.EVENTTYPE.UPDATE, program);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await notify({ serviceInfo: { broadcastType: 2 } });
     expect(shell.SharedState.state.selectedBroadcastTypeOnProgramList).toBe(2);
-    notify(null);
+    await notify(null);
     expect(shell.SharedState.state.selectedBroadcastTypeOnProgramList).toBe(2);
     await shell.router.push('/ContentList');
-    notify({ serviceInfo: { broadcastType: 3 } });
+    await notify({ serviceInfo: { broadcastType: 3 } });
     expect(shell.SharedState.state.selectedBroadcastTypeOnProgramList).toBe(2);
   });
 
   it('no longer reacts once torn down', async () => {
     const shell = await startShell();
+    const UPDATE = shell.program.EVENTTYPE.UPDATE;
+    expect(client.listenerCount('repUpdateNotSupportedItem')).toBe(1);
+    expect(shell.program.listenerCount(UPDATE)).toBe(1);
     shell.wrapper.unmount();
-    expect(h0.reports.has('repUpdateNotSupportedItem')).toBe(false);
-    expect(h0.programListeners.size).toBe(0);
+    expect(client.listenerCount('repUpdateNotSupportedItem')).toBe(0);
+    expect(shell.program.listenerCount(UPDATE)).toBe(0);
   });
 });
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { dtvapi } from '../api';
 import { SharedState } from '../core/SharedState';
+import { useFakeDeviceClient } from './testing/screenTestKit';
 import ControlMenu from './ControlMenu.vue';
 
 const { define, state, compName } = SharedState;
@@ -20,12 +20,11 @@ async function mountMenu(activeButton: string) {
 
 const button = (wrapper: ReturnType<typeof mount>, name: string) => wrapper.find(`[data-button="${name}"]`);
 
-let showWindow: ReturnType<typeof vi.spyOn>;
+const client = useFakeDeviceClient();
 
 beforeEach(() => {
   state.outHomeDeliveryMode = define.OUT_HOME_DELIVERY_MODE.HOME;
   state.controlMenuShowState = MENU.OPEN;
-  showWindow = vi.spyOn(dtvapi.ProcessControl, 'showWindow').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,17 +59,19 @@ describe('ControlMenu buttons', () => {
     const push = vi.spyOn(router, 'push');
     await button(wrapper, 'Setting').trigger('click');
     expect(push).not.toHaveBeenCalled();
-    expect(showWindow).not.toHaveBeenCalled();
+    expect(client.sent('ProcessControl.showWindow')).toEqual([]);
   });
 
   it('asks the host for its settings window and closes the menu only on success', async () => {
     const { wrapper, router } = await mountMenu('ProgramList');
     await button(wrapper, 'Setting').trigger('click');
-    expect(showWindow).toHaveBeenCalledWith(8, expect.any(Function), expect.any(Function));
-    const [, onSuccess, onFailure] = showWindow.mock.calls[0] as [number, () => void, (d: unknown) => void];
-    onFailure('timeout');
+    expect(client.sent('ProcessControl.showWindow')).toEqual([
+      { op: 'ProcessControl.showWindow', args: [8] },
+    ]);
+    const [request] = client.open('ProcessControl.showWindow');
+    request!.ng('timeout');
     expect(state.controlMenuShowState).toBe(MENU.OPEN);
-    onSuccess();
+    request!.ok();
     expect(state.controlMenuShowState).toBe(MENU.CLOSE);
     expect(router.currentRoute.value.path).toBe('/ProgramList');
   });

@@ -3,7 +3,7 @@
 // reconnection backoff), a refused handshake, a bad launch address, the banner while a lost
 // connection is reopened and the end of the connection after the service closed it.
 import { reactive } from 'vue';
-import type { LinkStatus } from '../api/WebSocket';
+import type { LinkStatus } from './appActions';
 
 export type ConnectionPhase =
   /** Start-up under way, for less than the calm delay: nothing is shown yet. */

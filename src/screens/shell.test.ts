@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dtvapi } from '../api';
+import { BROADCASTTYPE, NOTSUPPORTEDITEM } from '../api/enums';
 import {
   OrientationDecider,
   broadcastTypeOfName,
@@ -10,8 +10,6 @@ import {
   readSingleBroadcast,
   runInTurns,
 } from './shell';
-
-const { BROADCASTTYPE, NOTSUPPORTEDITEM } = dtvapi.Common;
 
 describe('launch modes', () => {
   it.each([

@@ -1,12 +1,10 @@
 // Start-up rules of the application shell, kept apart from the component so that each is
 // testable on its own: the launch modes, the broadcast type items, the unsupported-item
 // names and the orientation decision with its retries.
-import { dtvapi } from '../api';
+import { BROADCASTTYPE as BROADCAST } from '../api/enums';
 import { SharedState } from '../core/SharedState';
 import type { ListDialogItem } from '../widgets/types';
 import { shellTexts } from './texts';
-
-const BROADCAST = dtvapi.Common.BROADCASTTYPE;
 
 const OUT_HOME = SharedState.define.OUT_HOME_DELIVERY_MODE;
 const SINGLE = SharedState.define.SINGLE_BROADCAST;

@@ -5,7 +5,7 @@ import { ProgramListModel } from '../models/ProgramListModel';
 import {
   flush,
   mountScreen,
-  resetScreen,
+  resetScreenKit,
   sentRequests,
   unmountScreens,
 } from '../screens/testing/screenTestKit';
@@ -30,7 +30,7 @@ const wire = (objectId: number, from: number, to: number, eventName: string) => 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  resetScreen();
+  resetScreenKit();
 });
 afterEach(() => {
   unmountScreens();

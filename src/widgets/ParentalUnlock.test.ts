@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { SharedState } from '../core/SharedState';
 import {
@@ -6,23 +6,20 @@ import {
   openRequest,
   quietConsole,
   resetScreenKit,
+  useFakeDeviceClient,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
 import ParentalUnlock from './ParentalUnlock.vue';
 import { currentNotice, dismissNotice } from './notice';
 import { parentalTexts as TEXTS } from './texts';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../api', async (actual) =>
-  (await import('../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const CHECK = 'SettingControl.checkRestrictionPinCode';
 
 beforeEach(() => {
-  resetScreenKit(client);
+  resetScreenKit();
   dismissNotice();
 });
 afterEach(unmountScreens);

@@ -6,7 +6,7 @@ import { ProgramInfo, ReservationInfo } from '../core/records';
 import {
   mountScreen,
   openRequest,
-  resetScreen,
+  resetScreenKit,
   sentRequests,
   unmountScreens,
 } from '../screens/testing/screenTestKit';
@@ -44,7 +44,7 @@ const PARTITIONS = 'SettingControl.getPartitionList';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreen();
+  resetScreenKit();
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
 });
 afterEach(() => {

@@ -6,7 +6,7 @@ import { ReservationInfo } from '../core/records';
 import {
   mountScreen,
   openRequest,
-  resetScreen,
+  resetScreenKit,
   sentRequests,
   unmountScreens,
 } from '../screens/testing/screenTestKit';
@@ -29,7 +29,7 @@ const timerReservation = new ReservationInfo({
   programInfo: { eventName: '時刻の予約に付いた番組名' },
 });
 
-beforeEach(() => resetScreen());
+beforeEach(() => resetScreenKit());
 afterEach(() => {
   unmountScreens();
   vi.useRealTimers();

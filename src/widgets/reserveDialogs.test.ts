@@ -6,7 +6,7 @@ import { ReservationInfo } from '../core/records';
 import {
   mountScreen,
   openRequest,
-  resetScreen,
+  resetScreenKit,
   unmountScreens,
   type FakeDeviceClient,
 } from '../screens/testing/screenTestKit';
@@ -38,7 +38,7 @@ const tap = (label: string) =>
     .click();
 
 beforeEach(() => {
-  resetScreen();
+  resetScreenKit();
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -226,12 +226,6 @@ export function useFakeDeviceClient(options: { initialized?: boolean } = {}): Fa
   return holder;
 }
 
-/** The module `src/api` with `dtvapi` replaced by the holder (its other exports kept). */
-export function mockApi(holder: FakeDeviceClient, actual: unknown) {
-  installFakeDeviceClient(holder);
-  return { ...(actual as object), dtvapi: holder };
-}
-
 /** An in-memory session storage; `failWrites` makes every `setItem` throw as a full storage does. */
 export function createMemoryStorage() {
   const items = new Map<string, string>();

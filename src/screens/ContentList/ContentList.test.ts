@@ -7,35 +7,29 @@ import { resetPlatform } from '../../platform';
 import { ContentListModel } from '../../models/ContentListModel';
 import {
   content,
-  recordApi,
+  quietConsole,
+  sentRequests,
+  useFakeDeviceClient,
   testRouter,
   type FakeContentListModel,
   type FakeFilePlayModel,
-} from '../testing/contentTestKit';
+} from '../testing/screenTestKit';
 import ContentList from './ContentList.vue';
 
-vi.mock('../../models/FilePlayModel', async () => {
-  const real = await vi.importActual<typeof import('../../models/FilePlayModel')>(
-    '../../models/FilePlayModel',
-  );
-  const kit = await import('../testing/contentTestKit');
-  return { ...real, FilePlayModel: kit.fakeFilePlayModel(real.EVENTTYPE) };
-});
-vi.mock('../../models/ContentListModel', async () => {
-  const real = await vi.importActual<typeof import('../../models/ContentListModel')>(
-    '../../models/ContentListModel',
-  );
-  const kit = await import('../testing/contentTestKit');
-  return { ...real, ContentListModel: kit.fakeContentListModel(real.EVENTTYPE, real.INITIALIZE_STATE) };
-});
+vi.mock('../../models/FilePlayModel', async () =>
+  (await import('../testing/screenTestKit')).fakeFilePlayModule(),
+);
+vi.mock('../../models/ContentListModel', async () =>
+  (await import('../testing/screenTestKit')).fakeContentListModule(),
+);
+const client = useFakeDeviceClient();
 
 const model = FilePlayModel as unknown as FakeFilePlayModel;
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
-let api: ReturnType<typeof recordApi>;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
-  api = recordApi();
+  quietConsole();
   model.reset();
 });
 afterEach(() => {
@@ -63,7 +57,7 @@ describe('recording list screen', () => {
     expect(SharedState.state.currentTargetComponent).toBe('ContentList');
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
     expect(wrapper!.find('h1').text()).toBe('録画リスト');
-    expect(api.sent('ContentControl.trickPlay')).toEqual(sent);
+    expect(sentRequests(client, 'ContentControl.trickPlay')).toEqual(sent);
   });
 
   it('the date sort button flips its label with the order', async () => {
@@ -93,7 +87,7 @@ describe('recording list screen', () => {
       await wrapper!.find('.comp-date-sort-button').trigger('click');
       await tab('つづきから').trigger('click');
       await wrapper!.find('.comp-content-card .body').trigger('click');
-      api.calls.find((c) => c.op === 'ContentControl.play')!.ok(null);
+      client.requests.find((c) => c.op === 'ContentControl.play')!.ok(null);
       await flushPromises();
       expect(router.currentRoute.value.path).toBe('/Play');
       wrapper!.unmount();

@@ -3,8 +3,6 @@ import { ContentInfo } from '../../core/records';
 import { resumeShare, serviceLine, timeLine } from './contentCard';
 import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWindow';
 
-process.env.TZ = 'Asia/Tokyo';
-
 const at = (iso: string) => Date.parse(iso) / 1000;
 const content = (fields: Record<string, unknown>) =>
   new ContentInfo({ objectId: 1, programInfo: {}, ...fields });

@@ -1,5 +1,5 @@
 // The text lines of a recording's card.
-import { dtvapi } from '../../api';
+import { PLAYBACKSTATE } from '../../api/enums';
 import { Util } from '../../core/Util';
 import { broadcastServiceLine } from '../../core/util/broadcast';
 import type { ContentInfo } from '../../core/records';
@@ -33,7 +33,7 @@ export function genreLine(content: ContentInfo): string {
 
 /** How far a recording to continue has been watched (0 to 1); null when it is not one. */
 export function resumeShare(content: ContentInfo): number | null {
-  if (content.playbackState !== dtvapi.ContentControl.PLAYBACKSTATE.PLAY) return null;
+  if (content.playbackState !== PLAYBACKSTATE.PLAY) return null;
   const length = (Number(content.recDuration) || 0) * 1000;
   const at = Number(content.resumeOffset) || 0;
   if (!(length > 0) || !(at > 0)) return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { content } from '../testing/contentTestKit';
+import { content } from '../testing/screenTestKit';
 import { NO_FILTER, contentMatcher, isFiltering, type ContentFilter } from './contentFilter';
 
 const F = (fields: Partial<ContentFilter>): ContentFilter => ({ ...NO_FILTER, ...fields });

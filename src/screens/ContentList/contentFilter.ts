@@ -1,6 +1,6 @@
 // Narrowing the recording list: words looked for in the title and description, one genre, and
 // unwatched or failed recordings only. The tabs then sort what passes by their own rules.
-import { dtvapi } from '../../api';
+import { GENREMAIN, PLAYBACKSTATE, RECORDSTATE as S } from '../../api/enums';
 import type { ContentInfo } from '../../core/records';
 import { genreName } from './contentTabs';
 
@@ -25,8 +25,7 @@ export function isFiltering(f: ContentFilter): boolean {
 /** A test for one content; every word must be found in its title or description. */
 export function contentMatcher(f: ContentFilter): (c: ContentInfo) => boolean {
   const words = fold(f.words).split(/\s+/).filter(Boolean);
-  const S = dtvapi.Common.RECORDSTATE;
-  const OTHER = dtvapi.Common.GENREMAIN.OTHER;
+  const OTHER = GENREMAIN.OTHER;
   return (c) => {
     const p = c.programInfo;
     if (words.length > 0) {
@@ -38,8 +37,7 @@ export function contentMatcher(f: ContentFilter): (c: ContentInfo) => boolean {
       const main = p?.genre?.[0]?.main;
       if ((typeof main === 'number' && genreName(main) !== '' ? main : OTHER) !== f.genre) return false;
     }
-    if (f.state === 'notPlayed' && c.playbackState !== dtvapi.ContentControl.PLAYBACKSTATE.NOTPLAY)
-      return false;
+    if (f.state === 'notPlayed' && c.playbackState !== PLAYBACKSTATE.NOTPLAY) return false;
     if (f.state === 'failure' && c.recordState !== S.UNKNOWN && c.recordState !== S.FAILURE) return false;
     return true;
   };

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dtvapi } from '../../api';
+import { GENREMAIN, PLAYBACKSTATE as PB, RECORDSTATE as RS } from '../../api/enums';
 import { ContentInfo } from '../../core/records';
 import { SORTORDER } from '../../widgets/types';
 import { createContentTabs, placeCard, TOP_KEYS, type ContentTab } from './contentTabs';
-
-process.env.TZ = 'Asia/Tokyo';
-
-const PB = dtvapi.ContentControl.PLAYBACKSTATE;
-const RS = dtvapi.Common.RECORDSTATE;
 
 interface Spec {
   at?: string | null;
@@ -127,9 +122,9 @@ describe('build', () => {
 
 describe('sub-tabs', () => {
   it.each([
-    ['a genre', { genre: dtvapi.Common.GENREMAIN.DRAMA }, 'dir_genre_3'],
+    ['a genre', { genre: GENREMAIN.DRAMA }, 'dir_genre_3'],
     ['no genre', { genre: null }, 'dir_genre_15'],
-    ['a reserved genre without a sub-tab', { genre: dtvapi.Common.GENREMAIN.RESERVE1 }, 'dir_genre_15'],
+    ['a reserved genre without a sub-tab', { genre: GENREMAIN.RESERVE1 }, 'dir_genre_15'],
   ])('a content with %s goes into %s', (_, spec, key) => {
     const { tabs, tab } = setup([content(1, spec)]);
     tabs.setUp();

@@ -1,7 +1,8 @@
 // The recording list's tab tree: seven top tabs, genre and month sub-tabs, and the chunked
 // build that fills them. Plain data and plain timers, so the rules are testable without a
 // component; the panel draws whatever the tree holds and redraws on `onChange`.
-import { dtvapi } from '../../api';
+import { Common } from '../../api/Common';
+import { GENREMAIN as G, PLAYBACKSTATE as PB, RECORDSTATE } from '../../api/enums';
 import type { ContentInfo } from '../../core/records';
 import { SORTORDER } from '../../widgets/types';
 import { TEXTS } from './texts';
@@ -39,7 +40,6 @@ export const TOP_KEYS = {
   ALL: 'dir_all',
 } as const;
 
-const G = dtvapi.Common.GENREMAIN;
 /** The main genres in the order of their sub-tabs. */
 export const GENRE_ORDER = [
   G.NEWS,
@@ -59,7 +59,7 @@ export const GENRE_ORDER = [
 
 /** The main-genre name of a code, or '' when it has none. */
 export function genreName(code: unknown): string {
-  return dtvapi.Common.getGenreString(code, 0)?.main ?? '';
+  return Common.getGenreString(code, 0)?.main ?? '';
 }
 
 /** The date every placement and sort goes by: the program's start, else the recording's. */
@@ -82,11 +82,8 @@ export function monthOf(tabKey: string, content: ContentInfo): { key: string; ti
 }
 
 function isFailure(c: ContentInfo): boolean {
-  const S = dtvapi.Common.RECORDSTATE;
-  return c.recordState === S.UNKNOWN || c.recordState === S.FAILURE;
+  return c.recordState === RECORDSTATE.UNKNOWN || c.recordState === RECORDSTATE.FAILURE;
 }
-
-const PB = dtvapi.ContentControl.PLAYBACKSTATE;
 
 function newTab(key: string, title: string, kind: TabKind, level: 1 | 2, order: SortOrder): ContentTab {
   return { key, title, level, kind, open: false, cards: [], subs: [], count: 0, order };

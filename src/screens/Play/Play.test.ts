@@ -1,38 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
-import { dtvapi } from '../../api';
+import { PLAYRATE, PLAYSTATE as S, RECORDSTATE, TRICKPLAYTYPE as T } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
 import { FilePlayInfo } from '../../core/records';
 import { FilePlayModel } from '../../models/FilePlayModel';
 import { SeekController } from '../../models/SeekController';
 import { platform, resetPlatform, setPlatform } from '../../platform';
 import { currentNotice } from '../../widgets/notice';
-import { content, recordApi, testRouter, type FakeFilePlayModel } from '../testing/contentTestKit';
+import {
+  content,
+  quietConsole,
+  sentRequests,
+  useFakeDeviceClient,
+  testRouter,
+  type FakeFilePlayModel,
+} from '../testing/screenTestKit';
 import PlayPortrait from './PlayPortrait/PlayPortrait.vue';
 import PlayLandscape from './PlayLandscape/PlayLandscape.vue';
 
-vi.mock('../../models/FilePlayModel', async () => {
-  const real = await vi.importActual<typeof import('../../models/FilePlayModel')>(
-    '../../models/FilePlayModel',
-  );
-  const kit = await import('../testing/contentTestKit');
-  return { ...real, FilePlayModel: kit.fakeFilePlayModel(real.EVENTTYPE) };
-});
+vi.mock('../../models/FilePlayModel', async () =>
+  (await import('../testing/screenTestKit')).fakeFilePlayModule(),
+);
+const client = useFakeDeviceClient();
 
 const model = FilePlayModel as unknown as FakeFilePlayModel;
 const E = model.EVENTTYPE;
-const T = dtvapi.ContentControl.TRICKPLAYTYPE;
-const S = dtvapi.ContentControl.PLAYSTATE;
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
-let api: ReturnType<typeof recordApi>;
 let router: Router;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(async () => {
   router = await testRouter('/Play');
   vi.useFakeTimers();
-  api = recordApi();
+  quietConsole();
   model.reset();
   model.setContent(content(7, { recDuration: 1800, resumeOffset: 60_000 }), false);
   SharedState.commitShowUnlockParentalDialog(false);
@@ -52,7 +53,7 @@ async function show(component: typeof PlayPortrait = PlayPortrait) {
     attachTo: document.body,
   });
   await vi.advanceTimersByTimeAsync(0);
-  api.calls.splice(0);
+  client.requests.splice(0);
   return wrapper;
 }
 
@@ -64,7 +65,8 @@ async function report(type: number, data: unknown) {
   await flushPromises();
 }
 const buttonNames = () => wrapper!.findAll('.play-button').map((b) => b.attributes('aria-label'));
-const trickPlays = () => api.calls.filter((c) => c.op === 'ContentControl.trickPlay').map((c) => c.args[0]);
+const trickPlays = () =>
+  client.requests.filter((c) => c.op === 'ContentControl.trickPlay').map((c) => c.args[0]);
 
 describe('shared play logic', () => {
   it.each([
@@ -93,7 +95,7 @@ describe('shared play logic', () => {
     await show();
     await report(E.UPDATE_FILEPLAYINFO, info({ state: S.PLAYING, currentPos, duration }));
     expect(router.currentRoute.value.path).toBe(path);
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
   });
 
   it.each([
@@ -127,18 +129,18 @@ describe('shared play logic', () => {
     await report(E.PLAYBACK_LOST, 7);
     expect(router.currentRoute.value.path).toBe('/ContentList');
     expect(currentNotice.value?.text).toBe('再生が中断されました');
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
   });
 
   it('stop leaves for the list on success only; a failure keeps the screen and says so', async () => {
     await show();
     await wrapper!.find('[aria-label="停止"]').trigger('click');
     expect(trickPlays()).toEqual([T.STOP]);
-    api.calls[0]!.ng('timeout');
+    client.requests[0]!.ng('timeout');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/Play');
     await wrapper!.find('[aria-label="戻る"]').trigger('click');
-    api.calls[1]!.ok(null);
+    client.requests[1]!.ok(null);
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/ContentList');
   });
@@ -198,7 +200,7 @@ describe('chapters and speed', () => {
   });
 
   it('names a speed other than plain play in the control bar', async () => {
-    const R = dtvapi.ContentControl.PLAYRATE;
+    const R = PLAYRATE;
     await show();
     const status = () => wrapper!.find('.comp-control-bar-play [role="status"]').text();
     await report(
@@ -224,7 +226,7 @@ describe('seek bar', () => {
   it('spans the program of a recording still being written and follows the chase', async () => {
     model.setContent(
       content(8, {
-        recordState: dtvapi.Common.RECORDSTATE.RECORDING,
+        recordState: RECORDSTATE.RECORDING,
         recDuration: 600,
         programInfo: { endDate: Date.parse('2024-03-05T20:00:00+09:00') / 1000 - 8 * 3600 + 3600 },
       }),
@@ -244,7 +246,7 @@ describe('seek bar', () => {
     const start = vi.spyOn(SeekController, 'start').mockImplementation(() => undefined);
     model.setContent(
       content(8, {
-        recordState: dtvapi.Common.RECORDSTATE.RECORDING,
+        recordState: RECORDSTATE.RECORDING,
         recDuration: 600,
         programInfo: { endDate: Date.parse('2024-03-05T20:00:00+09:00') / 1000 - 8 * 3600 + 3600 },
       }),
@@ -311,11 +313,11 @@ describe('landscape taps', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(wrapper!.find('[role="slider"]').exists()).toBe(true);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
-    expect(api.sent()).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
+    expect(sentRequests(client)).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
     await wrapper!.trigger('click');
     await wrapper!.trigger('click');
     await vi.advanceTimersByTimeAsync(300);
-    expect(api.sent()).toHaveLength(1);
+    expect(sentRequests(client)).toHaveLength(1);
   });
 
   it('a double tap with the controls hidden toggles full screen', async () => {
@@ -323,7 +325,7 @@ describe('landscape taps', () => {
     await wrapper!.trigger('click');
     await wrapper!.trigger('click');
     await vi.advanceTimersByTimeAsync(300);
-    expect(api.sent()).toEqual([['ProcessControl.toggleFullscreen']]);
+    expect(sentRequests(client)).toEqual([['ProcessControl.toggleFullscreen']]);
   });
 });
 
@@ -346,7 +348,7 @@ describe('output position of the data broadcast', () => {
   it('landscape places it over the whole window once laid out', async () => {
     wrapper = mount(PlayLandscape, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.sent('ProcessControl.setBmlOutputPosition')).toEqual([
+    expect(sentRequests(client, 'ProcessControl.setBmlOutputPosition')).toEqual([
       ['ProcessControl.setBmlOutputPosition', 0, 0, 100, 100],
     ]);
   });
@@ -360,7 +362,10 @@ describe('output position of the data broadcast', () => {
     wrapper = mount(PlayPortrait, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
     await vi.advanceTimersByTimeAsync(0);
     rect.mockRestore();
-    const [[, x, y, width, height]] = api.sent('ProcessControl.setBmlOutputPosition') as number[][];
+    const [[, x, y, width, height]] = sentRequests(
+      client,
+      'ProcessControl.setBmlOutputPosition',
+    ) as number[][];
     expect([x, y, width]).toEqual([0, 25, 100]);
     expect(height).toBeCloseTo(27.5);
   });

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dtvapi } from '../../api';
+import { PLAYRATE as R, PLAYSTATE as S } from '../../api/enums';
 import { ChapterInfo } from '../../core/records';
 import { chapterMarks, hasChapters, playStateName } from './playExtras';
 
-const S = dtvapi.ContentControl.PLAYSTATE;
-const R = dtvapi.ContentControl.PLAYRATE;
 const ch = (startPosition: number, skip = false) => new ChapterInfo({ startPosition, skip });
 
 describe('chapter marks', () => {

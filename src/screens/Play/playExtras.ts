@@ -1,6 +1,6 @@
 // What the player shows beyond its buttons: where the chapters begin on the bar, and the name
 // of a speed other than normal play.
-import { dtvapi } from '../../api';
+import { PLAYSTATE as S } from '../../api/enums';
 import type { ChapterInfo } from '../../core/records';
 import { RATE_FACTOR } from '../../models/FilePlayModel';
 import { TEXTS } from './texts';
@@ -35,7 +35,6 @@ export function hasChapters(chapters: readonly ChapterInfo[] | null | undefined)
 
 /** "早送り ×10" and the like for a speed other than normal play; '' while playing, paused or idle. */
 export function playStateName(state: number, rate: number): string {
-  const S = dtvapi.ContentControl.PLAYSTATE;
   const names: Record<number, string> = {
     [S.QUICKPLAY]: TEXTS.stateNames.quickPlay,
     [S.SLOWPLAY]: TEXTS.stateNames.slowPlay,

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedState } from '../../core/SharedState';
 import { FilePlayModel } from '../../models/FilePlayModel';
 import { resetPlatform } from '../../platform';
-import { recordApi } from '../testing/contentTestKit';
+import { quietConsole, sentRequests, useFakeDeviceClient } from '../testing/screenTestKit';
 import { startPlayback } from './startPlayback';
 
 describe('starting a playback', () => {
+  const client = useFakeDeviceClient();
   beforeEach(() => SharedState.commitShowUnlockParentalDialog(false));
   afterEach(() => {
     vi.restoreAllMocks();
@@ -13,7 +14,7 @@ describe('starting a playback', () => {
   });
 
   it('clears a parental stop left from before, expects the recording, then asks for it with resumption', () => {
-    const api = recordApi();
+    quietConsole();
     const expectPlayback = vi.spyOn(FilePlayModel, 'expectPlayback');
     SharedState.commitShowUnlockParentalDialog(true);
     SharedState.commitShowInvalidPincode(true);
@@ -21,6 +22,6 @@ describe('starting a playback', () => {
     expect(SharedState.state.showUnlockParentalDialog).toBe(false);
     expect(SharedState.state.showInvalidPincode).toBe(false);
     expect(expectPlayback).toHaveBeenCalledWith(12);
-    expect(api.sent()).toEqual([['ContentControl.play', 12, 1, true]]);
+    expect(sentRequests(client)).toEqual([['ContentControl.play', 12, 1, true]]);
   });
 });

@@ -1,9 +1,9 @@
 // Asking the service to play a recording. The play screen that follows starts from this
 // playback's own state: nothing of what was shown before (a parental stop of live viewing, the
 // end of the recording played last) is taken for it.
-import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
 import { FilePlayModel } from '../../models/FilePlayModel';
+import { playRecording } from './playActions';
 
 export function startPlayback(
   objectId: number,
@@ -14,5 +14,5 @@ export function startPlayback(
   SharedState.commitShowUnlockParentalDialog(false);
   SharedState.commitShowInvalidPincode(false);
   FilePlayModel.expectPlayback(objectId);
-  dtvapi.ContentControl.play(objectId, dtvapi.ContentControl.PLAYMODE.NORMAL, true, success, failure);
+  playRecording(objectId, success, failure);
 }

@@ -1,7 +1,7 @@
 import { computed, onMounted, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { useEventListener } from '../../composables/useEventListener';
 import { useRouter } from 'vue-router';
-import { dtvapi } from '../../api';
+import { PLAYSTATE as S, TRICKPLAYTYPE as T } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
 import type { ContentInfo, FilePlayInfo } from '../../core/records';
 import { FilePlayModel } from '../../models/FilePlayModel';
@@ -12,6 +12,10 @@ import { logOnly, screenLogger as logger } from '../../core/screenLog';
 import { showNotice } from '../../widgets/notice';
 import { hasChapters } from './playExtras';
 import { IMG, TEXTS } from './texts';
+import { trickPlay } from './playActions';
+import { setBmlOutputPosition, type BmlPosition } from '../hostWindowActions';
+
+export { toggleFullscreen } from '../hostWindowActions';
 
 export type PlayButtonName =
   | 'PrevChapter'
@@ -32,15 +36,6 @@ export interface PlayButton {
   show: boolean;
 }
 
-export interface BmlPosition {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const T = dtvapi.ContentControl.TRICKPLAYTYPE;
-
 function button(
   name: PlayButtonName,
   defaultImage: string,
@@ -49,13 +44,6 @@ function button(
   show = true,
 ): PlayButton {
   return { name, defaultImage, label, type, show };
-}
-
-export function toggleFullscreen(): void {
-  dtvapi.ProcessControl.toggleFullscreen(
-    logOnly.success('toggleFullscreen'),
-    logOnly.failure('toggleFullscreen'),
-  );
 }
 
 /** The playback logic both forms share: the buttons, the end of the content, the detail, the keys. */
@@ -115,10 +103,8 @@ export function usePlayLogic(): {
   }
 
   function send(type: number): void {
-    dtvapi.ContentControl.trickPlay(
+    trickPlay(
       type,
-      null,
-      null,
       (data: unknown) => {
         logOnly.success('trickPlay')(data);
         if (type === T.STOP) leave();
@@ -137,14 +123,7 @@ export function usePlayLogic(): {
     if (!initialized || !pendingPosition) return;
     const p = pendingPosition();
     pendingPosition = null;
-    dtvapi.ProcessControl.setBmlOutputPosition(
-      p.x,
-      p.y,
-      p.width,
-      p.height,
-      logOnly.success('setBmlOutputPosition'),
-      logOnly.failure('setBmlOutputPosition'),
-    );
+    setBmlOutputPosition(p);
   }
   useWhenInitialized(() => {
     initialized = true;
@@ -164,7 +143,6 @@ export function usePlayLogic(): {
       leave();
       return;
     }
-    const S = dtvapi.ContentControl.PLAYSTATE;
     if (info.state === S.PLAYING) {
       setShown('Pause', true);
       setShown('Play', false);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { dtvapi } from '../../api';
 import { SharedState } from '../../core/SharedState';
 import { resetPlatform } from '../../platform';
 import {
@@ -10,7 +9,7 @@ import {
   program,
   apiCalls,
   resetScreenKit,
-  type FakeDeviceClient,
+  useFakeDeviceClient,
 } from '../testing/screenTestKit';
 import Preview from './Preview.vue';
 
@@ -20,10 +19,7 @@ vi.mock('../../models/CurrentProgramModel', async () =>
 vi.mock('../../models/RecordingListModel', async () =>
   (await import('../testing/screenTestKit')).fakeRecordingListModule(),
 );
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const TR = 1;
 const BS = 2;
@@ -34,7 +30,8 @@ let wrappers: VueWrapper[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = apiCalls(resetScreenKit(client));
+  resetScreenKit();
+  api = apiCalls(client);
   SharedState.commitOrientation(O.PORTRAIT);
   SharedState.commitCurrentTargetComponent('ContentList');
   SharedState.commitSelectBroadcastTypeOnChannelList(TR);
@@ -67,13 +64,19 @@ describe('entering the preview', () => {
     expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(2);
   });
 
-  it('before the handshake tunes the last channel once, when it completes', () => {
-    api = apiCalls(resetScreenKit(client, { initialized: false }));
-    enter();
-    expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(0);
-    client.completeHandshake();
-    dtvapi.EventHandler.fire('initialized', null);
-    expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(1);
+  describe('before the handshake', () => {
+    const fresh = useFakeDeviceClient({ initialized: false });
+    beforeEach(() => {
+      api = apiCalls(fresh);
+    });
+
+    it('tunes the last channel once, when it completes', () => {
+      enter();
+      expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(0);
+      fresh.completeHandshake();
+      fresh.fire('initialized', null);
+      expect(api.ops('ChannelControl.selectLastChannel')).toHaveLength(1);
+    });
   });
 
   it.each([

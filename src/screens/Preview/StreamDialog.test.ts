@@ -4,18 +4,15 @@ import {
   flush,
   mountScreen,
   resetScreenKit,
+  useFakeDeviceClient,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../testing/screenTestKit';
 import { currentNotice } from '../../widgets/notice';
 import type { TuningStateModelType } from '../../models/TuningStateModel';
 import StreamDialog from './StreamDialog.vue';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 // A fresh tuning state over each test's fake client: the real model attaches its reports once.
 const holder = vi.hoisted(() => ({ model: null as unknown as TuningStateModelType }));
 vi.mock('../../models/TuningStateModel', async (actual) => {
@@ -34,7 +31,7 @@ const SUBTITLE = 'ProgramControl.selectSubTitle';
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetScreenKit(client);
+  resetScreenKit();
   const { createTuningStateModel } = await vi.importActual<typeof import('../../models/TuningStateModel')>(
     '../../models/TuningStateModel',
   );

@@ -1,9 +1,9 @@
-import { dtvapi } from '../../api';
 import { logOnly } from '../../core/screenLog';
 import { serviceTriple } from '../../core/texts';
 import type { ProgramInfo } from '../../core/records';
 import { showNotice } from '../../widgets/notice';
 import { TEXTS } from './texts';
+import { selectChannel } from './liveActions';
 
 /** Tunes to the card's service; `done` runs after either answer. */
 export function selectChannelOf(channelInfo: Pick<ProgramInfo, 'serviceInfo'>, done?: () => void): void {
@@ -12,8 +12,8 @@ export function selectChannelOf(channelInfo: Pick<ProgramInfo, 'serviceInfo'>, d
     done?.();
     return;
   }
-  dtvapi.ChannelControl.selectChannel(
-    ...triple,
+  selectChannel(
+    triple,
     (data: unknown) => {
       logOnly.success('selectChannel')(data);
       done?.();

@@ -1,4 +1,4 @@
-import { dtvapi } from '../../api';
+import { BROADCASTTYPE } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
 import { serviceNumberAndName } from '../../core/util/broadcast';
 import type { ServiceInfo } from '../../core/records';
@@ -14,7 +14,7 @@ export const serviceLine = (program: { serviceInfo?: ServiceInfo | null } | null
  */
 export function channelListType(type: number): number {
   const single = SharedState.state.singleBroadcast === SharedState.define.SINGLE_BROADCAST.TRUE;
-  return single ? dtvapi.Common.BROADCASTTYPE.TR : type;
+  return single ? BROADCASTTYPE.TR : type;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   windowSize,
   apiCalls,
   resetScreenKit,
-  type FakeDeviceClient,
+  useFakeDeviceClient,
 } from '../testing/screenTestKit';
 import { scrollCardIntoView } from './useChannelList';
 import ChannelListPortrait from './PreviewPortrait/ChannelListPortrait/ChannelListPortrait.vue';
@@ -18,10 +18,7 @@ import ChannelListLandscape from './PreviewLandscape/ChannelListLandscape/Channe
 vi.mock('../../models/RecordingListModel', async () =>
   (await import('../testing/screenTestKit')).fakeRecordingListModule(),
 );
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const TR = 1;
 const BS = 2;
@@ -31,7 +28,8 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = apiCalls(resetScreenKit(client));
+  resetScreenKit();
+  api = apiCalls(client);
   fakeRecordingListModel.reset();
   SharedState.state.singleBroadcast = SharedState.define.SINGLE_BROADCAST.FALSE;
   SharedState.commitOrientation(SharedState.define.ORIENTATION.PORTRAIT);

@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue';
-import { dtvapi } from '../../api';
+import { BROADCASTTYPE as BT } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
@@ -19,7 +19,6 @@ export interface ChannelTab {
 export type ListOrientation = 'portrait' | 'landscape';
 
 function buildTabs(): ChannelTab[] {
-  const BT = dtvapi.Common.BROADCASTTYPE;
   const single = SharedState.state.singleBroadcast === SharedState.define.SINGLE_BROADCAST.TRUE;
   const tabs: ChannelTab[] = [{ name: 'tr', string: TEXTS.tabTr, state: 'hidden', broadcastType: BT.TR }];
   if (!single) {

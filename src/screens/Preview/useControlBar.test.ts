@@ -8,7 +8,7 @@ import {
   fakeRecordingListModel,
   program,
   resetScreenKit,
-  type FakeDeviceClient,
+  useFakeDeviceClient,
 } from '../testing/screenTestKit';
 import ControlBarPortrait from './PreviewPortrait/ControlBarPortrait/ControlBarPortrait.vue';
 import ControlBarLandscape from './PreviewLandscape/ControlBarLandscape/ControlBarLandscape.vue';
@@ -19,16 +19,13 @@ vi.mock('../../models/CurrentProgramModel', async () =>
 vi.mock('../../models/RecordingListModel', async () =>
   (await import('../testing/screenTestKit')).fakeRecordingListModule(),
 );
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+useFakeDeviceClient();
 
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreenKit(client);
+  resetScreenKit();
   SharedState.commitNotSupportedItems([]);
 });
 afterEach(() => {

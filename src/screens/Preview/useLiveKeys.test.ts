@@ -7,17 +7,14 @@ import {
   mountScreen,
   program,
   resetScreenKit,
+  useFakeDeviceClient,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../testing/screenTestKit';
 import { currentNotice, showNotice } from '../../widgets/notice';
 import { useLiveKeys } from './useLiveKeys';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 vi.mock('../../models/CurrentProgramModel', async () =>
   (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
 );
@@ -49,7 +46,7 @@ const tunedTo = () => sentRequests(client, SELECT).map((r) => r[2]);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreenKit(client);
+  resetScreenKit();
   help.mockReset();
   fakeRecordingListModel.setList(TR, CHANNELS, false);
   fakeCurrentProgramModel.set(CHANNELS[0]);

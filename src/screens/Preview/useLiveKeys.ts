@@ -1,6 +1,5 @@
 import { onBeforeUnmount } from 'vue';
 import { useEventListener } from '../../composables/useEventListener';
-import { dtvapi } from '../../api';
 import type { ServiceInfo } from '../../core/records';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
@@ -18,6 +17,7 @@ import {
 import { SharedState } from '../../core/SharedState';
 import { VIEWING_TEXTS as T } from './texts';
 import { createVolumeControl } from './volume';
+import { selectChannel, volumeRequests } from './liveActions';
 
 const APP_VOLUME = 'APP_VOLUME';
 const VOLUME_NOTICE = 'volume';
@@ -101,7 +101,7 @@ export function useLiveKeys(options: {
 }): void {
   // Every step of the volume updates one notice rather than stacking one per press.
   const volume = createVolumeControl(
-    dtvapi.VolumeControl,
+    volumeRequests,
     (text) => options.notify(text, VOLUME_NOTICE),
     logOnly.failure('volume'),
   );
@@ -114,10 +114,8 @@ export function useLiveKeys(options: {
     },
     current: () => CurrentProgramModel.get()?.serviceInfo ?? null,
     tune: (s) =>
-      dtvapi.ChannelControl.selectChannel(
-        s.broadcastType,
-        s.serviceId,
-        s.originalNetworkId,
+      selectChannel(
+        [s.broadcastType, s.serviceId, s.originalNetworkId],
         logOnly.success('selectChannel'),
         (data: unknown) => {
           logOnly.failure('selectChannel')(data);

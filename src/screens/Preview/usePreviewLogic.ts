@@ -1,5 +1,4 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-import { dtvapi } from '../../api';
 import { CurrentProgramModel } from '../../models/CurrentProgramModel';
 import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
@@ -11,13 +10,10 @@ import { serviceTriple } from '../../core/texts';
 import { showNotice } from '../../widgets/notice';
 import { TEXTS } from './texts';
 import type { ControlBarButtonName } from './useControlBar';
+import { startDirectRecording, stopRecording } from './liveActions';
+import { setBmlOutputPosition, type BmlPosition } from '../hostWindowActions';
 
-export interface BmlPosition {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export { toggleFullscreen } from '../hostWindowActions';
 
 /** The preview logic shared by both variants: recording, the stop dialogs, the program detail. */
 export function usePreviewLogic(): {
@@ -71,14 +67,10 @@ export function usePreviewLogic(): {
     recordingSelectIndex,
     onControlBarButton(name) {
       if (name === 'record_start') {
-        dtvapi.RecordControl.startDirectRecording(
-          dtvapi.RecordControl.RECORDINGMODE.TILLNOWPROGRAM,
-          logOnly.success('startDirectRecording'),
-          (data: unknown) => {
-            logOnly.failure('startDirectRecording')(data);
-            showNotice(TEXTS.recordStartFailed);
-          },
-        );
+        startDirectRecording(logOnly.success('startDirectRecording'), (data: unknown) => {
+          logOnly.failure('startDirectRecording')(data);
+          showNotice(TEXTS.recordStartFailed);
+        });
         return;
       }
       const list: ProgramInfo[] = RecordingListModel.getRecordingList() ?? [];
@@ -111,15 +103,10 @@ export function usePreviewLogic(): {
       const triple = serviceTriple(recordStopProgramInfo.value?.serviceInfo);
       recordStopProgramInfo.value = null;
       if (!triple) return;
-      dtvapi.RecordControl.stopRecording(
-        ...triple,
-        null,
-        logOnly.success('stopRecording'),
-        (data: unknown) => {
-          logOnly.failure('stopRecording')(data);
-          showNotice(TEXTS.recordStopFailed);
-        },
-      );
+      stopRecording(triple, logOnly.success('stopRecording'), (data: unknown) => {
+        logOnly.failure('stopRecording')(data);
+        showNotice(TEXTS.recordStopFailed);
+      });
     },
     openDetail() {
       const program = deepCopy(CurrentProgramModel.get());
@@ -133,23 +120,8 @@ export function usePreviewLogic(): {
     sendBmlOutputPosition(position) {
       bmlWait?.cancel();
       bmlWait = useWhenInitialized(() => {
-        const p = position();
-        dtvapi.ProcessControl.setBmlOutputPosition(
-          p.x,
-          p.y,
-          p.width,
-          p.height,
-          logOnly.success('setBmlOutputPosition'),
-          logOnly.failure('setBmlOutputPosition'),
-        );
+        setBmlOutputPosition(position());
       });
     },
   };
-}
-
-export function toggleFullscreen(): void {
-  dtvapi.ProcessControl.toggleFullscreen(
-    logOnly.success('toggleFullscreen'),
-    logOnly.failure('toggleFullscreen'),
-  );
 }

@@ -8,18 +8,15 @@ import {
   mountScreen,
   openRequest,
   resetScreenKit,
+  useFakeDeviceClient,
   sentRequests,
   unmountScreens,
-  type FakeDeviceClient,
 } from '../testing/screenTestKit';
 import { RankingListModel } from '../../models/RankingListModel';
 import { currentNotice } from '../../widgets/notice';
 import RankingList from './RankingList.vue';
 
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../api', async (actual) =>
-  (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 // The ranking model as the screen sees it: its lists by key and its deferred notifications,
 // over the real event table.
@@ -84,7 +81,7 @@ function ranking(
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW * 1000);
-  resetScreenKit(client);
+  resetScreenKit();
   fakeModel.resetEvents();
   model.lists.clear();
   model.state = 3;

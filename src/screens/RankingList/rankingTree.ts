@@ -2,7 +2,8 @@
 // list, how genre groups open and close, and how a group's "more" state flips. No Vue
 // here beyond the tree nodes, so every rule is testable on plain objects.
 import { markRaw, type Component } from 'vue';
-import { dtvapi } from '../../api';
+import { Common } from '../../api/Common';
+import { GENREMAIN as G } from '../../api/enums';
 import type { RankingInfo } from '../../core/records';
 import { ComponentTreeNode } from '../../widgets/types';
 import { rankingTexts as T } from './texts';
@@ -18,7 +19,6 @@ export type GroupType = (typeof TYPE)[keyof typeof TYPE];
 export const LIMIT_LENGTH = 3;
 export const ALL_UPPER_LIMIT = 50;
 
-const G = dtvapi.Common.GENREMAIN;
 /** The genres that get a group of their own, in their order; everything else is "other". */
 export const GENRE_ORDER: readonly number[] = [G.DRAMA, G.MOVIE, G.VARIETY, G.ANIME, G.MUSIC, G.OTHER];
 
@@ -195,7 +195,7 @@ export function createRankingTree({ widgets, hasCatchup, later }: RankingTreeOpt
     for (const code of GENRE_ORDER) {
       const bucket = buckets.get(code);
       if (!bucket) continue;
-      const title = dtvapi.Common.getGenreString(code, 0)?.main ?? '';
+      const title = Common.getGenreString(code, 0)?.main ?? '';
       const child = group(title, 'dir_genre_' + code, TYPE.GENRENAME, 2, false);
       fillGroup(child, bucket, false, null);
       g.children.push(child);

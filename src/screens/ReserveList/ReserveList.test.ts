@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
 import { ReservationInfo } from '../../core/records';
-import { mountScreen, quietConsole, resetScreen, unmountScreens } from '../testing/screenTestKit';
+import { mountScreen, quietConsole, resetScreenKit, unmountScreens } from '../testing/screenTestKit';
 import ReserveList from './ReserveList.vue';
 import { useFakeDeviceClient } from '../../models/testing/fakeDeviceClient';
 
@@ -55,7 +55,7 @@ let traces: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreen();
+  resetScreenKit();
   traces = quietConsole();
   model.list = [];
   SharedState.commitControlMenuShowState(SharedState.define.CONTROL_MENU_SHOW_STATE.OPEN);

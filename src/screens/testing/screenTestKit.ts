@@ -1,35 +1,30 @@
 // Test stand-ins for screens and widgets. A test file puts the fake device client in place of
-// the client, and the fake models in place of the models it needs:
+// the client for each test, and the fake models in place of the models it needs:
 //
-//   const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-//   vi.mock('../../api', async (actual) =>
-//     (await import('../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-//   );
+//   const client = useFakeDeviceClient();
 //   vi.mock('../../models/CurrentProgramModel', async () =>
 //     (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
 //   );
-//   beforeEach(() => resetScreenKit(client));
+//   beforeEach(() => resetScreenKit());
 //   afterEach(() => unmountScreens());
 //
 // The fake models notify through the real `ModelEvents` and take the real models' event tables,
 // read when the mocked module is first imported (the kit itself loads no model, so that it
-// can be imported from inside the client's mock).
+// can be imported from inside a module mock).
 import { vi } from 'vitest';
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-import { nextTick, type Component } from 'vue';
+import { defineComponent, nextTick, type Component } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { ModelEvents, type ModelListener } from '../../models/ModelEvents';
-import {
-  installFakeDeviceClient,
-  type FakeDeviceClient,
-  type FakeRequest,
-} from '../../models/testing/fakeDeviceClient';
+import { type FakeDeviceClient, type FakeRequest } from '../../models/testing/fakeDeviceClient';
 import { SharedState, initialSharedStateFields } from '../../core/SharedState';
+import { ContentInfo, type FilePlayInfo } from '../../core/records';
 import { platform, resetPlatform, setPlatform } from '../../platform';
 import { dismissNotice } from '../../widgets/notice';
 
 export {
-  mockApi,
   installFakeDeviceClient,
+  useFakeDeviceClient,
   type FakeDeviceClient,
 } from '../../models/testing/fakeDeviceClient';
 
@@ -76,6 +71,9 @@ export function createFakeModel<E extends Record<string, number>>(table?: E) {
 type CurrentProgramTable =
   (typeof import('../../models/CurrentProgramModel'))['CurrentProgramModel']['EVENTTYPE'];
 type RecordingListTable = (typeof import('../../models/RecordingListModel'))['EVENTTYPE'];
+type FilePlayTable = (typeof import('../../models/FilePlayModel'))['EVENTTYPE'];
+type ContentListTable = (typeof import('../../models/ContentListModel'))['EVENTTYPE'];
+type ContentListStates = (typeof import('../../models/ContentListModel'))['INITIALIZE_STATE'];
 
 function createFakeCurrentProgramModel() {
   const base = createFakeModel<CurrentProgramTable>();
@@ -120,8 +118,88 @@ function createFakeRecordingListModel() {
   });
 }
 
+function createFakeFilePlayModel() {
+  const base = createFakeModel<FilePlayTable>();
+  let content: ContentInfo | null = null;
+  let playInfo: FilePlayInfo | null = null;
+  let chase: unknown = null;
+  let requested: number | null = null;
+  const expectPlayback = vi.fn((objectId: number) => {
+    requested = objectId;
+  });
+  return Object.assign(base, {
+    getContentInfo: (): ContentInfo | null => content,
+    getFilePlayInfo: (): FilePlayInfo | null => playInfo,
+    getChaseInfo: (): unknown => chase,
+    expectPlayback,
+    isRequested: (info: FilePlayInfo): boolean => requested === null || info.objectId === requested,
+    /** Replaces the recording played and notifies `UPDATE_CONTENT` when `notify`. */
+    setContent(next: ContentInfo | null, notify = true): void {
+      content = next;
+      if (notify) base.raise(base.EVENTTYPE.UPDATE_CONTENT, next);
+    },
+    /** Replaces the chase info and notifies `UPDATE_CHASEINFO` when `notify`. */
+    setChase(next: unknown, notify = true): void {
+      chase = next;
+      if (notify) base.raise(base.EVENTTYPE.UPDATE_CHASEINFO, next);
+    },
+    /** The play info the model holds, without a notification (as if reported before a mount). */
+    holdPlayInfo(next: FilePlayInfo | null): void {
+      playInfo = next;
+    },
+    reset(): void {
+      content = null;
+      playInfo = null;
+      chase = null;
+      requested = null;
+      expectPlayback.mockClear();
+      base.resetEvents();
+    },
+  });
+}
+
+function createFakeContentListModel() {
+  const base = createFakeModel<ContentListTable>();
+  // Filled from the real table, with the event table, by the module mock below.
+  const INITIALIZE_STATE = {} as ContentListStates;
+  let list: ContentInfo[] = [];
+  let state = 0;
+  return Object.assign(base, {
+    INITIALIZE_STATE,
+    /** Takes the real model's initialization states (done by the module mock below). */
+    useStates(real: ContentListStates): void {
+      Object.assign(INITIALIZE_STATE, real);
+      state = real.DONE;
+    },
+    initialize: vi.fn(),
+    getInitializeState: (): number => state,
+    getList: (name: string): ContentInfo[] => (name === 'all' ? list : []),
+    /** Replaces the list and notifies `UPDATECONTENT` of "all" when `notify`. */
+    setList(next: ContentInfo[], notify = true): void {
+      list = next;
+      if (notify) base.raise(base.EVENTTYPE.UPDATECONTENT, 'all');
+    },
+    /** Ends the first reading with `next`, as the model notifies it. */
+    finishInitialize(next: ContentInfo[]): void {
+      list = next;
+      state = INITIALIZE_STATE.DONE;
+      base.raise(base.EVENTTYPE.INITIALIZED);
+      base.raise(base.EVENTTYPE.UPDATECONTENT, 'all');
+    },
+    reset(initial: number = INITIALIZE_STATE.DONE): void {
+      list = [];
+      state = initial;
+      base.resetEvents();
+    },
+  });
+}
+
 export const fakeCurrentProgramModel = createFakeCurrentProgramModel();
 export const fakeRecordingListModel = createFakeRecordingListModel();
+export const fakeFilePlayModel = createFakeFilePlayModel();
+export const fakeContentListModel = createFakeContentListModel();
+export type FakeFilePlayModel = typeof fakeFilePlayModel;
+export type FakeContentListModel = typeof fakeContentListModel;
 
 const modelPath = (name: string): string => new URL(`../../models/${name}.ts`, import.meta.url).pathname;
 
@@ -143,31 +221,38 @@ export async function fakeRecordingListModule() {
   return { ...real, RecordingListModel: fakeRecordingListModel };
 }
 
+/** The module of `FilePlayModel` with the fake in its place (for `vi.mock`). */
+export async function fakeFilePlayModule() {
+  const real = await vi.importActual<typeof import('../../models/FilePlayModel')>(modelPath('FilePlayModel'));
+  fakeFilePlayModel.useTable(real.EVENTTYPE);
+  return { ...real, FilePlayModel: fakeFilePlayModel };
+}
+
+/** The module of `ContentListModel` with the fake in its place (for `vi.mock`). */
+export async function fakeContentListModule() {
+  const real = await vi.importActual<typeof import('../../models/ContentListModel')>(
+    modelPath('ContentListModel'),
+  );
+  fakeContentListModel.useTable(real.EVENTTYPE);
+  fakeContentListModel.useStates(real.INITIALIZE_STATE);
+  return { ...real, ContentListModel: fakeContentListModel };
+}
+
 const mounted: VueWrapper[] = [];
 
 /**
- * Starts a test afresh: a new fake client in `client`, the shared state and the fake models as
- * at start-up, no notice shown, and a console that keeps the log lines to itself.
+ * Starts a test afresh: the shared state and the fake models as at start-up, no notice shown,
+ * and a console that keeps the log lines to itself (the fresh fake client comes from
+ * `useFakeDeviceClient`).
  */
-export function resetScreenKit(
-  client: FakeDeviceClient,
-  options: { initialized?: boolean } = {},
-): FakeDeviceClient {
-  installFakeDeviceClient(client, options);
-  resetScreen();
-  return client;
-}
-
-/**
- * `resetScreenKit` for a test file whose fake client `useFakeDeviceClient` puts in place: all
- * but the client, which is already fresh and must stay the one in place.
- */
-export function resetScreen(): void {
+export function resetScreenKit(): void {
   resetPlatform();
   quietConsole();
   resetSharedState();
   fakeCurrentProgramModel.reset();
   fakeRecordingListModel.reset();
+  fakeFilePlayModel.reset();
+  fakeContentListModel.reset();
   dismissNotice();
 }
 
@@ -278,4 +363,40 @@ export function program(
     recommend: null,
     ...extra,
   };
+}
+
+const Blank = defineComponent({ render: () => null });
+
+/** A router over blank stand-ins of the recording list, playback and live viewing, at `path`. */
+export async function testRouter(path = '/ContentList') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/ContentList', '/Play', '/Preview'].map((p) => ({ path: p, component: Blank })),
+  });
+  await router.push(path);
+  return router;
+}
+
+/** A recording as the models hand them out. */
+export function content(objectId: number, fields: Record<string, unknown> = {}): ContentInfo {
+  const start = Date.parse('2024-03-05T20:00:00+09:00') / 1000 - objectId * 3600;
+  return new ContentInfo({
+    objectId,
+    recStartDate: start,
+    recDuration: 1800,
+    playbackState: 1,
+    recordState: 1,
+    recErrorState: 1,
+    deleteProtected: false,
+    resumeOffset: 0,
+    ...fields,
+    programInfo: {
+      eventName: `録画${objectId}`,
+      startDate: start,
+      endDate: start + 1800,
+      genre: [],
+      serviceInfo: { broadcastType: 1, digitalNumber: 11, serviceName: '局' },
+      ...((fields.programInfo as object) ?? {}),
+    },
+  });
 }

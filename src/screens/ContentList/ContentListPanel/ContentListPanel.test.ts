@@ -6,29 +6,32 @@ import { SharedState } from '../../../core/SharedState';
 import { resetPlatform } from '../../../platform';
 import { SORTORDER } from '../../../widgets/types';
 import { ContentListModel } from '../../../models/ContentListModel';
-import { content, recordApi, testRouter, type FakeContentListModel } from '../../testing/contentTestKit';
+import {
+  content,
+  quietConsole,
+  sentRequests,
+  useFakeDeviceClient,
+  testRouter,
+  type FakeContentListModel,
+} from '../../testing/screenTestKit';
 import { currentNotice } from '../../../widgets/notice';
 import ContentListPanel from './ContentListPanel.vue';
 
-vi.mock('../../../models/ContentListModel', async () => {
-  const real = await vi.importActual<typeof import('../../../models/ContentListModel')>(
-    '../../../models/ContentListModel',
-  );
-  const kit = await import('../../testing/contentTestKit');
-  return { ...real, ContentListModel: kit.fakeContentListModel(real.EVENTTYPE, real.INITIALIZE_STATE) };
-});
+vi.mock('../../../models/ContentListModel', async () =>
+  (await import('../../testing/screenTestKit')).fakeContentListModule(),
+);
+const client = useFakeDeviceClient();
 
 const fakeContentListModel = ContentListModel as unknown as FakeContentListModel;
 
 const MODE = SharedState.define.OUT_HOME_DELIVERY_MODE;
-let api: ReturnType<typeof recordApi>;
 let router: Router;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(async () => {
   router = await testRouter();
   vi.useFakeTimers();
-  api = recordApi();
+  quietConsole();
   fakeContentListModel.reset();
   SharedState.state.outHomeDeliveryMode = MODE.HOME;
   SharedState.commitContentCardMenu(null);
@@ -50,7 +53,7 @@ async function show(list = [content(1), content(2, { deleteProtected: true })]) 
     attachTo: document.body,
   });
   await vi.advanceTimersByTimeAsync(200);
-  api.calls.splice(0);
+  client.requests.splice(0);
   return wrapper;
 }
 
@@ -79,12 +82,12 @@ describe('content list panel', () => {
   it('a card tap plays with resumption and switches to playback on success only', async () => {
     await show();
     await card(1).find('.body').trigger('click');
-    expect(api.sent()).toEqual([['ContentControl.play', 1, 1, true]]);
-    api.calls[0]!.ng('failure');
+    expect(sentRequests(client)).toEqual([['ContentControl.play', 1, 1, true]]);
+    client.requests[0]!.ng('failure');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/ContentList');
     await card(1).find('.body').trigger('click');
-    api.calls[1]!.ok(null);
+    client.requests[1]!.ok(null);
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/Play');
   });
@@ -93,7 +96,7 @@ describe('content list panel', () => {
     SharedState.state.outHomeDeliveryMode = MODE.OUT_HOME_RESERVE_ONLY;
     await show();
     await card(1).find('.body').trigger('click');
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
     await card(1).find('.menu').trigger('click');
     expect(SharedState.state.contentCardMenu?.objectId).toBe(1);
   });
@@ -107,7 +110,7 @@ describe('content list panel', () => {
     await nextTick();
     dialogButton(entry)!.click();
     await nextTick();
-    expect(api.sent()).toEqual(sent);
+    expect(sentRequests(client)).toEqual(sent);
     expect(SharedState.state.contentCardMenu).toBe(null);
     expect(document.querySelector('[role="dialog"]')).toBe(null);
   });
@@ -121,14 +124,14 @@ describe('content list panel', () => {
       await nextTick();
     };
     await openDelete();
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
     dialogButton('キャンセル')!.click();
     await nextTick();
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
     await openDelete();
     dialogButton('削除する')!.click();
     await nextTick();
-    expect(api.sent()).toEqual([['ContentControl.removeContents', [1]]]);
+    expect(sentRequests(client)).toEqual([['ContentControl.removeContents', [1]]]);
     expect(card(1)).toBeTruthy();
     fakeContentListModel.setList([content(2, { deleteProtected: true })]);
     await vi.advanceTimersByTimeAsync(200);
@@ -146,7 +149,7 @@ describe('content list panel', () => {
     entry.click();
     await nextTick();
     expect(document.querySelector('[role="dialog"]')?.textContent).not.toContain('この録画を削除しますか？');
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
   });
 
   it('a recording protected while its deletion is asked about is not sent, and the user is told why', async () => {
@@ -160,7 +163,7 @@ describe('content list panel', () => {
     await vi.advanceTimersByTimeAsync(100);
     dialogButton('削除する')!.click();
     await nextTick();
-    expect(api.calls).toHaveLength(0);
+    expect(client.requests).toHaveLength(0);
     expect(currentNotice.value?.text).toBe('保護中のため削除できません');
   });
 
@@ -171,7 +174,7 @@ describe('content list panel', () => {
     dialogButton('削除')!.click();
     await nextTick();
     dialogButton('削除する')!.click();
-    api.calls.find((c) => c.op === 'ContentControl.removeContents')!.ng('protected');
+    client.requests.find((c) => c.op === 'ContentControl.removeContents')!.ng('protected');
     expect(currentNotice.value?.text).toBe('削除できませんでした');
   });
 
@@ -204,7 +207,7 @@ describe('content list panel', () => {
     await nextTick();
     const shown = wrapper!.findAll('.comp-content-card').map((c) => c.element);
     expect(shown.length).toBeGreaterThan(3);
-    api.calls.splice(0);
+    client.requests.splice(0);
     const grown = content(2, { recDuration: 2400 });
     const next = list.slice();
     next[1] = grown;
@@ -216,7 +219,7 @@ describe('content list panel', () => {
       expect(tabTitled('2024年3月').attributes('aria-expanded')).toBe('true');
     }
     expect(wrapper!.findAll('.comp-content-card').map((c) => c.element)).toEqual(shown);
-    expect(api.sent('ContentControl.getThumbnail')).toEqual([]);
+    expect(sentRequests(client, 'ContentControl.getThumbnail')).toEqual([]);
     expect(card(2).find('.line').text()).toContain('40分');
   });
 

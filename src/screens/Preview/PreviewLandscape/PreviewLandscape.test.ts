@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { resetPlatform } from '../../../platform';
 import {
@@ -10,7 +9,7 @@ import {
   program,
   apiCalls,
   resetScreenKit,
-  type FakeDeviceClient,
+  useFakeDeviceClient,
 } from '../../testing/screenTestKit';
 import PreviewLandscape from './PreviewLandscape.vue';
 
@@ -20,10 +19,7 @@ vi.mock('../../../models/CurrentProgramModel', async () =>
 vi.mock('../../../models/RecordingListModel', async () =>
   (await import('../../testing/screenTestKit')).fakeRecordingListModule(),
 );
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../../api', async (actual) =>
-  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 const WS = SharedState.define.WEB_SURFING_STATE;
@@ -33,7 +29,8 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = apiCalls(resetScreenKit(client));
+  resetScreenKit();
+  api = apiCalls(client);
   SharedState.commitOrientation(SharedState.define.ORIENTATION.LANDSCAPE);
   SharedState.commitNotSupportedItems([]);
   SharedState.commitSelectBroadcastTypeOnChannelList(1);
@@ -64,13 +61,19 @@ describe('landscape preview', () => {
     expect(sent()).toEqual([['ProcessControl.setBmlOutputPosition', 0, 0, 100, 100]]);
   });
 
-  it('sends the output position only after the handshake when shown before it', () => {
-    api = apiCalls(resetScreenKit(client, { initialized: false }));
-    wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
-    expect(api.calls).toHaveLength(0);
-    client.completeHandshake();
-    dtvapi.EventHandler.fire('initialized', null);
-    expect(api.ops()).toEqual(['ProcessControl.setBmlOutputPosition']);
+  describe('before the handshake', () => {
+    const fresh = useFakeDeviceClient({ initialized: false });
+    beforeEach(() => {
+      api = apiCalls(fresh);
+    });
+
+    it('sends the output position only after the handshake when shown before it', () => {
+      wrapper = mount(PreviewLandscape, { global: { stubs: { ProgramDetail: true } } });
+      expect(api.calls).toHaveLength(0);
+      fresh.completeHandshake();
+      fresh.fire('initialized', null);
+      expect(api.ops()).toEqual(['ProcessControl.setBmlOutputPosition']);
+    });
   });
 
   it('suspends open web surfing', () => {
@@ -194,7 +197,7 @@ describe('landscape preview', () => {
     wrapper = null;
     SharedState.eventBus.emit(CLICK);
     vi.advanceTimersByTime(1000);
-    dtvapi.EventHandler.fire('repParentalRateStateChanged', { state: 1 });
+    client.fire('repParentalRateStateChanged', { state: 1 });
     expect(api.calls).toHaveLength(0);
     expect(SharedState.state.showUnlockParentalDialog).toBe(false);
     expect(fakeRecordingListModel.listenerCount(2)).toBe(0);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { dtvapi } from '../../../api';
 import { SharedState } from '../../../core/SharedState';
 import { resetPlatform } from '../../../platform';
 import {
@@ -11,7 +10,7 @@ import {
   windowSize,
   apiCalls,
   resetScreenKit,
-  type FakeDeviceClient,
+  useFakeDeviceClient,
 } from '../../testing/screenTestKit';
 import PreviewPortrait from './PreviewPortrait.vue';
 import { currentNotice, dismissNotice } from '../../../widgets/notice';
@@ -22,10 +21,7 @@ vi.mock('../../../models/CurrentProgramModel', async () =>
 vi.mock('../../../models/RecordingListModel', async () =>
   (await import('../../testing/screenTestKit')).fakeRecordingListModule(),
 );
-const client = vi.hoisted(() => ({}) as FakeDeviceClient);
-vi.mock('../../../api', async (actual) =>
-  (await import('../../../models/testing/fakeDeviceClient')).mockApi(client, await actual()),
-);
+const client = useFakeDeviceClient();
 
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 const WS = SharedState.define.WEB_SURFING_STATE;
@@ -34,7 +30,8 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = apiCalls(resetScreenKit(client));
+  resetScreenKit();
+  api = apiCalls(client);
   windowSize(400, 800);
   SharedState.commitOrientation(SharedState.define.ORIENTATION.PORTRAIT);
   SharedState.commitNotSupportedItems([]);
@@ -116,20 +113,26 @@ describe('portrait preview', () => {
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
     expect(SharedState.state.webSurfingOnPreviewState).toBe(WS.OPEN);
   });
-  it('a torn-down variant leaves no listener, no pending tap and no pending output position', async () => {
-    api = apiCalls(resetScreenKit(client, { initialized: false }));
-    show();
-    await wrapper!.find('.preview-area').trigger('click');
-    wrapper!.unmount();
-    wrapper = null;
-    client.completeHandshake();
-    dtvapi.EventHandler.fire('repParentalRateStateChanged', { state: 1 });
-    vi.advanceTimersByTime(1000);
-    expect(api.calls).toHaveLength(0);
-    expect(SharedState.state.showUnlockParentalDialog).toBe(false);
-    expect(fakeCurrentProgramModel.listenerCount(1)).toBe(0);
-    expect(fakeRecordingListModel.listenerCount(1)).toBe(0);
-    expect(fakeRecordingListModel.listenerCount(2)).toBe(0);
+  describe('before the handshake', () => {
+    const fresh = useFakeDeviceClient({ initialized: false });
+    beforeEach(() => {
+      api = apiCalls(fresh);
+    });
+
+    it('a torn-down variant leaves no listener, no pending tap and no pending output position', async () => {
+      show();
+      await wrapper!.find('.preview-area').trigger('click');
+      wrapper!.unmount();
+      wrapper = null;
+      fresh.completeHandshake();
+      fresh.fire('repParentalRateStateChanged', { state: 1 });
+      vi.advanceTimersByTime(1000);
+      expect(api.calls).toHaveLength(0);
+      expect(SharedState.state.showUnlockParentalDialog).toBe(false);
+      expect(fakeCurrentProgramModel.listenerCount(1)).toBe(0);
+      expect(fakeRecordingListModel.listenerCount(1)).toBe(0);
+      expect(fakeRecordingListModel.listenerCount(2)).toBe(0);
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { ServiceListModel } from '../../../models/ServiceListModel';
-import { mountScreen, resetScreen, unmountScreens } from '../../testing/screenTestKit';
+import { mountScreen, resetScreenKit, unmountScreens } from '../../testing/screenTestKit';
 import ServiceProgramList from './ServiceProgramList.vue';
 import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
 
@@ -20,7 +20,7 @@ type FakeServiceList = typeof ServiceListModel & { raise(type: number, data?: un
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetScreen();
+  resetScreenKit();
 });
 afterEach(() => {
   unmountScreens();

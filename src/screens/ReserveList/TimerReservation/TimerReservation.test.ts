@@ -6,7 +6,7 @@ import { ReservationInfo } from '../../../core/records';
 import {
   mountScreen,
   openRequest,
-  resetScreen,
+  resetScreenKit,
   sentRequests,
   unmountScreens,
 } from '../../testing/screenTestKit';
@@ -48,7 +48,7 @@ const service = (objectId: number, type: number, name: string, visible = true) =
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 20, 0, 30));
-  resetScreen();
+  resetScreenKit();
   services.clear();
   services.set(1, [service(11, 1, 'あおぞら'), service(12, 1, 'みなと')]);
   services.set(2, [service(21, 2, 'ＢＳ一')]);

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { dtvapi } from '../../../../api';
+import { MEDIATYPE } from '../../../../api/enums';
 import { resetPlatform } from '../../../../platform';
-import { content, recordApi } from '../../../testing/contentTestKit';
+import { content, quietConsole, sentRequests, useFakeDeviceClient } from '../../../testing/screenTestKit';
 import ContentCard from './ContentCard.vue';
 
+const client = useFakeDeviceClient();
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-let api: ReturnType<typeof recordApi>;
 let wrapper: VueWrapper | null = null;
 let live: Set<string>;
 let next = 0;
 
 beforeEach(() => {
-  api = recordApi();
+  quietConsole();
   live = new Set();
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
     const url = `blob:test/${++next}`;
@@ -33,13 +33,13 @@ function show(fields: Record<string, unknown> = {}) {
   return wrapper;
 }
 const image = () => wrapper!.find('.thumb img');
-const reportThumbnail = (data: unknown) => dtvapi.EventHandler.fire('repUpdateThumbnail', data);
+const reportThumbnail = (data: unknown) => client.fire('repUpdateThumbnail', data);
 
 describe('content card', () => {
   it('asks for its thumbnail, shows the answer and replaces it by a matching report, releasing the old one', async () => {
     show();
-    expect(api.sent()).toEqual([['ContentControl.getThumbnail', 5]]);
-    api.calls[0]!.ok({ objectId: 5, thumbnail: PNG, mediaType: dtvapi.Common.MEDIATYPE.PNG });
+    expect(sentRequests(client)).toEqual([['ContentControl.getThumbnail', 5]]);
+    client.requests[0]!.ok({ objectId: 5, thumbnail: PNG, mediaType: MEDIATYPE.PNG });
     await flushPromises();
     const first = image().attributes('src');
     expect(live).toEqual(new Set([first]));
@@ -60,7 +60,7 @@ describe('content card', () => {
     ['undecodable data', { objectId: 5, thumbnail: 'data:image/png;base64,@@@' }],
   ])('an answer for %s shows nothing', async (_, data) => {
     show();
-    api.calls[0]!.ok(data);
+    client.requests[0]!.ok(data);
     await flushPromises();
     expect(image().exists()).toBe(false);
     expect(live.size).toBe(0);
@@ -68,12 +68,12 @@ describe('content card', () => {
 
   it('an image the browser cannot decode is released, and a later good one still shows', async () => {
     show();
-    api.calls[0]!.ok({ objectId: 5, thumbnail: PNG, mediaType: dtvapi.Common.MEDIATYPE.PNG });
+    client.requests[0]!.ok({ objectId: 5, thumbnail: PNG, mediaType: MEDIATYPE.PNG });
     await flushPromises();
     await image().trigger('error');
     expect(image().exists()).toBe(false);
     expect(live.size).toBe(0);
-    reportThumbnail({ objectId: 5, thumbnail: PNG, mediaType: dtvapi.Common.MEDIATYPE.PNG });
+    reportThumbnail({ objectId: 5, thumbnail: PNG, mediaType: MEDIATYPE.PNG });
     await flushPromises();
     expect(live).toEqual(new Set([image().attributes('src')]));
   });
