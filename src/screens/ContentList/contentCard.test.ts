@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentInfo } from '../../core/records';
-import { resumeShare, serviceLine, timeLine } from './contentCard';
+import { resumeShare, timeLine } from './contentCard';
 import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWindow';
 
 process.env.TZ = 'Asia/Tokyo';
@@ -39,15 +39,6 @@ describe('card lines', () => {
     ['watched through', 3, 900_000, 1800, null],
   ])('resume bar of a recording %s', (_, playbackState, resumeOffset, recDuration, share) => {
     expect(resumeShare(content({ playbackState, resumeOffset, recDuration }))).toBe(share);
-  });
-
-  it('service line: broadcast name, number and name', () => {
-    const c = content({
-      programInfo: {
-        serviceInfo: { broadcastType: 2, digitalNumber: 141, branchNumber: null, serviceName: 'BSテスト' },
-      },
-    });
-    expect(serviceLine(c)).toBe('BS 141 BSテスト');
   });
 });
 
