@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentInfo } from '../../core/records';
 import { resumeShare, timeLine } from './contentCard';
-import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWindow';
+import { windowRange } from '../../widgets/listWindow';
+import { CARD_HEIGHT, OVERSCAN, isWindowed } from './ContentListPanel/cardWindow';
 
 process.env.TZ = 'Asia/Tokyo';
 
@@ -53,6 +54,6 @@ describe('card window', () => {
     ['scrolled into the middle', 100 * CARD_HEIGHT, 92, 118],
     ['past the end', 2000 * CARD_HEIGHT, 1000, 1000],
   ])('%s', (_, offset, first, last) => {
-    expect(windowRange(1000, offset, 10 * CARD_HEIGHT)).toEqual({ first, last });
+    expect(windowRange(1000, offset, 10 * CARD_HEIGHT, CARD_HEIGHT, OVERSCAN)).toEqual({ first, last });
   });
 });
