@@ -103,7 +103,7 @@ interface Held extends Timed {
   info: ProgramInfo | null;
 }
 
-// The "if set" rule of the record's time fields: null and missing keep the default, null.
+// As in `ProgramInfo`, a time field takes only a value that is given: null and missing stay null.
 const timeOf = (value: unknown): number | null =>
   value === null || value === undefined ? null : (value as number);
 
@@ -241,7 +241,8 @@ function insertIntoList<T extends Timed>(list: T[], p: T): boolean {
   }
   if (position < 0) return false;
   list.splice(position, 0, p);
-  // Survivors now overlap the program: from here on the list is walked as the rules say.
+  // Survivors now overlap the program, so the binary search no longer holds: the list is walked
+  // from the front from here on.
   if (removed !== end - first) regularLists.delete(list);
   return true;
 }
