@@ -1,6 +1,6 @@
 import { Common } from './Common';
 import { defineOperations, type Declarations, type Done, type Failed, type Typed } from './requestFamily';
-import type { ObjectId, ProgramData, ServiceData, ThumbnailData, ValueOf } from './wire';
+import type { ObjectId, ProgramInfoData, ServiceData, ThumbnailData, ValueOf } from './wire';
 import {
   BMLKEYCODE,
   BML_REQUEST_TYPE,
@@ -46,13 +46,13 @@ export interface ProgramOperations {
     broadcastType: number,
     needPisExtendData: boolean,
     thumbnailNotNeedObjectIds: readonly ObjectId[],
-    onSuccess?: Done<ProgramData[]>,
+    onSuccess?: Done<ProgramInfoData[]>,
     onFailure?: Failed,
   ) => void;
   getProgramList: (
     dateSegment: DateSegment,
     broadcastType: BroadcastType,
-    onSuccess?: Done<ProgramData[]>,
+    onSuccess?: Done<ProgramInfoData[]>,
     onFailure?: Failed,
   ) => void;
   /** Without a service id (null), the whole broadcast type's programs of that day. */
@@ -60,10 +60,10 @@ export interface ProgramOperations {
     dateSegment: DateSegment,
     broadcastType: BroadcastType,
     serviceId: number | null,
-    onSuccess?: Done<ProgramData[]>,
+    onSuccess?: Done<ProgramInfoData[]>,
     onFailure?: Failed,
   ) => void;
-  getProgramInfo: (programId: ObjectId, onSuccess?: Done<ProgramData>, onFailure?: Failed) => void;
+  getProgramInfo: (programId: ObjectId, onSuccess?: Done<ProgramInfoData>, onFailure?: Failed) => void;
   getProgramThumbnail: (programId: ObjectId, onSuccess?: Done<ThumbnailData>, onFailure?: Failed) => void;
   getServiceList: (broadcastType: BroadcastType, onSuccess?: Done<ServiceData[]>, onFailure?: Failed) => void;
   getEpgMagnificationRatio: (onSuccess?: Done<{ ratio?: number }>, onFailure?: Failed) => void;

@@ -6,7 +6,7 @@ import {
   type Failed,
   type Typed,
 } from './requestFamily';
-import type { ObjectId, ProgramData, ProgramSearchConditionData, SearchKey } from './wire';
+import type { ObjectId, ProgramInfoData, ProgramSearchConditionData, SearchKey } from './wire';
 
 const programFields = 'key keywords broadcastType channelServiceId freeCa genre timeZone dayOfWeek';
 
@@ -40,7 +40,11 @@ export interface SearchOperations {
     ...rest: [...ProgramConditionArgs, onSuccess?: Done, onFailure?: Failed]
   ) => void;
   removeProgramSearchCondition: (searchKey: SearchKey, onSuccess?: Done, onFailure?: Failed) => void;
-  getSearchProgramList: (searchKey: SearchKey, onSuccess?: Done<ProgramData[]>, onFailure?: Failed) => void;
+  getSearchProgramList: (
+    searchKey: SearchKey,
+    onSuccess?: Done<ProgramInfoData[]>,
+    onFailure?: Failed,
+  ) => void;
 }
 
 const declarations = {

@@ -24,7 +24,8 @@ export interface ServiceData {
   serviceType?: number | null;
 }
 
-export interface ProgramData {
+/** A program as the service sends it: alone, in a list, or as the `programInfo` of another object. */
+export interface ProgramInfoData {
   objectId?: ObjectId;
   serviceInfo?: ServiceData | null;
   eventName?: string;
@@ -42,7 +43,7 @@ export interface ProgramData {
 
 export interface ContentData {
   objectId?: ObjectId;
-  programInfo?: ProgramData | null;
+  programInfo?: ProgramInfoData | null;
   recStartDate?: number | null;
   recDuration?: number | null;
   recordState?: number;
@@ -68,7 +69,7 @@ export interface ReservationData {
   recordType?: number;
   recordTargetId?: ObjectId;
   serviceInfo?: ServiceData | null;
-  programInfo?: ProgramData | null;
+  programInfo?: ProgramInfoData | null;
   repeatParam?: RepeatParameterData | null;
   recordQuality?: number;
   startDate?: number | null;
@@ -101,7 +102,7 @@ export interface ThumbnailData {
 
 export interface RankingData {
   objectId?: ObjectId;
-  programInfo?: ProgramData | null;
+  programInfo?: ProgramInfoData | null;
   startDate?: number | null;
   duration?: number | null;
   serviceName?: string | null;
@@ -122,7 +123,7 @@ export interface RankingListData {
 
 export interface RecommendData {
   objectId?: ObjectId;
-  programInfo?: ProgramData | null;
+  programInfo?: ProgramInfoData | null;
   previewPoint?: number;
   reservePoint?: number;
   catchupAppLaunchInfoList?: unknown[];

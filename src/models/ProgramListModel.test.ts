@@ -7,7 +7,7 @@ import {
   broadcastDayWindow,
   createProgramListModel,
   heldOf,
-  insertByRules,
+  insertByStartNewerWins,
   SYNCSTATE,
 } from './ProgramListModel';
 import { createSessionCache } from './SessionCache';
@@ -230,7 +230,7 @@ describe('ProgramListModel', () => {
           for (const a of arrivals) {
             const p = program(1, t(5, 5) + a.slot * 600_000, a.length * 10, a.registerTime);
             const stored = model.insertProgram(TR, CURRENTDAY, p, NOW);
-            expect(stored).toBe(insertByRules(reference, p));
+            expect(stored).toBe(insertByStartNewerWins(reference, p));
           }
           const held = model.getList(TR, CURRENTDAY)[1] ?? [];
           expect(held.map((p) => p.objectId)).toEqual(reference.map((p) => p.objectId));

@@ -103,7 +103,7 @@ interface Held extends Timed {
   info: ProgramInfo | null;
 }
 
-// The "if set" rule of the record's time fields: null and missing keep the default, null.
+// As in `ProgramInfo`, a time field takes only a value that is given: null and missing stay null.
 const timeOf = (value: unknown): number | null =>
   value === null || value === undefined ? null : (value as number);
 
@@ -168,12 +168,12 @@ function resolveOverlap<T extends Timed>(list: T[], k: number, p: T): number {
 }
 
 /**
- * Inserts into one service's ordered list by the guide's rules, walking from the front.
- * Entries ending at or before the program's start are passed over; the first entry after
- * them decides: the program goes before it when it lies wholly before it, and an overlap
- * is settled by `registerTime`.
+ * Inserts into one service's list in start order, a newer registration winning an overlap,
+ * walking from the front. Entries ending at or before the program's start are passed over;
+ * the first entry after them decides: the program goes before it when it lies wholly before
+ * it, and an overlap is settled by `registerTime`.
  */
-export function insertByRules<T extends Timed>(list: T[], p: T): boolean {
+export function insertByStartNewerWins<T extends Timed>(list: T[], p: T): boolean {
   const ps = p.startDate as number;
   const pe = p.endDate as number;
   for (let i = 0; i < list.length; i++) {
@@ -196,17 +196,17 @@ export function insertByRules<T extends Timed>(list: T[], p: T): boolean {
 /**
  * Lists known to be ordered by start with no two entries overlapping, so that ends rise
  * too. Only such lists take the binary search below; a list that may hold overlapping
- * survivors (or came from the cache) is walked by the rules as written.
+ * survivors (or came from the cache) is walked from the front.
  */
 const regularLists = new WeakSet<Timed[]>();
 
 /**
- * The same outcome as `insertByRules`, found by binary search on a regular list: the walk
+ * The same outcome as `insertByStartNewerWins`, found by binary search on a regular list: the walk
  * passes over exactly the entries that end at or before the program's start, and the
  * entries it can overlap are the contiguous run that starts before the program's end.
  */
 function insertIntoList<T extends Timed>(list: T[], p: T): boolean {
-  if (!regularLists.has(list)) return insertByRules(list, p);
+  if (!regularLists.has(list)) return insertByStartNewerWins(list, p);
   const ps = p.startDate as number;
   const pe = p.endDate as number;
   let lo = 0;
@@ -241,7 +241,8 @@ function insertIntoList<T extends Timed>(list: T[], p: T): boolean {
   }
   if (position < 0) return false;
   list.splice(position, 0, p);
-  // Survivors now overlap the program: from here on the list is walked as the rules say.
+  // Survivors now overlap the program, so the binary search no longer holds: the list is walked
+  // from the front from here on.
   if (removed !== end - first) regularLists.delete(list);
   return true;
 }
@@ -610,7 +611,7 @@ export function createProgramListModel(deps: ProgramListDeps = {}) {
       if (!keep) clearDay(b, d);
       return storeDay(b, d, records, ref);
     },
-    /** Inserts one program as the guide's rules say; exposed for tests of those rules. */
+    /** Inserts one program in start order, newer registrations winning overlaps; exposed for tests. */
     insertProgram(b: number, d: number, p: ProgramInfo, ref: number): boolean {
       return insertProgram(b, d, p, ref);
     },

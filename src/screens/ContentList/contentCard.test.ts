@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentInfo } from '../../core/records';
-import { resumeShare, serviceLine, timeLine } from './contentCard';
-import { windowRange, isWindowed, CARD_HEIGHT } from './ContentListPanel/cardWindow';
+import { resumeShare, timeLine } from './contentCard';
+import { windowRange } from '../../widgets/listWindow';
+import { CARD_HEIGHT, OVERSCAN, isWindowed } from './ContentListPanel/cardWindow';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const content = (fields: Record<string, unknown>) =>
@@ -38,15 +39,6 @@ describe('card lines', () => {
   ])('resume bar of a recording %s', (_, playbackState, resumeOffset, recDuration, share) => {
     expect(resumeShare(content({ playbackState, resumeOffset, recDuration }))).toBe(share);
   });
-
-  it('service line: broadcast name, number and name', () => {
-    const c = content({
-      programInfo: {
-        serviceInfo: { broadcastType: 2, digitalNumber: 141, branchNumber: null, serviceName: 'BSテスト' },
-      },
-    });
-    expect(serviceLine(c)).toBe('BS 141 BSテスト');
-  });
 });
 
 describe('card window', () => {
@@ -60,6 +52,6 @@ describe('card window', () => {
     ['scrolled into the middle', 100 * CARD_HEIGHT, 92, 118],
     ['past the end', 2000 * CARD_HEIGHT, 1000, 1000],
   ])('%s', (_, offset, first, last) => {
-    expect(windowRange(1000, offset, 10 * CARD_HEIGHT)).toEqual({ first, last });
+    expect(windowRange(1000, offset, 10 * CARD_HEIGHT, CARD_HEIGHT, OVERSCAN)).toEqual({ first, last });
   });
 });

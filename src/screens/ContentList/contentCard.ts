@@ -1,7 +1,6 @@
 // The text lines of a recording's card.
 import { PLAYBACKSTATE } from '../../api/enums';
 import { Util } from '../../core/Util';
-import { broadcastServiceLine } from '../../core/util/broadcast';
 import type { ContentInfo } from '../../core/records';
 import { genreName } from './contentTabs';
 import { TEXTS } from './texts';
@@ -22,10 +21,6 @@ export function timeLine(content: ContentInfo, withClock = false): string {
   const minutes = Math.floor((seconds % 3600) / 60);
   return day + (hours >= 1 ? `${hours}${TEXTS.hours}` : '') + `${minutes}${TEXTS.minutes}`;
 }
-
-/** Broadcast name, service number and service name, separated by blanks. */
-export const serviceLine = (content: ContentInfo): string =>
-  broadcastServiceLine(content.programInfo?.serviceInfo);
 
 export function genreLine(content: ContentInfo): string {
   return genreName(content.programInfo?.genre?.[0]?.main);

@@ -1,11 +1,6 @@
 import { BROADCASTTYPE } from '../../api/enums';
 import { SharedState } from '../../core/SharedState';
-import { serviceNumberAndName } from '../../core/util/broadcast';
 import type { ServiceInfo } from '../../core/records';
-
-/** Service number, a blank and the service name; empty when there is no program. */
-export const serviceLine = (program: { serviceInfo?: ServiceInfo | null } | null | undefined): string =>
-  serviceNumberAndName(program?.serviceInfo);
 
 /**
  * The broadcast type the channel list can open on: with terrestrial broadcasting only there is

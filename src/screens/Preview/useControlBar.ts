@@ -5,7 +5,7 @@ import { RecordingListModel } from '../../models/RecordingListModel';
 import { useModelListener } from '../../composables/useModelListener';
 import { deepCopy } from '../../core/format';
 import type { ProgramInfo } from '../../core/records';
-import { serviceLine } from './previewUtil';
+import { serviceNumberAndName } from '../../core/util/broadcast';
 import { IMG } from './texts';
 
 export type ButtonState = 'hidden' | 'default' | 'active';
@@ -105,7 +105,7 @@ export function useControlBar(emitButton: (name: ControlBarButtonName) => void):
 
   return {
     currentProgramInfo,
-    serviceText: computed(() => serviceLine(currentProgramInfo.value)),
+    serviceText: computed(() => serviceNumberAndName(currentProgramInfo.value?.serviceInfo)),
     eventName: computed(() => currentProgramInfo.value?.eventName ?? ''),
     currentRecordingList,
     isCurrentProgramRecording,

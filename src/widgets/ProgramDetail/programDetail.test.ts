@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ContentInfo, ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
+import { ContentInfo, ProgramInfo, ReservationInfo } from '../../core/records';
 import {
   formatDateLine,
   formatGenreLine,
-  formatServiceLine,
   headerButtons,
   recordErrorText,
   type ProgramDetailInputs,
@@ -21,17 +20,7 @@ describe('date line', () => {
   ])('%s to %s reads %s', (start, end, line) => expect(formatDateLine(start, end)).toBe(line));
 });
 
-describe('service and genre lines', () => {
-  it('joins broadcast name, service number and name', () => {
-    const service = new ServiceInfo({
-      broadcastType: 2,
-      digitalNumber: 141,
-      branchNumber: null,
-      serviceName: 'ほしぞら',
-    });
-    expect(formatServiceLine(service)).toBe('BS 141 ほしぞら');
-  });
-
+describe('genre line', () => {
   it.each([
     [
       [

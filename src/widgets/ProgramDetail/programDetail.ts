@@ -4,8 +4,7 @@ import { formatClock } from '../../core/format';
 import { RECERRORSTATE } from '../../api/enums';
 import { Common } from '../../api/Common';
 import { DateUtil } from '../../core/DateUtil';
-import { broadcastServiceLine } from '../../core/util/broadcast';
-import type { ContentInfo, ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
+import type { ContentInfo, ProgramInfo, ReservationInfo } from '../../core/records';
 import { programDetailTexts as T, recordErrorFallback, recordErrorTexts } from './texts';
 
 export type ProgramDetailType = 'preview' | 'current' | 'future' | 'record';
@@ -55,9 +54,6 @@ export function formatDateLine(
   // A missing end reads "--:--", as formatClock gives it.
   return day + formatClock(startDate) + T.timeSeparator + formatClock(endDate);
 }
-
-export const formatServiceLine = (service: ServiceInfo | null | undefined): string =>
-  broadcastServiceLine(service);
 
 export function formatGenreLine(program: ProgramInfo | null): string {
   const first = program?.genre?.[0];

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ProgramInfo, ReservationInfo } from '../../core/records';
 import { ZONES, useTimeZone } from '../../core/timeZone.fixture';
+import { serviceNumberAndName } from '../../core/util/broadcast';
 import {
   confirmEventLine,
   dialogService,
   feedbackEventLine,
   repeatChoiceItems,
   repeatDays,
-  serviceLine,
   timerStartText,
 } from './reservationDialogs';
 
@@ -86,6 +86,6 @@ describe('lines naming the reservation', () => {
     [null, reservation({ serviceInfo: null }), ''],
     [null, null, ''],
   ])('service line %#', (p, r, line) => {
-    expect(serviceLine(dialogService(p, r))).toBe(line);
+    expect(serviceNumberAndName(dialogService(p, r))).toBe(line);
   });
 });

@@ -4,7 +4,6 @@ import { RECORD_TYPE } from '../../api/enums';
 import type { RecordQuality, RepeatDays } from './reservationActions';
 import { DateUtil } from '../../core/DateUtil';
 import { Util } from '../../core/Util';
-import { serviceNumberAndName } from '../../core/util/broadcast';
 import type { ProgramInfo, ReservationInfo, ServiceInfo } from '../../core/records';
 import type { ListDialogItem } from '../types';
 import { reservationTexts as T } from './texts';
@@ -92,9 +91,6 @@ export function dialogService(program: Program, reservation: Reservation): Servi
   if (program) return program.serviceInfo ?? null;
   return reservation?.serviceInfo ?? null;
 }
-
-/** Service number, a blank and the service name; empty without a service. */
-export const serviceLine = (service: ServiceInfo | null): string => serviceNumberAndName(service);
 
 /**
  * What the confirm dialog names: the start of a timer reservation, else the program's title.

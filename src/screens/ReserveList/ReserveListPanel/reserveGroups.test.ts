@@ -5,7 +5,6 @@ import {
   INITIAL_OPEN,
   buildGroups,
   cardIcons,
-  cardServiceLine,
   cardTimeLine,
   openAfterBuild,
   openAfterTap,
@@ -88,13 +87,6 @@ describe('card lines', () => {
     const r = reservation(1, PROGRAM, Date.UTC(2024, 2, 5, 12, 0) / 1000, { duration: 3240 });
     expect(cardTimeLine(r)).toBe('2024/03/05(火) 21:00-21:54 54分');
     expect(cardTimeLine(reservation(2, PROGRAM, null))).toBe('');
-  });
-
-  it('names the broadcast, the number and the service', () => {
-    const r = reservation(1, PROGRAM, 0, {
-      serviceInfo: { broadcastType: 2, digitalNumber: 141, branchNumber: null, serviceName: 'ＢＳ日和' },
-    });
-    expect(cardServiceLine(r)).toBe('BS 141 ＢＳ日和');
   });
 
   it.each([

@@ -4,7 +4,6 @@ import { RECERRORSTATE, RECORD_TYPE } from '../../../api/enums';
 import { DateUtil } from '../../../core/DateUtil';
 import { deepCopy } from '../../../core/format';
 import { Util } from '../../../core/Util';
-import { broadcastServiceLine } from '../../../core/util/broadcast';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import type { InjectionKey } from 'vue';
 import { SORTORDER } from '../../../widgets/types';
@@ -83,9 +82,6 @@ export function cardTimeLine(r: ReservationInfo): string {
     `${Math.floor(duration / 60)}${TEXTS.minutes}`
   );
 }
-
-/** Broadcast name, service number and service name. */
-export const cardServiceLine = (r: ReservationInfo): string => broadcastServiceLine(r.serviceInfo);
 
 export interface CardIcons {
   repeat: boolean;

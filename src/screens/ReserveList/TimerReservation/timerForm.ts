@@ -141,8 +141,6 @@ export function canSubmit(s: TimerSetting): boolean {
   return duration >= MIN_DURATION && duration <= MAX_DURATION;
 }
 
-export const serviceLabel = (s: ServiceInfo): string => serviceNumberAndName(s);
-
 /** The chosen service when it is a visible one of the chosen type. */
 export function chosenVisibleService(s: TimerSetting, slots: ServiceSlots): ServiceInfo | null {
   return visibleServices(slots, s.broadcast).find((v) => v.objectId === s.serviceObjectId) ?? null;
@@ -216,7 +214,10 @@ export function choicesFor(
         value: type,
       }));
     case 'channel':
-      return visibleServices(slots, s.broadcast).map((v) => ({ name: serviceLabel(v), value: v.objectId }));
+      return visibleServices(slots, s.broadcast).map((v) => ({
+        name: serviceNumberAndName(v),
+        value: v.objectId,
+      }));
     case 'startDate':
     case 'endDate':
       return selectableDays(range).map((day) => ({ name: Util.formatDate(day), value: day.getTime() }));
