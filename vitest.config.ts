@@ -25,6 +25,7 @@ export default defineConfig({
             'src/models/**/*.test.ts',
             'simulator/**/*.test.ts',
             'src/*.test.ts',
+            'src/styles/**/*.test.ts',
           ],
         },
       },

@@ -30,6 +30,11 @@ export const GENRE_BACKGROUNDS: ReadonlyMap<number, string> = new Map([
   [G.WELFARE, '#e1e6f0'],
 ]);
 
+/** The four tints on the colour key's button: news, sports, variety, drama. */
+export const KEY_SWATCHES: readonly string[] = [G.NEWS, G.SPORTS, G.VARIETY, G.DRAMA].map(
+  (g) => GENRE_BACKGROUNDS.get(g) as string,
+);
+
 /** The main genre of a cell: that of its first genre entry, or null. */
 export function mainGenreOf(genre: readonly unknown[]): number | null {
   const first = genre[0] as { main?: unknown } | undefined;
