@@ -309,6 +309,9 @@ test.describe('playback', () => {
     await expect(state).toHaveText('早送り ×2');
     await page.getByRole('button', { name: '早送り' }).press('Enter');
     await expect(state).toHaveText('早送り ×10');
+    // Far enough in that the reverse cannot reach the start (and fall back to plain play)
+    // before its state is read, however slow the machine.
+    await expect.poll(() => video(sim).positionMs, { timeout: 15_000 }).toBeGreaterThanOrEqual(40_000);
     await page.getByRole('button', { name: '早戻し' }).click();
     await expect(state).toHaveText('早戻し ×2');
     await expectAccessible(page);
