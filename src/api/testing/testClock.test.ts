@@ -16,6 +16,18 @@ describe('the test clock', () => {
     expect(fired).toEqual([Date.parse(START) + 6000]);
   });
 
+  it('runs only the timers waiting, leaving those they set for the next turn', async () => {
+    const fired: string[] = [];
+    setTimeout(() => {
+      fired.push('first');
+      setTimeout(() => fired.push('second'), 0);
+    }, 10);
+    clock.runPending();
+    expect([fired, clock.pending()]).toEqual([['first'], 1]);
+    await clock.runPendingAsync();
+    expect([fired, clock.pending()]).toEqual([['first', 'second'], 0]);
+  });
+
   it('starts the next test afresh: no timer left over, the clock back at its instant', () => {
     expect([clock.pending(), clock.now()]).toEqual([0, Date.parse(START)]);
   });

@@ -16,6 +16,9 @@ export interface TestClock {
   /** Runs timers until none is left (timers set by timers included). */
   runAll(): void;
   runAllAsync(): Promise<void>;
+  /** Runs only the timers waiting now (not those they set), as one turn of the event loop does. */
+  runPending(): void;
+  runPendingAsync(): Promise<void>;
   /** Sets the wall clock to `time` without running any timer, as a jump of the device clock does. */
   at(time: Instant): void;
   /** The clock's current time, ms since the epoch. */
@@ -47,6 +50,8 @@ const testClock: TestClock = {
   advanceAsync: async (ms) => void (await vi.advanceTimersByTimeAsync(ms)),
   runAll: () => void vi.runAllTimers(),
   runAllAsync: async () => void (await vi.runAllTimersAsync()),
+  runPending: () => void vi.runOnlyPendingTimers(),
+  runPendingAsync: async () => void (await vi.runOnlyPendingTimersAsync()),
   at: (time) => vi.setSystemTime(toMs(time)),
   now: () => Date.now(),
   pending: () => vi.getTimerCount(),
