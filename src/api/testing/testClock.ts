@@ -45,7 +45,8 @@ export function useTestClock(start?: Instant): TestClock {
   return testClock;
 }
 
-const testClock: TestClock = {
+/** The clock itself, for the helpers that move it for a test that has set it up. */
+export const testClock: TestClock = {
   advance: (ms) => void vi.advanceTimersByTime(ms),
   advanceAsync: async (ms) => void (await vi.advanceTimersByTimeAsync(ms)),
   runAll: () => void vi.runAllTimers(),

@@ -21,6 +21,7 @@ import { SharedState, initialSharedStateFields } from '../../core/SharedState';
 import { ContentInfo, type FilePlayInfo } from '../../core/records';
 import { platform, resetPlatform, setPlatform } from '../../platform';
 import { dismissNotice } from '../../widgets/notice';
+import { testClock } from '../../api/testing/testClock';
 
 export {
   installFakeDeviceClient,
@@ -276,7 +277,7 @@ export function unmountScreens(): void {
 
 /** Runs the deferred model notifications and timers due now, then lets Vue render (fake timers). */
 export async function flush(): Promise<void> {
-  await vi.runOnlyPendingTimersAsync();
+  await testClock.runPendingAsync();
   await nextTick();
 }
 
