@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createFakeModel, useFakeDeviceClient, type FakeDeviceClient } from './testing/screenTestKit';
+import { testClock, useTestClock } from '../api/testing/testClock';
 
 // What the shell asked of the models, and the connection as the test sets it.
 const h0 = vi.hoisted(() => ({
@@ -111,7 +112,7 @@ const START_TURNS = 10;
 async function succeed(data: unknown = { notSupportedItem: [] }) {
   client.answer(HANDSHAKE, 'success', data);
   // The models start one per turn; a fake clock gives a nested zero delay one millisecond.
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(START_TURNS);
+  if (vi.isFakeTimers()) await testClock.advanceAsync(START_TURNS);
   else for (let i = 0; i < START_TURNS; i++) await new Promise((r) => setTimeout(r, 0));
   await flushPromises();
 }
@@ -135,7 +136,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
   restoreClient();
-  vi.useRealTimers();
 });
 
 describe('start-up', () => {
@@ -192,94 +192,98 @@ describe('start-up', () => {
     expect(shell.router.currentRoute.value.path).toBe('/Preview');
   });
 
-  it('shows no screen and no menu before the handshake, and a calm notice only after 500 ms', async () => {
-    vi.useFakeTimers();
-    const shell = await startShell();
-    wrapper = shell.wrapper;
-    await vi.advanceTimersByTimeAsync(499);
-    expect(wrapper.find('[data-testid="connection-notice"]').exists()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    const notice = wrapper.find('[data-testid="connection-notice"]');
-    expect(notice.text()).toBe('接続しています…');
-    expect(notice.attributes('role')).toBe('status');
-    expect(wrapper.find('.screen').exists()).toBe(false);
-    expect(wrapper.find('.comp-control-menu').exists()).toBe(false);
-    await succeed();
-    expect(wrapper.find('[data-testid="connection-notice"]').exists()).toBe(false);
-    expect(shell.router.currentRoute.value.path).toBe('/Preview');
+  describe('before the handshake', () => {
+    const clock = useTestClock();
+
+    it('shows no screen and no menu before the handshake, and a calm notice only after 500 ms', async () => {
+      const shell = await startShell();
+      wrapper = shell.wrapper;
+      await clock.advanceAsync(499);
+      expect(wrapper.find('[data-testid="connection-notice"]').exists()).toBe(false);
+      await clock.advanceAsync(1);
+      const notice = wrapper.find('[data-testid="connection-notice"]');
+      expect(notice.text()).toBe('接続しています…');
+      expect(notice.attributes('role')).toBe('status');
+      expect(wrapper.find('.screen').exists()).toBe(false);
+      expect(wrapper.find('.comp-control-menu').exists()).toBe(false);
+      await succeed();
+      expect(wrapper.find('[data-testid="connection-notice"]').exists()).toBe(false);
+      expect(shell.router.currentRoute.value.path).toBe('/Preview');
+    });
   });
 });
 
 describe('connection notices', () => {
   const notice = () => wrapper!.find('[data-testid="connection-notice"]');
 
-  it('an unreachable service is named, retried with the backoff, and "再試行" tries at once', async () => {
-    vi.useFakeTimers();
-    const shell = await startShell();
-    wrapper = shell.wrapper;
-    h0.connected = false;
-    h0.link = 'closed';
-    failHandshake('TODO');
-    await flushPromises();
-    expect(notice().text()).toContain('チューナーサービスに接続できません');
-    expect(notice().attributes('role')).toBe('alert');
-    expect(document.activeElement?.textContent?.trim()).toBe('再試行');
-    // Retries at the reconnection delays: 250 ms, then 500 ms.
-    await vi.advanceTimersByTimeAsync(249);
-    expect(handshakes()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(handshakes()).toBe(2);
-    failHandshake('TODO');
-    await vi.advanceTimersByTimeAsync(499);
-    expect(handshakes()).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(handshakes()).toBe(3);
-    failHandshake('TODO');
-    await notice().find('button').trigger('click');
-    expect(handshakes()).toBe(4);
-    // The pending automatic attempt was replaced by the one asked for.
-    await vi.advanceTimersByTimeAsync(900);
-    expect(handshakes()).toBe(4);
-    h0.connected = true;
-    await succeed();
-    expect(notice().exists()).toBe(false);
-    expect(shell.router.currentRoute.value.path).toBe('/Preview');
-    expect(h0.calls).toHaveLength(9);
-  });
+  describe('while the service cannot be reached', () => {
+    const clock = useTestClock();
 
-  it('waits for the failed socket to close before it tries again', async () => {
-    vi.useFakeTimers();
-    const shell = await startShell();
-    wrapper = shell.wrapper;
-    h0.connected = false;
-    h0.link = 'connecting';
-    failHandshake('TODO');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(handshakes()).toBe(1);
-    h0.link = 'closed';
-    await vi.advanceTimersByTimeAsync(100);
-    expect(handshakes()).toBe(2);
-  });
-
-  it.each([
-    ['a bad launch address', 'badLaunch', '起動パラメータが正しくありません（port）', false],
-    ['a refused handshake', 'refused', 'チューナーサービスに接続できません', true],
-  ])('%s is said and not retried on its own', async (_c, kind, text, hasButton) => {
-    vi.useFakeTimers();
-    const shell = await startShell();
-    wrapper = shell.wrapper;
-    h0.connected = kind === 'refused';
-    h0.link = 'closed';
-    failHandshake(kind === 'badLaunch' ? new shell.LaunchParameterError('port', 'abc') : 'busy');
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(notice().text()).toContain(text);
-    expect(handshakes()).toBe(1);
-    expect(notice().find('button').exists()).toBe(hasButton);
-    // A refused handshake cannot be repeated on the open connection: "再試行" starts afresh.
-    if (hasButton) {
+    it('an unreachable service is named, retried with the backoff, and "再試行" tries at once', async () => {
+      const shell = await startShell();
+      wrapper = shell.wrapper;
+      h0.connected = false;
+      h0.link = 'closed';
+      failHandshake('TODO');
+      await flushPromises();
+      expect(notice().text()).toContain('チューナーサービスに接続できません');
+      expect(notice().attributes('role')).toBe('alert');
+      expect(document.activeElement?.textContent?.trim()).toBe('再試行');
+      // Retries at the reconnection delays: 250 ms, then 500 ms.
+      await clock.advanceAsync(249);
+      expect(handshakes()).toBe(1);
+      await clock.advanceAsync(1);
+      expect(handshakes()).toBe(2);
+      failHandshake('TODO');
+      await clock.advanceAsync(499);
+      expect(handshakes()).toBe(2);
+      await clock.advanceAsync(1);
+      expect(handshakes()).toBe(3);
+      failHandshake('TODO');
       await notice().find('button').trigger('click');
-      expect(shell.reload).toHaveBeenCalledTimes(1);
-    }
+      expect(handshakes()).toBe(4);
+      // The pending automatic attempt was replaced by the one asked for.
+      await clock.advanceAsync(900);
+      expect(handshakes()).toBe(4);
+      h0.connected = true;
+      await succeed();
+      expect(notice().exists()).toBe(false);
+      expect(shell.router.currentRoute.value.path).toBe('/Preview');
+      expect(h0.calls).toHaveLength(9);
+    });
+
+    it('waits for the failed socket to close before it tries again', async () => {
+      const shell = await startShell();
+      wrapper = shell.wrapper;
+      h0.connected = false;
+      h0.link = 'connecting';
+      failHandshake('TODO');
+      await clock.advanceAsync(2000);
+      expect(handshakes()).toBe(1);
+      h0.link = 'closed';
+      await clock.advanceAsync(100);
+      expect(handshakes()).toBe(2);
+    });
+
+    it.each([
+      ['a bad launch address', 'badLaunch', '起動パラメータが正しくありません（port）', false],
+      ['a refused handshake', 'refused', 'チューナーサービスに接続できません', true],
+    ])('%s is said and not retried on its own', async (_c, kind, text, hasButton) => {
+      const shell = await startShell();
+      wrapper = shell.wrapper;
+      h0.connected = kind === 'refused';
+      h0.link = 'closed';
+      failHandshake(kind === 'badLaunch' ? new shell.LaunchParameterError('port', 'abc') : 'busy');
+      await clock.advanceAsync(30_000);
+      expect(notice().text()).toContain(text);
+      expect(handshakes()).toBe(1);
+      expect(notice().find('button').exists()).toBe(hasButton);
+      // A refused handshake cannot be repeated on the open connection: "再試行" starts afresh.
+      if (hasButton) {
+        await notice().find('button').trigger('click');
+        expect(shell.reload).toHaveBeenCalledTimes(1);
+      }
+    });
   });
 
   it('after the handshake: a banner while reopening, then the final notice whose "再接続" starts afresh', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROADCASTTYPE, NOTSUPPORTEDITEM } from '../api/enums';
 import {
   OrientationDecider,
@@ -10,6 +10,7 @@ import {
   readSingleBroadcast,
   runInTurns,
 } from './shell';
+import { useTestClock } from '../api/testing/testClock';
 
 describe('launch modes', () => {
   it.each([
@@ -75,11 +76,8 @@ describe('orientation decision', () => {
   const commit = vi.fn();
   const decider = () => new OrientationDecider({ measure: () => size, commit });
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    commit.mockReset();
-  });
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
+  beforeEach(() => commit.mockReset());
 
   it('commits portrait for a tall area and landscape after a rotation', () => {
     const d = decider();
@@ -93,10 +91,10 @@ describe('orientation decision', () => {
   it('gives up on a square area after three retries at 100 ms', () => {
     const measure = vi.fn(() => ({ width: 800, height: 800 }));
     new OrientationDecider({ measure, commit }).decide();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(measure).toHaveBeenCalledTimes(4);
     expect(commit).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('retries while only one side changed and commits once the other follows', () => {
@@ -105,9 +103,9 @@ describe('orientation decision', () => {
     d.decide();
     size = { width: 390, height: 500 }; // keyboard: same width
     d.decide();
-    vi.advanceTimersByTime(150);
+    clock.advance(150);
     size = { width: 844, height: 390 };
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(commit.mock.calls).toEqual([[true], [false]]);
   });
 
@@ -116,7 +114,7 @@ describe('orientation decision', () => {
     (area) => {
       size = area;
       decider().decide();
-      vi.runAllTimers();
+      clock.runAll();
       expect(commit).not.toHaveBeenCalled();
     },
   );
@@ -126,15 +124,14 @@ describe('orientation decision', () => {
     size = { width: 800, height: 800 };
     d.decide();
     d.decide();
-    expect(vi.getTimerCount()).toBe(1);
+    expect(clock.pending()).toBe(1);
     d.cancel();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
 
 describe('start-up steps in turns', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it('runs the first step at once and each later one in a turn of its own, then the end', () => {
     const seen: string[] = [];
@@ -149,7 +146,7 @@ describe('start-up steps in turns', () => {
       vi.advanceTimersToNextTimer();
       expect(seen).toEqual(expected);
     }
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('a step that throws is reported and the rest still run; cancelling drops what is left', () => {
@@ -170,7 +167,7 @@ describe('start-up steps in turns', () => {
     vi.advanceTimersToNextTimer();
     expect([seen, errors.length]).toEqual([['b'], 1]);
     cancel();
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual(['b']);
   });
 });

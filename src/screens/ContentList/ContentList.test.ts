@@ -15,6 +15,7 @@ import {
   type FakeFilePlayModel,
 } from '../testing/screenTestKit';
 import ContentList from './ContentList.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 vi.mock('../../models/FilePlayModel', async () =>
   (await import('../testing/screenTestKit')).fakeFilePlayModule(),
@@ -75,15 +76,14 @@ describe('recording list screen', () => {
     const openTabs = () =>
       wrapper!.findAll('.comp-collapse-tab[aria-expanded="true"]').map((t) => t.find('.title').text());
 
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+    const clock = useTestClock();
 
     /** Plays the first card of "つづきから" with the order flipped, then leaves as playback does. */
     async function playFromContinue(router: Router) {
       lists.reset();
       lists.setList([content(1), content(2, { playbackState: 2 }), content(3, { playbackState: 2 })], false);
       await show(router);
-      await vi.advanceTimersByTimeAsync(100);
+      await clock.advanceAsync(100);
       await wrapper!.find('.comp-date-sort-button').trigger('click');
       await tab('つづきから').trigger('click');
       await wrapper!.find('.comp-content-card .body').trigger('click');
@@ -103,14 +103,14 @@ describe('recording list screen', () => {
       SharedState.commitCurrentTargetComponent(from);
       await router.push('/ContentList');
       await show(router);
-      await vi.advanceTimersByTimeAsync(100);
+      await clock.advanceAsync(100);
       expect(openTabs()).toEqual(open);
       expect(wrapper!.find('.comp-date-sort-button').text()).toBe(label);
       // The place is taken once: the next visit is a new one.
       wrapper!.unmount();
       SharedState.commitCurrentTargetComponent('Play');
       await show(router);
-      await vi.advanceTimersByTimeAsync(100);
+      await clock.advanceAsync(100);
       expect(openTabs()).toEqual(['NEW']);
     });
   });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GENREMAIN, PLAYBACKSTATE as PB, RECORDSTATE as RS } from '../../api/enums';
 import { ContentInfo } from '../../core/records';
 import { SORTORDER } from '../../widgets/types';
 import { createContentTabs, placeCard, TOP_KEYS, type ContentTab } from './contentTabs';
+import { useTestClock } from '../../api/testing/testClock';
 
 interface Spec {
   at?: string | null;
@@ -38,8 +39,7 @@ function setup(list: ContentInfo[]) {
   return { tabs, tab, ids, changes };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const clock = useTestClock();
 
 describe('build', () => {
   it('fills NEW at once with the three newest unwatched successes and opens it; the rest follows in steps', () => {
@@ -57,7 +57,7 @@ describe('build', () => {
     expect(ids(tab(TOP_KEYS.NEW))).toEqual([3, 4, 5]);
     expect(tab(TOP_KEYS.NEW).open).toBe(true);
     expect(tab(TOP_KEYS.ALL).count).toBe(0);
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     // The failed recording is unwatched too.
     expect(tab(TOP_KEYS.NOTPLAYED).count).toBe(6);
     expect(tab(TOP_KEYS.ALL).count).toBe(7);
@@ -70,27 +70,27 @@ describe('build', () => {
     const list = Array.from({ length: 45 }, (_, i) => content(i + 1));
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.advanceTimersByTime(49);
+    clock.advance(49);
     expect(tab(TOP_KEYS.ALL).count).toBe(0);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(tab(TOP_KEYS.ALL).count).toBe(20);
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     expect(tab(TOP_KEYS.GENRE).count).toBe(40);
     expect(tabs.isFinished()).toBe(false);
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     expect(tab(TOP_KEYS.ALL).count).toBe(45);
     expect(tabs.isFinished()).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('a rebuild restarts from an empty tree and drops the steps of the earlier one', () => {
     const list = Array.from({ length: 30 }, (_, i) => content(i + 1));
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     list.splice(0, 25);
     tabs.build();
-    vi.advanceTimersByTime(200);
+    clock.advance(200);
     expect(tab(TOP_KEYS.ALL).count).toBe(5);
   });
 
@@ -98,7 +98,7 @@ describe('build', () => {
     const list = [content(1)];
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     list.length = 0;
     tabs.build();
     expect(tabs.tabs.every((t) => !t.open && t.count === 0)).toBe(true);
@@ -108,7 +108,7 @@ describe('build', () => {
   it('does nothing before the tree is set up', () => {
     const { tabs, tab } = setup([content(1)]);
     tabs.build();
-    vi.runAllTimers();
+    clock.runAll();
     expect(tab(TOP_KEYS.NEW).count).toBe(0);
   });
 
@@ -128,7 +128,7 @@ describe('sub-tabs', () => {
   ])('a content with %s goes into %s', (_, spec, key) => {
     const { tabs, tab } = setup([content(1, spec)]);
     tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     const holding = tab(TOP_KEYS.GENRE).subs.filter((s) => s.count > 0);
     expect(holding.map((s) => s.key)).toEqual([key]);
     expect(tab(TOP_KEYS.GENRE).subs.map((s) => s.key)[0]).toBe('dir_genre_0');
@@ -142,7 +142,7 @@ describe('sub-tabs', () => {
     ];
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     expect(tab(TOP_KEYS.ALL).subs.map((s) => [s.key, s.title])).toEqual([
       ['dir_all_2024_04', '2024年4月'],
       ['dir_all_2024_03', '2024年3月'],
@@ -154,13 +154,13 @@ describe('sub-tabs', () => {
     const list = [content(1, { at: '2024-04-01T12:00:00+09:00' }), content(2)];
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     tabs.tap('ContentList', 'dir_all_2024_03');
     const all = tab(TOP_KEYS.ALL);
     expect(tabs.tabs.filter((t) => t.open).map((t) => t.key)).toEqual([TOP_KEYS.ALL]);
     expect(all.subs.filter((s) => s.open).map((s) => s.key)).toEqual(['dir_all_2024_03']);
     tabs.build();
-    vi.runAllTimers();
+    clock.runAll();
     expect(tab(TOP_KEYS.ALL).subs.find((s) => s.key === 'dir_all_2024_03')!.open).toBe(true);
     // NEW stays closed: another top tab is open.
     expect(tab(TOP_KEYS.NEW).open).toBe(false);
@@ -170,11 +170,11 @@ describe('sub-tabs', () => {
     const list = [content(1, { genre: 3 }), content(2, { genre: 0 })];
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     tabs.tap('ContentList', 'dir_genre_3');
     list.splice(0, 1);
     tabs.build();
-    vi.runAllTimers();
+    clock.runAll();
     expect(tab(TOP_KEYS.GENRE).subs.find((s) => s.key === 'dir_genre_3')!.open).toBe(false);
     expect(tabs.remembered()).toBe(null);
     expect(tab(TOP_KEYS.GENRE).open).toBe(true);
@@ -183,7 +183,7 @@ describe('sub-tabs', () => {
   it('a second tap closes the sub-tab; a tap on its top tab closes its sub-tabs; foreign taps are ignored', () => {
     const { tabs, tab } = setup([content(1)]);
     tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     tabs.tap('ReserveList', TOP_KEYS.ALL);
     expect(tab(TOP_KEYS.ALL).open).toBe(false);
     tabs.tap('ContentList', 'dir_all_2024_03');
@@ -216,9 +216,9 @@ describe('order', () => {
     ).map((c, i) => Object.assign(c, { objectId: i + 1 }));
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     tabs.setSortOrder(SORTORDER.ASCENDING_WITH_STARTDATE);
-    vi.runAllTimers();
+    clock.runAll();
     const keys = tab(TOP_KEYS.ALL).subs.map((s) => s.key);
     expect(keys).toEqual([...keys].sort());
     expect(keys).toHaveLength(12);
@@ -235,7 +235,7 @@ describe('update', () => {
   const built = (list: ContentInfo[]) => {
     const s = setup(list);
     s.tabs.setUp();
-    vi.runAllTimers();
+    clock.runAll();
     return s;
   };
 
@@ -254,7 +254,7 @@ describe('update', () => {
       list[4] = grown;
       tabs.update();
       // Nothing is emptied or refilled: the counts and open states hold at once and no step is due.
-      expect(vi.getTimerCount()).toBe(0);
+      expect(clock.pending()).toBe(0);
       expect(all.count).toBe(101);
       expect(tab(TOP_KEYS.GENRE).count).toBe(101);
       expect(months(all)).toEqual([
@@ -303,12 +303,12 @@ describe('update', () => {
     const list = Array.from({ length: 45 }, (_, i) => content(i + 1));
     const { tabs, tab } = setup(list);
     tabs.setUp();
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     list.splice(10, 1);
     list.unshift(content(0));
     tabs.update();
     expect(tab(TOP_KEYS.ALL).count).toBe(20);
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(tabs.isFinished()).toBe(true);
     expect(tab(TOP_KEYS.ALL).count).toBe(45);
     const allIds = tab(TOP_KEYS.ALL).subs.flatMap((s) => s.cards.map((c) => c.objectId));
@@ -323,7 +323,7 @@ describe('update', () => {
     tabs.update();
     expect(tab(TOP_KEYS.NEW).open).toBe(true);
     expect(tab(TOP_KEYS.ALL).count).toBe(0);
-    vi.runAllTimers();
+    clock.runAll();
     expect(tab(TOP_KEYS.ALL).count).toBe(45);
   });
 });

@@ -18,6 +18,7 @@ import {
 } from '../testing/screenTestKit';
 import PlayPortrait from './PlayPortrait/PlayPortrait.vue';
 import PlayLandscape from './PlayLandscape/PlayLandscape.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 vi.mock('../../models/FilePlayModel', async () =>
   (await import('../testing/screenTestKit')).fakeFilePlayModule(),
@@ -30,9 +31,9 @@ const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 let router: Router;
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock();
 beforeEach(async () => {
   router = await testRouter('/Play');
-  vi.useFakeTimers();
   quietConsole();
   model.reset();
   model.setContent(content(7, { recDuration: 1800, resumeOffset: 60_000 }), false);
@@ -41,7 +42,6 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
   document.body.innerHTML = '';
@@ -52,7 +52,7 @@ async function show(component: typeof PlayPortrait = PlayPortrait) {
     global: { plugins: [router], stubs: { ProgramDetail: true } },
     attachTo: document.body,
   });
-  await vi.advanceTimersByTimeAsync(0);
+  await clock.advanceAsync(0);
   client.requests.splice(0);
   return wrapper;
 }
@@ -61,7 +61,7 @@ const info = (fields: Partial<FilePlayInfo>) =>
   Object.assign(new FilePlayInfo({}), { objectId: 7, duration: 1_800_000, rate: 1, ...fields });
 async function report(type: number, data: unknown) {
   model.raise(type, data);
-  await vi.advanceTimersByTimeAsync(0);
+  await clock.advanceAsync(0);
   await flushPromises();
 }
 const buttonNames = () => wrapper!.findAll('.play-button').map((b) => b.attributes('aria-label'));
@@ -255,12 +255,12 @@ describe('seek bar', () => {
     await show(PlayLandscape);
     const tap = async () => {
       await wrapper!.trigger('click');
-      await vi.advanceTimersByTimeAsync(250);
+      await clock.advanceAsync(250);
     };
     await tap();
     model.setChase({ objectId: 8, duration: { content: 900_000, program: 3_600_000 }, isRecord: false });
     model.holdPlayInfo(info({ objectId: 8, state: S.PLAYING, currentPos: 300_000, duration: 900_000 }));
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     await tap();
     await tap();
     expect(wrapper!.find('.recorded').attributes('style')).toContain('width: 25%');
@@ -310,13 +310,13 @@ describe('landscape taps', () => {
     expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
     expect(wrapper!.find('[role="slider"]').exists()).toBe(false);
     await wrapper!.trigger('click');
-    await vi.advanceTimersByTimeAsync(250);
+    await clock.advanceAsync(250);
     expect(wrapper!.find('[role="slider"]').exists()).toBe(true);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
     expect(sentRequests(client)).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
     await wrapper!.trigger('click');
     await wrapper!.trigger('click');
-    await vi.advanceTimersByTimeAsync(300);
+    await clock.advanceAsync(300);
     expect(sentRequests(client)).toHaveLength(1);
   });
 
@@ -324,7 +324,7 @@ describe('landscape taps', () => {
     await show(PlayLandscape);
     await wrapper!.trigger('click');
     await wrapper!.trigger('click');
-    await vi.advanceTimersByTimeAsync(300);
+    await clock.advanceAsync(300);
     expect(sentRequests(client)).toEqual([['ProcessControl.toggleFullscreen']]);
   });
 });
@@ -347,7 +347,7 @@ describe('screen entry', () => {
 describe('output position of the data broadcast', () => {
   it('landscape places it over the whole window once laid out', async () => {
     wrapper = mount(PlayLandscape, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(sentRequests(client, 'ProcessControl.setBmlOutputPosition')).toEqual([
       ['ProcessControl.setBmlOutputPosition', 0, 0, 100, 100],
     ]);
@@ -360,7 +360,7 @@ describe('output position of the data broadcast', () => {
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
       .mockReturnValue({ top: 200, height: 220, left: 0, width: 390 } as DOMRect);
     wrapper = mount(PlayPortrait, { global: { plugins: [router], stubs: { ProgramDetail: true } } });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     rect.mockRestore();
     const [[, x, y, width, height]] = sentRequests(
       client,

@@ -12,6 +12,7 @@ import {
   useFakeDeviceClient,
 } from '../testing/screenTestKit';
 import Preview from './Preview.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 vi.mock('../../models/CurrentProgramModel', async () =>
   (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
@@ -28,8 +29,8 @@ const O = SharedState.define.ORIENTATION;
 let api: ReturnType<typeof apiCalls>;
 let wrappers: VueWrapper[] = [];
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   api = apiCalls(client);
   SharedState.commitOrientation(O.PORTRAIT);
@@ -40,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   wrappers.forEach((w) => w.unmount());
   wrappers = [];
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
 });
@@ -51,7 +51,7 @@ function enter() {
   return w;
 }
 async function flush() {
-  await vi.runOnlyPendingTimersAsync();
+  await clock.runPendingAsync();
   await nextTick();
 }
 

@@ -11,6 +11,7 @@ import {
 import { currentNotice } from '../../widgets/notice';
 import type { TuningStateModelType } from '../../models/TuningStateModel';
 import StreamDialog from './StreamDialog.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 // A fresh tuning state over each test's fake client: the real model attaches its reports once.
@@ -29,8 +30,8 @@ const { LANGUAGECODE: L, DUALMONOMODE: D } = Common;
 const AUDIO = 'ProgramControl.selectAudio';
 const SUBTITLE = 'ProgramControl.selectSubTitle';
 
+useTestClock();
 beforeEach(async () => {
-  vi.useFakeTimers();
   resetScreenKit();
   const { createTuningStateModel } = await vi.importActual<typeof import('../../models/TuningStateModel')>(
     '../../models/TuningStateModel',
@@ -40,7 +41,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 async function openWithMovie() {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SECOND_DIGIT_MS, channelOfKey, createDigitEntry, stepChannel } from './channelKeys';
 import { createLiveKeys } from './useLiveKeys';
+import { useTestClock } from '../../api/testing/testClock';
 
 const ch = (serviceId: number, remoconKeyId: number, originalNetworkId = 1) => ({
   serviceId,
@@ -32,8 +33,7 @@ describe('channelOfKey', () => {
 });
 
 describe('digit entry', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it.each([
     ['a digit other than 1 at once', [5], 0, [5]],
@@ -48,7 +48,7 @@ describe('digit entry', () => {
     const seen: number[] = [];
     const entry = createDigitEntry((k) => seen.push(k));
     digits.forEach((d) => entry.press(d));
-    vi.advanceTimersByTime(wait);
+    clock.advance(wait);
     expect(seen).toEqual(keys);
   });
 
@@ -56,9 +56,9 @@ describe('digit entry', () => {
     const seen: number[] = [];
     const entry = createDigitEntry((k) => seen.push(k));
     entry.press(1);
-    vi.advanceTimersByTime(SECOND_DIGIT_MS - 1);
+    clock.advance(SECOND_DIGIT_MS - 1);
     expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     entry.press(2);
     expect(seen).toEqual([1, 2]);
   });
@@ -68,15 +68,14 @@ describe('digit entry', () => {
     const entry = createDigitEntry((k) => seen.push(k));
     entry.press(1);
     entry.cancel();
-    vi.runAllTimers();
+    clock.runAll();
     expect(seen).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
 
 describe('live keys', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   function setup(current = LIST[1], volumeSupported = true) {
     const deps = {
@@ -124,7 +123,7 @@ describe('live keys', () => {
     press('0');
     press('9');
     press('2');
-    vi.runAllTimers();
+    clock.runAll();
     expect(tuned()).toEqual([50, 30]);
     expect(deps.notify).toHaveBeenCalledWith('リモコン番号9のチャンネルはありません');
   });
@@ -166,7 +165,7 @@ describe('live keys', () => {
   ])('leaves a key %s to others', (_n, key, extra) => {
     const { deps, press } = setup();
     expect(press(key, extra)).toEqual({ taken: false, prevented: false });
-    vi.runAllTimers();
+    clock.runAll();
     expect(deps.tune).not.toHaveBeenCalled();
     expect(deps.volume.change).not.toHaveBeenCalled();
   });
@@ -175,7 +174,7 @@ describe('live keys', () => {
     const { keys, press, tuned } = setup();
     press('1');
     keys.dispose();
-    vi.runAllTimers();
+    clock.runAll();
     expect(tuned()).toEqual([]);
   });
 });

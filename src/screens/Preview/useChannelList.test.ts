@@ -14,6 +14,7 @@ import {
 import { scrollCardIntoView } from './useChannelList';
 import ChannelListPortrait from './PreviewPortrait/ChannelListPortrait/ChannelListPortrait.vue';
 import ChannelListLandscape from './PreviewLandscape/ChannelListLandscape/ChannelListLandscape.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 vi.mock('../../models/RecordingListModel', async () =>
   (await import('../testing/screenTestKit')).fakeRecordingListModule(),
@@ -26,8 +27,8 @@ const WS = SharedState.define.WEB_SURFING_STATE;
 let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   api = apiCalls(client);
   fakeRecordingListModel.reset();
@@ -42,13 +43,12 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
 });
 
 async function flush() {
-  await vi.runOnlyPendingTimersAsync();
+  await clock.runPendingAsync();
   await nextTick();
 }
 

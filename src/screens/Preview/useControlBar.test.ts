@@ -12,6 +12,7 @@ import {
 } from '../testing/screenTestKit';
 import ControlBarPortrait from './PreviewPortrait/ControlBarPortrait/ControlBarPortrait.vue';
 import ControlBarLandscape from './PreviewLandscape/ControlBarLandscape/ControlBarLandscape.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 vi.mock('../../models/CurrentProgramModel', async () =>
   (await import('../testing/screenTestKit')).fakeCurrentProgramModule(),
@@ -23,21 +24,20 @@ useFakeDeviceClient();
 
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   SharedState.commitNotSupportedItems([]);
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
 });
 
 async function flush() {
-  await vi.runOnlyPendingTimersAsync();
+  await clock.runPendingAsync();
   await nextTick();
 }
 

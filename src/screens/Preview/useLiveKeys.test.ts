@@ -13,6 +13,7 @@ import {
 } from '../testing/screenTestKit';
 import { currentNotice, showNotice } from '../../widgets/notice';
 import { useLiveKeys } from './useLiveKeys';
+import { useTestClock } from '../../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 vi.mock('../../models/CurrentProgramModel', async () =>
@@ -44,8 +45,8 @@ function mountKeys() {
 const press = (key: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
 const tunedTo = () => sentRequests(client, SELECT).map((r) => r[2]);
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   help.mockReset();
   fakeRecordingListModel.setList(TR, CHANNELS, false);
@@ -53,7 +54,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 describe('live viewing keys', () => {
@@ -99,7 +99,7 @@ describe('live viewing keys', () => {
     unmountScreens();
     press('PageDown');
     press('1');
-    vi.runAllTimers();
+    clock.runAll();
     expect(tunedTo()).toEqual([]);
   });
 });

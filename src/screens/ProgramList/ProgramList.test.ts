@@ -11,6 +11,7 @@ import type { createFakeModel } from '../testing/screenTestKit';
 import { currentNotice, dismissNotice } from '../../widgets/notice';
 import { buildDayList, detailType, toggledSize } from './programListScreen';
 import ProgramList from './ProgramList.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 const fakes = vi.hoisted(() => ({
   programList: { startSyncProgramList: vi.fn(), stopSyncProgramList: vi.fn() },
@@ -61,9 +62,8 @@ const GET_PROGRAM = 'ProgramControl.getProgramInfo';
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock('2026-12-23T20:00:00+09:00');
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-12-23T20:00:00+09:00'));
   setPlatform({ console: { log: () => undefined, info: () => undefined } });
   epg.resetEvents();
   fakes.epg.ratio = null;
@@ -77,7 +77,6 @@ afterEach(() => {
   wrapper = null;
   vi.clearAllMocks();
   vi.restoreAllMocks();
-  vi.useRealTimers();
   resetPlatform();
 });
 
@@ -192,7 +191,7 @@ describe('the bars', () => {
       [2, 2],
     ] as const) {
       epg.raise(epg.EVENTTYPE.UPDATE, value);
-      await vi.runOnlyPendingTimersAsync();
+      await clock.runPendingAsync();
       expect(table().props('currentShowSize')).toBe(shown);
     }
   });
@@ -279,7 +278,7 @@ describe('screen rules', () => {
 
   it('names the days from the broadcast day running now', () => {
     // 02:00 on the 24th still belongs to Wednesday the 23rd's broadcast day.
-    vi.setSystemTime(new Date('2026-12-24T02:00:00+09:00'));
+    clock.at(new Date('2026-12-24T02:00:00+09:00'));
     const days = buildDayList(1);
     expect(days.map((d) => d.name)).toEqual([
       '本日 (水)',

@@ -15,6 +15,7 @@ import {
 import { RankingListModel } from '../../models/RankingListModel';
 import { currentNotice } from '../../widgets/notice';
 import RankingList from './RankingList.vue';
+import { useTestClock } from '../../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 
@@ -78,9 +79,8 @@ function ranking(
   );
 }
 
+const clock = useTestClock(NOW * 1000);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW * 1000);
   resetScreenKit();
   fakeModel.resetEvents();
   model.lists.clear();
@@ -88,7 +88,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -176,7 +175,7 @@ describe('RankingList screen', () => {
     await byText(w, '[role="tab"]', '週間')!.trigger('click');
     expect(byText(w, '[role="tab"]', '週間')!.attributes('aria-selected')).toBe('true');
     expect(cardTitles(w)).toEqual(['週0']);
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     await flush();
     expect(cardTitles(w)).toEqual(['最新週0']);
   });
@@ -186,11 +185,11 @@ describe('RankingList screen', () => {
     const w = await open();
     const drama = byText(w, '.comp-ranking-collapse-tab', 'ドラマ＜2件＞')!;
     await drama.trigger('keydown', { key: 'Enter' });
-    vi.advanceTimersByTime(10);
+    clock.advance(10);
     await flush();
     expect(drama.attributes('aria-expanded')).toBe('true');
     await drama.trigger('click');
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     await flush();
     expect(drama.attributes('aria-expanded')).toBe('false');
   });

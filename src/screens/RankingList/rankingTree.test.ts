@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RankingInfo } from '../../core/records';
 import { ZONES, useTimeZone } from '../../core/timeZone.fixture';
 import { dateText, lengthText, placeOf, pointsText, talliedDayText } from './rankingFormat';
@@ -9,6 +9,7 @@ import {
   type RankingGroup,
   type RankingTab,
 } from './rankingTree';
+import { useTestClock } from '../../api/testing/testClock';
 
 const DRAMA = 3;
 const MOVIE = 6;
@@ -45,8 +46,8 @@ const genreTitles = (tab: RankingTab) =>
 let tree: ReturnType<typeof createRankingTree>;
 let tab: RankingTab;
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   tree = createRankingTree({
     widgets: { header: { name: 'Header' }, card: { name: 'Card' } },
     hasCatchup: (entry) => entry.catchupTver === true,
@@ -55,7 +56,6 @@ beforeEach(() => {
   tab = tree.createTab('days_1');
   tree.setUpTab(tab);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('filling a tab', () => {
   it('limits "すべて" to 50 of 60 entries with a "more" button, and counts only program cards', () => {
@@ -144,7 +144,7 @@ describe('genre groups open one at a time', () => {
     expect(tree.toggleGroup(tab, 'dir_genre_3')).toBe(true);
     const drama = group('dir_genre_3');
     expect([drama.node.open, cards(drama).every((c) => c.isHidden)]).toEqual([true, true]);
-    vi.advanceTimersByTime(10);
+    clock.advance(10);
     expect(cards(drama).some((c) => c.isHidden)).toBe(false);
 
     tree.toggleGroup(tab, 'dir_genre_3');
@@ -153,7 +153,7 @@ describe('genre groups open one at a time', () => {
       null,
       true,
     ]);
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(drama.node.open).toBe(false);
   });
 
@@ -170,11 +170,11 @@ describe('genre groups open one at a time', () => {
   it('a group reopened before its close step stays open', () => {
     tree.fillTab(tab, twoGenres());
     tree.toggleGroup(tab, 'dir_genre_3');
-    vi.advanceTimersByTime(10);
+    clock.advance(10);
     tree.toggleGroup(tab, 'dir_genre_3');
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     tree.toggleGroup(tab, 'dir_genre_3');
-    vi.advanceTimersByTime(200);
+    clock.advance(200);
     expect(group('dir_genre_3').node.open).toBe(true);
     expect(cards(group('dir_genre_3')).some((c) => c.isHidden)).toBe(false);
   });
@@ -257,9 +257,9 @@ describe.each(ZONES)('dates in %s', (zone) => {
   });
 
   it('tallies the day before now, without leading zeros', () => {
-    vi.setSystemTime(new Date(2024, 2, 6, 0, 10));
+    clock.at(new Date(2024, 2, 6, 0, 10));
     expect(talliedDayText()).toBe('2024年3月5日集計');
-    vi.setSystemTime(new Date(2024, 0, 1, 12, 0));
+    clock.at(new Date(2024, 0, 1, 12, 0));
     expect(talliedDayText()).toBe('2023年12月31日集計');
   });
 });

@@ -6,6 +6,7 @@ import { ReservationInfo } from '../../core/records';
 import { mountScreen, quietConsole, resetScreenKit, unmountScreens } from '../testing/screenTestKit';
 import ReserveList from './ReserveList.vue';
 import { useFakeDeviceClient } from '../../models/testing/fakeDeviceClient';
+import { useTestClock } from '../../api/testing/testClock';
 
 // Whatever the screen asks of the service goes to a fake, never to a socket.
 useFakeDeviceClient();
@@ -53,8 +54,8 @@ const reservation = (
 
 let traces: string[];
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   traces = quietConsole();
   model.list = [];
@@ -62,7 +63,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 function enter(list: ReservationInfo[]): VueWrapper {
@@ -105,7 +105,7 @@ describe('entering and the list', () => {
   it('rebuilds on a model update and ignores tab taps of other lists', async () => {
     const w = enter([reservation(1, PROGRAM, HOUR)]);
     await update([reservation(1, PROGRAM, HOUR), reservation(3, DATE, 0)]);
-    await vi.runOnlyPendingTimersAsync();
+    await clock.runPendingAsync();
     expect(w.findAll('.comp-collapse-tab').map((t) => t.text())).toEqual([
       '▼番組表予約＜1件＞',
       'タイマー予約＜1件＞',
@@ -200,7 +200,7 @@ describe('the item menu', () => {
     const confirm = w.findComponent({ name: 'RemoveReserveConfirmDialog' });
     expect((confirm.props('reservationInfo') as ReservationInfo).objectId).toBe(1);
     confirm.vm.$emit('deleted', { result: 'fail', param: [1] });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     const feedback = w.findComponent({ name: 'ReserveOperationFeedbackDialog' });
     expect(feedback.props()).toMatchObject({ message: 'の予約の削除に失敗しました', displayTime: 3000 });
     feedback.vm.$emit('expired', null);
@@ -235,7 +235,7 @@ describe('the conflict sheet', () => {
     await menu(w, 1, '重複予約');
     await w.findAll('.conflict-row .remove')[1].trigger('click');
     w.findComponent({ name: 'RemoveReserveConfirmDialog' }).vm.$emit('lost');
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(w.findComponent({ name: 'RemoveReserveConfirmDialog' }).exists()).toBe(false);
     expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
     expect(w.find('.dialog-layer').exists()).toBe(false);
@@ -245,9 +245,9 @@ describe('the conflict sheet', () => {
     const w = enter(clash());
     await menu(w, 1, '重複予約');
     await update([reservation(1, PROGRAM, 0), reservation(2, PROGRAM, 600)]);
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(w.find('.comp-conflict-sheet').text()).toContain('重複は解消されました');
-    await vi.advanceTimersByTimeAsync(3000);
+    await clock.advanceAsync(3000);
     expect(w.find('.comp-conflict-sheet').exists()).toBe(false);
   });
 

@@ -16,6 +16,7 @@ import {
 } from '../../testing/screenTestKit';
 import { currentNotice } from '../../../widgets/notice';
 import ContentListPanel from './ContentListPanel.vue';
+import { useTestClock } from '../../../api/testing/testClock';
 
 vi.mock('../../../models/ContentListModel', async () =>
   (await import('../../testing/screenTestKit')).fakeContentListModule(),
@@ -28,9 +29,9 @@ const MODE = SharedState.define.OUT_HOME_DELIVERY_MODE;
 let router: Router;
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock();
 beforeEach(async () => {
   router = await testRouter();
-  vi.useFakeTimers();
   quietConsole();
   fakeContentListModel.reset();
   SharedState.state.outHomeDeliveryMode = MODE.HOME;
@@ -39,7 +40,6 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
   document.body.innerHTML = '';
@@ -52,7 +52,7 @@ async function show(list = [content(1), content(2, { deleteProtected: true })]) 
     global: { plugins: [router], stubs: { ProgramDetail: true } },
     attachTo: document.body,
   });
-  await vi.advanceTimersByTimeAsync(200);
+  await clock.advanceAsync(200);
   client.requests.splice(0);
   return wrapper;
 }
@@ -71,11 +71,11 @@ describe('content list panel', () => {
       props: { sortOrder: SORTORDER.DECENDING_WITH_STARTDATE },
       global: { plugins: [router], stubs: { ProgramDetail: true } },
     });
-    await vi.advanceTimersByTimeAsync(100);
+    await clock.advanceAsync(100);
     expect(fakeContentListModel.initialize).toHaveBeenCalledTimes(1);
     expect(wrapper.findAll('.comp-content-card')).toHaveLength(0);
     fakeContentListModel.finishInitialize([content(1)]);
-    await vi.advanceTimersByTimeAsync(100);
+    await clock.advanceAsync(100);
     expect(wrapper.findAll('.comp-content-card')).toHaveLength(1);
   });
 
@@ -134,7 +134,7 @@ describe('content list panel', () => {
     expect(sentRequests(client)).toEqual([['ContentControl.removeContents', [1]]]);
     expect(card(1)).toBeTruthy();
     fakeContentListModel.setList([content(2, { deleteProtected: true })]);
-    await vi.advanceTimersByTimeAsync(200);
+    await clock.advanceAsync(200);
     expect(wrapper!.findAll('.comp-content-card').map((c) => c.find('.title').text())).toEqual(['録画2']);
   });
 
@@ -160,7 +160,7 @@ describe('content list panel', () => {
     dialogButton('削除')!.click();
     await nextTick();
     fakeContentListModel.setList([content(1, { deleteProtected: true }), content(2)]);
-    await vi.advanceTimersByTimeAsync(100);
+    await clock.advanceAsync(100);
     dialogButton('削除する')!.click();
     await nextTick();
     expect(client.requests).toHaveLength(0);
@@ -187,13 +187,13 @@ describe('content list panel', () => {
       props: { sortOrder: SORTORDER.DECENDING_WITH_STARTDATE },
       global: { plugins: [router], stubs: { ProgramDetail: true } },
     });
-    await vi.advanceTimersByTimeAsync(60);
+    await clock.advanceAsync(60);
     SharedState.commitContentCardMenu(content(1));
     wrapper.unmount();
     wrapper = null;
     expect(fakeContentListModel.listenerCount(fakeContentListModel.EVENTTYPE.UPDATECONTENT)).toBe(0);
     expect(fakeContentListModel.listenerCount(fakeContentListModel.EVENTTYPE.INITIALIZED)).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
     expect(SharedState.state.contentCardMenu).toBe(null);
   });
 
@@ -214,7 +214,7 @@ describe('content list panel', () => {
     fakeContentListModel.setList(next);
     // The count is checked on every step the old rebuild would have taken.
     for (let t = 0; t < 4; t++) {
-      await vi.advanceTimersByTimeAsync(50);
+      await clock.advanceAsync(50);
       expect(tabTitled('すべて').find('.count').text()).toBe('＜30件＞');
       expect(tabTitled('2024年3月').attributes('aria-expanded')).toBe('true');
     }
@@ -236,20 +236,20 @@ describe('content list panel', () => {
     const titles = () => wrapper!.findAll('.comp-content-card').map((c) => c.find('.title').text());
     expect(titles()).toEqual(['録画1', '録画2', '録画4']);
     await wrapper!.setProps({ filter: { words: '港町', genre: null, state: 'all' } });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(titles()).toEqual(['録画1']);
     expect(tabTitled('すべて').find('.count').text()).toBe('＜1件＞');
     await wrapper!.setProps({ filter: { words: '宇宙', genre: null, state: 'all' } });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(titles()).toEqual([]);
     expect(wrapper!.find('.empty').text()).toBe('条件に合う録画はありません');
     await wrapper!.setProps({ filter: { words: '', genre: null, state: 'failure' } });
-    await vi.advanceTimersByTimeAsync(200);
+    await clock.advanceAsync(200);
     // NEW holds no failed recording even when nothing else passes.
     expect(tabTitled('NEW').find('.count').text()).toBe('＜0件＞');
     expect(tabTitled('録画失敗').find('.count').text()).toBe('＜1件＞');
     await wrapper!.setProps({ filter: { words: '', genre: null, state: 'all' } });
-    await vi.advanceTimersByTimeAsync(200);
+    await clock.advanceAsync(200);
     expect(tabTitled('すべて').find('.count').text()).toBe('＜4件＞');
   });
 });

@@ -12,6 +12,7 @@ import {
   useFakeDeviceClient,
 } from '../../testing/screenTestKit';
 import PreviewLandscape from './PreviewLandscape.vue';
+import { useTestClock } from '../../../api/testing/testClock';
 
 vi.mock('../../../models/CurrentProgramModel', async () =>
   (await import('../../testing/screenTestKit')).fakeCurrentProgramModule(),
@@ -27,8 +28,8 @@ const CLICK = SharedState.define.EVENTTYPE.CLICK_CHANNELLIST_LANDSCAPE;
 let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   api = apiCalls(client);
   SharedState.commitOrientation(SharedState.define.ORIENTATION.LANDSCAPE);
@@ -40,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
 });
@@ -87,15 +87,15 @@ describe('landscape preview', () => {
   it('a single tap shows the controls after 250 ms with menu and home indicator; the next hides them', async () => {
     show();
     await screenTap();
-    vi.advanceTimersByTime(249);
+    clock.advance(249);
     expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     await nextTick();
     expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(true);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
     expect(sent()).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
     await screenTap();
-    vi.advanceTimersByTime(250);
+    clock.advance(250);
     await nextTick();
     expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(false);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.HIDDEN);
@@ -126,14 +126,14 @@ describe('landscape preview', () => {
     show();
     if (shownBefore) {
       await screenTap();
-      vi.advanceTimersByTime(250);
+      clock.advance(250);
       await nextTick();
       api.calls.splice(0);
     }
     await screenTap();
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     await screenTap();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     await nextTick();
     expect(sent()).toEqual(expected);
     expect(wrapper!.find('.comp-channel-list-landscape').exists()).toBe(shownBefore);
@@ -142,7 +142,7 @@ describe('landscape preview', () => {
   it('treats a channel-card event on the bus as a tap on the screen', async () => {
     show();
     SharedState.eventBus.emit(CLICK);
-    vi.advanceTimersByTime(250);
+    clock.advance(250);
     expect(sent()).toEqual([['ProcessControl.setHomeIndicatorVisibility', true]]);
   });
 
@@ -150,7 +150,7 @@ describe('landscape preview', () => {
     fakeCurrentProgramModel.set(program(1));
     show();
     await wrapper!.find('[data-name="record_start"]').trigger('click');
-    vi.advanceTimersByTime(300);
+    clock.advance(300);
     expect(sent()).toEqual([['RecordControl.startDirectRecording', 1]]);
   });
 
@@ -167,9 +167,9 @@ describe('landscape preview', () => {
       const target = wrapper!.find(selector);
       await target.trigger('click');
       await target.trigger('click');
-      vi.advanceTimersByTime(300);
+      clock.advance(300);
       await target.trigger('click');
-      vi.advanceTimersByTime(300);
+      clock.advance(300);
       await nextTick();
       expect(wrapper!.classes()).not.toContain('show-control');
       expect(api.ops()).not.toContain('ProcessControl.toggleFullscreen');
@@ -196,7 +196,7 @@ describe('landscape preview', () => {
     wrapper!.unmount();
     wrapper = null;
     SharedState.eventBus.emit(CLICK);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     client.fire('repParentalRateStateChanged', { state: 1 });
     expect(api.calls).toHaveLength(0);
     expect(SharedState.state.showUnlockParentalDialog).toBe(false);

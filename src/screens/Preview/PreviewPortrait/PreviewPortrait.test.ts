@@ -14,6 +14,7 @@ import {
 } from '../../testing/screenTestKit';
 import PreviewPortrait from './PreviewPortrait.vue';
 import { currentNotice, dismissNotice } from '../../../widgets/notice';
+import { useTestClock } from '../../../api/testing/testClock';
 
 vi.mock('../../../models/CurrentProgramModel', async () =>
   (await import('../../testing/screenTestKit')).fakeCurrentProgramModule(),
@@ -28,8 +29,8 @@ const WS = SharedState.define.WEB_SURFING_STATE;
 let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   api = apiCalls(client);
   windowSize(400, 800);
@@ -44,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatform();
 });
@@ -55,7 +55,7 @@ function show() {
 }
 const sent = () => api.calls.map((c) => [c.op, ...c.args]);
 async function flush() {
-  await vi.runOnlyPendingTimersAsync();
+  await clock.runPendingAsync();
   await nextTick();
 }
 
@@ -86,10 +86,10 @@ describe('portrait preview', () => {
     api.calls.splice(0);
     const video = wrapper!.find('.preview-area');
     await video.trigger('click');
-    vi.advanceTimersByTime(300);
+    clock.advance(300);
     expect(api.calls).toHaveLength(0);
     await video.trigger('click');
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     await video.trigger('click');
     expect(sent()).toEqual([['ProcessControl.toggleFullscreen']]);
   });
@@ -126,7 +126,7 @@ describe('portrait preview', () => {
       wrapper = null;
       fresh.completeHandshake();
       fresh.fire('repParentalRateStateChanged', { state: 1 });
-      vi.advanceTimersByTime(1000);
+      clock.advance(1000);
       expect(api.calls).toHaveLength(0);
       expect(SharedState.state.showUnlockParentalDialog).toBe(false);
       expect(fakeCurrentProgramModel.listenerCount(1)).toBe(0);

@@ -9,6 +9,7 @@ import { ReservationListModel } from '../../../models/ReservationListModel';
 import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
 import { currentNotice } from '../../../widgets/notice';
 import ProgramSearchList from './ProgramSearchList.vue';
+import { useTestClock } from '../../../api/testing/testClock';
 
 const { state, define } = SharedState;
 const { TR, BS } = BROADCASTTYPE;
@@ -48,22 +49,21 @@ async function mountResults(freeWordText = 'ニュース') {
     routes: [{ path: '/:p*', component: { render: () => null } }],
   });
   const w = mount(ProgramSearchList, { global: { plugins: [router] }, attachTo: document.body });
-  vi.advanceTimersByTime(50 * 8);
+  clock.advance(50 * 8);
   await flushPromises();
   return w;
 }
 
 enableAutoUnmount(afterEach);
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   for (const k of Object.keys(days)) delete days[k];
   vi.spyOn(ProgramListModel, 'getList').mockImplementation((b: number, d: number) => days[`${b}:${d}`] ?? {});
   vi.spyOn(ProgramListModel, 'attach').mockImplementation(() => undefined);
   vi.spyOn(ProgramListModel, 'detach').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
   state.programCardMenu = null;
   document.body.innerHTML = '';
@@ -193,7 +193,7 @@ describe('ProgramSearchList', () => {
       ]);
       expect(client.sent(AUTO)).toHaveLength(ok ? 1 : 0);
       expect(document.querySelector('.auto-record-feedback')?.textContent).toContain(text);
-      vi.advanceTimersByTime(3000);
+      clock.advance(3000);
       await flushPromises();
       expect(document.querySelector('.auto-record-feedback')).toBeNull();
     },

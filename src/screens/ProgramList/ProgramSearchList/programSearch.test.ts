@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BROADCASTTYPE, RECORD_TYPE, RESERVATION_STATE } from '../../../api/enums';
 import { ProgramInfo } from '../../../core/records';
 import { extraConditionsOf } from '../../../widgets/ProgramSearchDialog/searchOption';
@@ -10,6 +10,7 @@ import {
   type SearchSource,
 } from './programSearch';
 import { reservationMarks, sortedByStart } from './searchListScreen';
+import { useTestClock } from '../../../api/testing/testClock';
 
 const { TR, BS, CS, ADBS } = BROADCASTTYPE;
 
@@ -144,8 +145,7 @@ const prog = (eventName: string, freeCA = false): ProgramInfo =>
   new ProgramInfo({ objectId: nextId++, eventName, freeCA, startDate: 1000 + nextId });
 
 describe('ProgramSearch', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   function run(held: Record<string, Record<number, ProgramInfo[]>>, checkBroadcasts = ['TR', 'BS']) {
     const fake = fakeSource(held);
@@ -168,12 +168,12 @@ describe('ProgramSearch', () => {
       },
       ['BS', 'TR'],
     );
-    vi.advanceTimersByTime(49);
+    clock.advance(49);
     expect(asked).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(asked).toEqual([`${BS}:0`, `${TR}:0`]);
     expect(names).toEqual(['BSニュース', 'TRのニュース1', 'TRのニュース2']);
-    vi.advanceTimersByTime(50 * 10);
+    clock.advance(50 * 10);
     expect(asked).toHaveLength(16);
     expect(names.at(-1)).toBe('明日のニュース');
   });
@@ -181,7 +181,7 @@ describe('ProgramSearch', () => {
   it('adds a day as its data arrives, lists a program once, and ignores unchosen types', () => {
     const early = prog('朝のニュース');
     const { update, names } = run({});
-    vi.advanceTimersByTime(400);
+    clock.advance(400);
     expect(names).toEqual([]);
     update(TR, 2, { 1: [early] });
     update(CS, 2, { 1: [prog('CSニュース')] });
@@ -199,7 +199,7 @@ describe('ProgramSearch', () => {
       onResults: (list) => found.push(...list),
     });
     search.start();
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     expect(found[0]).toEqual({ ...p });
     expect(found[0]).not.toBe(p);
     expect(found[0].serviceInfo).not.toBe(p.serviceInfo);
@@ -222,14 +222,14 @@ describe('ProgramSearch', () => {
       onResults: (list) => found.push(...list.map((p) => p.eventName)),
     });
     search.start();
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     expect(found).toEqual(['スポーツニュース']);
   });
 
   it('stop detaches and cancels the day visits', () => {
     const { search, asked, attached, update, names } = run({});
     search.stop();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     update(TR, 0, { 1: [prog('ニュース')] });
     expect([asked, names, attached()]).toEqual([[], [], false]);
   });

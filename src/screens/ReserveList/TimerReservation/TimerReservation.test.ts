@@ -14,6 +14,7 @@ import { LOST_ANSWER_TEXT } from '../../../composables/useWaitingRequest';
 import { currentNotice } from '../../../widgets/notice';
 import TimerReservation from './TimerReservation.vue';
 import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
+import { useTestClock } from '../../../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 const services = vi.hoisted(() => new Map<number, unknown[]>());
@@ -45,9 +46,8 @@ const service = (objectId: number, type: number, name: string, visible = true) =
   serviceName: name,
 });
 
+const clock = useTestClock('2026-12-23T20:00:30+09:00');
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 23, 20, 0, 30));
   resetScreenKit();
   services.clear();
   services.set(1, [service(11, 1, 'あおぞら'), service(12, 1, 'みなと')]);
@@ -57,7 +57,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
@@ -102,7 +101,7 @@ describe('a new timer reservation', () => {
     ]);
     expect(w.emitted('return')).toBeUndefined();
     feedback(w).vm.$emit('expired', null);
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(w.emitted('return')).toEqual([[{ reason: null, param: null }]]);
   });
 
@@ -158,7 +157,7 @@ describe('a new timer reservation', () => {
     const fake = ServiceListModel as unknown as { raise(e: number, t: number): void };
     fake.raise(ServiceListModel.EVENTTYPE.UPDATE, 1);
     fake.raise(ServiceListModel.EVENTTYPE.UPDATE, 2);
-    await vi.runOnlyPendingTimersAsync();
+    await clock.runPendingAsync();
     // The chosen id stays 0 until the user chooses; the id now resolves once the list holds it.
     await pick(w, '.broadcast', 'BS');
     await pick(w, '.broadcast', '地デジ');
@@ -233,10 +232,10 @@ describe('an edited timer reservation', () => {
       result: 'fail',
       param: [9001],
     });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(feedback(w).props('message')).toBe('の予約の削除に失敗しました');
     feedback(w).vm.$emit('expired', null);
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(w.emitted('return')).toBeUndefined();
     expect(w.find('.failure').text()).toBe('予約を削除できませんでした');
   });
@@ -256,10 +255,10 @@ describe('an edited timer reservation', () => {
       result: 'success',
       param: [9001],
     });
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(feedback(w).props('message')).toBe('の予約を削除しました');
     feedback(w).vm.$emit('expired', null);
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(w.emitted('return')).toHaveLength(1);
   });
 });
