@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import ListDialog from './ListDialog.vue';
 import MobileListDialog from './MobileListDialog.vue';
 import type { ListDialogItem } from './types';
+import { useTestClock } from '../api/testing/testClock';
 
 const items = (
   names: string[],
@@ -14,8 +15,7 @@ function focused(wrapper: ReturnType<typeof mount>): number {
   return wrapper.findAll('.item').findIndex((item) => item.classes('focus'));
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const clock = useTestClock();
 
 describe('ListDialog drawing', () => {
   it('shows no title row for an empty title, messages, sub-texts, separators around every item, and the footer', () => {
@@ -47,22 +47,22 @@ describe('ListDialog focus after creation', () => {
   ])('%s', async (_label, itemList, expected) => {
     const wrapper = mount(ListDialog, { props: { title: 't', itemList } });
     expect(focused(wrapper)).toBe(-1); // only in the next turn
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(focused(wrapper)).toBe(expected);
   });
 
   it('follows a new item list', async () => {
     const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a', 'b']) } });
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     await wrapper.setProps({ itemList: items(['x', 'y', 'z'], { 2: { select: true } }) });
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(focused(wrapper)).toBe(2);
   });
 
   it('drops its pending scroll when torn down first', () => {
     const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a']) } });
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('clamps a set focus and wraps a moved one', async () => {
@@ -93,7 +93,7 @@ describe('ListDialog keys', () => {
     const wrapper = mount(ListDialog, {
       props: { title: 't', itemList: items(['a', 'b', 'c'], { 2: { select: true } }) },
     });
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     await press(wrapper, 'down');
     expect(focused(wrapper)).toBe(0);
     await press(wrapper, 'up');
@@ -175,14 +175,14 @@ describe('ListDialog scrolling', () => {
       props: { title: 't', itemList: items(['a', 'b', 'c', 'd', 'e'], { 4: { select: true } }) },
     });
     const list = laidOut(wrapper);
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(list.scrollTop).toBe(205 - 25);
   });
 
   it('keys scroll the focused item into view, one separator further for the last', async () => {
     const wrapper = mount(ListDialog, { props: { title: 't', itemList: items(['a', 'b', 'c', 'd', 'e']) } });
     const list = laidOut(wrapper);
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     expect(list.scrollTop).toBe(0);
     await wrapper.setProps({ keyEvent: { keytype: 'down', pressed: true } });
     expect(list.scrollTop).toBe(102 - 100);
@@ -222,7 +222,7 @@ describe.each([
       props: { title: '', itemList },
       attachTo: host,
     });
-    await vi.runAllTimersAsync();
+    await clock.runAllAsync();
     const list = wrapper.find('[role="listbox"]');
     const active = () => {
       const id = list.attributes('aria-activedescendant');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatClock } from '../core/format';
 import { ProgramInfo } from '../core/records';
 import { ProgramListModel } from '../models/ProgramListModel';
@@ -11,6 +11,7 @@ import {
 } from '../screens/testing/screenTestKit';
 import NextProgramLine from './NextProgramLine.vue';
 import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
+import { useTestClock } from '../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 
@@ -27,14 +28,12 @@ const wire = (objectId: number, from: number, to: number, eventName: string) => 
   serviceInfo: service,
 });
 
+useTestClock(NOW);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
   resetScreenKit();
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 describe('NextProgramLine', () => {

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mountScreen, unmountScreens } from '../screens/testing/screenTestKit';
 import NoticeHost from './NoticeHost.vue';
 import { NOTICE_DURATION_MS, currentNotice, dismissNotice, showNotice } from './notice';
+import { useTestClock } from '../api/testing/testClock';
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   dismissNotice();
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 const shown = (w: ReturnType<typeof mountScreen>) =>
@@ -23,10 +23,10 @@ describe('the notice', () => {
     showNotice('選局できませんでした');
     await nextTick();
     expect(shown(w)).toBe('選局できませんでした');
-    vi.advanceTimersByTime(NOTICE_DURATION_MS - 1);
+    clock.advance(NOTICE_DURATION_MS - 1);
     await nextTick();
     expect(shown(w)).toBe('選局できませんでした');
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     await nextTick();
     expect(shown(w)).toBeNull();
     expect(w.find('[role="status"]').exists()).toBe(true);
@@ -36,16 +36,16 @@ describe('the notice', () => {
     const w = mountScreen(NoticeHost);
     showNotice('録画を開始できませんでした');
     await nextTick();
-    vi.advanceTimersByTime(2000);
+    clock.advance(2000);
     showNotice('録画を開始できませんでした');
     await nextTick();
-    vi.advanceTimersByTime(2000);
+    clock.advance(2000);
     await nextTick();
     expect(shown(w)).toBe('録画を開始できませんでした');
     showNotice('録画を停止できませんでした');
     await nextTick();
     expect(shown(w)).toBe('録画を停止できませんでした');
-    vi.advanceTimersByTime(NOTICE_DURATION_MS);
+    clock.advance(NOTICE_DURATION_MS);
     await nextTick();
     expect(shown(w)).toBeNull();
   });
@@ -56,14 +56,14 @@ describe('the notice', () => {
     await nextTick();
     const first = w.get('[data-testid="notice"]').element;
     for (const level of [20, 15]) {
-      vi.advanceTimersByTime(2000);
+      clock.advance(2000);
       showNotice(`音量 ${level}`, 'volume');
       await nextTick();
     }
     expect(w.findAll('[data-testid="notice"]').map((n) => n.text())).toEqual(['音量 15']);
     expect(w.get('[data-testid="notice"]').element).toBe(first);
     // Each step restarts the display time.
-    vi.advanceTimersByTime(NOTICE_DURATION_MS - 1);
+    clock.advance(NOTICE_DURATION_MS - 1);
     await nextTick();
     expect(shown(w)).toBe('音量 15');
     // Another notice, or one without the key, is a new one.
@@ -77,7 +77,7 @@ describe('the notice', () => {
     showNotice('暗証番号を確認できませんでした');
     await nextTick();
     w.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
     expect(currentNotice.value?.text).toBe('暗証番号を確認できませんでした');
   });
 });

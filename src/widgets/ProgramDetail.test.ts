@@ -5,6 +5,7 @@ import { SharedState } from '../core/SharedState';
 import { ContentInfo, ProgramInfo, ReservationInfo } from '../core/records';
 import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
 import ProgramDetail from './ProgramDetail.vue';
+import { useTestClock } from '../api/testing/testClock';
 
 const { define, state } = SharedState;
 const client = useFakeDeviceClient();
@@ -116,16 +117,15 @@ describe('ProgramDetail content', () => {
 });
 
 describe('ProgramDetail of a program on air', () => {
-  afterEach(() => vi.useRealTimers());
+  const clock = useTestClock();
 
   it.each([
     ['preview', true],
     ['current', true],
     ['future', false],
   ])('type %s shows the time left: %s', (type, shown) => {
-    vi.useFakeTimers();
     // 17 minutes and a few seconds before the end of the program.
-    vi.setSystemTime((1709602200 - 17 * 60 - 5) * 1000);
+    clock.at((1709602200 - 17 * 60 - 5) * 1000);
     const wrapper = mount(ProgramDetail, { props: { type, programInfo: program() } });
     expect(wrapper.find('.time-left').exists()).toBe(shown);
     if (!shown) return;
@@ -137,8 +137,7 @@ describe('ProgramDetail of a program on air', () => {
     ['at its end', 0],
     ['an hour after it', 3600],
   ])('a past program (type current) shows no time left %s', (_, after) => {
-    vi.useFakeTimers();
-    vi.setSystemTime((1709602200 + after) * 1000);
+    clock.at((1709602200 + after) * 1000);
     const wrapper = mount(ProgramDetail, { props: { type: 'current', programInfo: program() } });
     expect(wrapper.find('.time-left').exists()).toBe(false);
     wrapper.unmount();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { RECORDQUALITY, RECORD_TYPE } from '../api/enums';
 import { SharedState } from '../core/SharedState';
@@ -14,6 +14,7 @@ import { LOST_ANSWER_TEXT } from '../composables/useWaitingRequest';
 import ReservationDetail from './ReservationDetail.vue';
 import { currentNotice } from './notice';
 import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
+import { useTestClock } from '../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 
@@ -42,14 +43,13 @@ const CHANGE = 'ReservationControl.changeProgramReservation';
 const REMOVE = 'ReservationControl.removeReservations';
 const PARTITIONS = 'SettingControl.getPartitionList';
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
   state.controlMenuShowState = define.CONTROL_MENU_SHOW_STATE.CLOSE;
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 function open(reservationInfo: ReservationInfo | null = null): VueWrapper {
@@ -124,7 +124,7 @@ describe('ReservationDetail form', () => {
   it('chooses a repeat with the arrow keys and Enter', async () => {
     const w = open();
     await w.find('.repeat-row').trigger('click');
-    vi.runOnlyPendingTimers();
+    clock.runPending();
     const list = w.find('.choice-list [role="listbox"]');
     await list.trigger('keydown', { key: 'ArrowDown' });
     await list.trigger('keydown', { key: 'ArrowDown' });
@@ -155,9 +155,9 @@ describe('ReservationDetail submit', () => {
     expect(feedback.find('.event-line').text()).toBe('<i>土曜の映画</i>');
     expect(feedback.find('.message').text()).toBe('の予約を登録しました');
 
-    vi.advanceTimersByTime(2999);
+    clock.advance(2999);
     expect(returns(w)).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     await flushPromises();
     expect(w.find('.comp-reserve-operation-feedback-dialog').exists()).toBe(false);
     expect(returns(w)).toEqual([
@@ -183,7 +183,7 @@ describe('ReservationDetail submit', () => {
     openRequest(client, reservation ? CHANGE : SET)[outcome]('timeout');
     await flushPromises();
     expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
-    await vi.advanceTimersByTimeAsync(3000);
+    await clock.advanceAsync(3000);
     expect(returns(w).map(([r]) => (r as { reason: string }).reason)).toEqual([reason]);
   });
 
@@ -197,7 +197,7 @@ describe('ReservationDetail submit', () => {
   it('leaves the form open without feedback while no answer comes', async () => {
     const w = open();
     await button(w, '登録')!.trigger('click');
-    vi.advanceTimersByTime(60000);
+    clock.advance(60000);
     expect(w.find('.comp-reserve-operation-feedback-dialog').exists()).toBe(false);
     expect(returns(w)).toEqual([]);
   });
@@ -207,7 +207,7 @@ describe('ReservationDetail submit', () => {
     await button(w, '登録')!.trigger('click');
     w.unmount();
     openRequest(client, SET).ok({});
-    vi.advanceTimersByTime(3000);
+    clock.advance(3000);
     expect(returns(w)).toEqual([]);
   });
 });
@@ -257,7 +257,7 @@ describe('ReservationDetail delete', () => {
       await flushPromises();
       expect(w.find('.comp-remove-reserve-confirm-dialog').exists()).toBe(false);
       expect(text(w, '.comp-reserve-operation-feedback-dialog .message')).toBe(message);
-      await vi.advanceTimersByTimeAsync(3000);
+      await clock.advanceAsync(3000);
       expect(returns(w)).toEqual([[{ reason: 'Delete', param: [77] }]]);
     },
   );

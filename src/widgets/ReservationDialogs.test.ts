@@ -1,5 +1,5 @@
 // The confirm and feedback dialogs on their own, as the timer form and the reserve list use them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { RECORD_TYPE } from '../api/enums';
 import { ReservationInfo } from '../core/records';
@@ -15,6 +15,7 @@ import RemoveReserveConfirmDialog from './RemoveReserveConfirmDialog.vue';
 import { currentNotice } from './notice';
 import ReserveOperationFeedbackDialog from './ReserveOperationFeedbackDialog.vue';
 import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
+import { useTestClock } from '../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 const REMOVE = 'ReservationControl.removeReservations';
@@ -32,7 +33,6 @@ const timerReservation = new ReservationInfo({
 beforeEach(() => resetScreenKit());
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 describe('RemoveReserveConfirmDialog', () => {
@@ -92,7 +92,7 @@ describe('RemoveReserveConfirmDialog', () => {
 });
 
 describe('ReserveOperationFeedbackDialog', () => {
-  beforeEach(() => vi.useFakeTimers());
+  const clock = useTestClock();
   const param = { reason: 'Delete', param: [12] };
   const mountDialog = (displayTime: number) =>
     mountScreen(ReserveOperationFeedbackDialog, {
@@ -109,22 +109,22 @@ describe('ReserveOperationFeedbackDialog', () => {
     expect(w.find('.service-line').text()).toBe('211 そらチャンネル');
     expect(w.find('.event-line').text()).toBe('03月05日 (火) 09 : 05 開始');
     expect(w.find('.message').text()).toBe('の予約を削除しました');
-    vi.advanceTimersByTime(2999);
+    clock.advance(2999);
     expect(w.emitted('expired')).toBeUndefined();
-    vi.advanceTimersByTime(10000);
+    clock.advance(10000);
     expect(w.emitted('expired')).toEqual([[param]]);
     expect(w.emitted('expired')![0][0]).toBe(param);
   });
 
   it('stays with a display time of 0', () => {
     const w = mountDialog(0);
-    vi.advanceTimersByTime(600000);
+    clock.advance(600000);
     expect(w.emitted('expired')).toBeUndefined();
   });
 
   it('removed before its time, it never expires', () => {
     const w = mountDialog(3000);
     w.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import {
 import ReserveDialogs from './ReserveDialogs.vue';
 import { FEEDBACK_TIME_MS, useReserveDialogs, type ReserveDialogs as Dialogs } from './reserveDialogs';
 import { useFakeDeviceClient } from '../models/testing/fakeDeviceClient';
+import { useTestClock } from '../api/testing/testClock';
 
 const client = useFakeDeviceClient();
 
@@ -37,13 +38,12 @@ const tap = (label: string) =>
     .find((b) => b.textContent?.trim() === label)!
     .click();
 
+const clock = useTestClock();
 beforeEach(() => {
   resetScreenKit();
-  vi.useFakeTimers();
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 describe('the removal question', () => {
@@ -91,15 +91,15 @@ describe('the feedback', () => {
     const { dialogs } = owner();
     const closed: string[] = [];
     void dialogs.showFeedback('の予約を登録しました').then(() => closed.push('first'));
-    await vi.advanceTimersByTimeAsync(FEEDBACK_TIME_MS - 1000);
+    await clock.advanceAsync(FEEDBACK_TIME_MS - 1000);
     void dialogs.showFeedback('の予約を削除しました').then(() => closed.push('second'));
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.advanceAsync(0);
     expect(closed).toEqual(['first']);
-    await vi.advanceTimersByTimeAsync(FEEDBACK_TIME_MS - 1);
+    await clock.advanceAsync(FEEDBACK_TIME_MS - 1);
     expect(document.querySelector('.comp-reserve-operation-feedback-dialog .message')?.textContent).toBe(
       'の予約を削除しました',
     );
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advanceAsync(1);
     expect(closed).toEqual(['first', 'second']);
     expect(document.querySelector('.comp-reserve-operation-feedback-dialog')).toBeNull();
   });
@@ -111,7 +111,7 @@ describe('the feedback', () => {
     void dialogs.confirmRemoval(null, reservation(5)).then(ran);
     await flushPromises();
     wrapper.unmount();
-    await vi.advanceTimersByTimeAsync(FEEDBACK_TIME_MS * 2);
+    await clock.advanceAsync(FEEDBACK_TIME_MS * 2);
     expect(ran).not.toHaveBeenCalled();
   });
 });
