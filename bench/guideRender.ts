@@ -7,6 +7,7 @@
 // navigation until the guide's build is over.
 //
 //   npm run build && npx tsx bench/guideRender.ts [--runs 3] [--only launch|idle] [--dist dist]
+//     [--viewport 1280x800] [--cpu 1|4] [--profile] [--trace-dir DIR]
 process.env.TZ ??= 'Asia/Tokyo';
 
 import { createServer, type Server } from 'node:http';
@@ -32,6 +33,11 @@ const PROFILE = process.argv.includes('--profile');
 const TRACE_DIR = process.argv.includes('--trace-dir')
   ? process.argv[process.argv.indexOf('--trace-dir') + 1]
   : '';
+/** `--viewport 1280x800` and `--cpu 4` run one viewport or one throttling rate only. */
+const ONLY_VIEWPORT = process.argv.includes('--viewport')
+  ? process.argv[process.argv.indexOf('--viewport') + 1]
+  : '';
+const ONLY_CPU = arg('--cpu', 0);
 const SERVICES = 70;
 const PROGRAMS = 40;
 /** `--dist DIR` serves another build (relative to the repository), to compare two builds side by side. */
@@ -582,7 +588,14 @@ function breakdown(events: any[], main: any, firstCellAfterSend: number): void {
       p.deltas.push(...(d.timeDeltas ?? []));
     }
   }
-  const profile = [...profiles.values()].sort((a, b) => b.samples.length - a.samples.length)[0];
+  // The main thread's own profile (a worker of the page has one too).
+  const mainProfiles = new Set(
+    events.filter((e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid).map((e) => e.id),
+  );
+  const profile = [...profiles.entries()]
+    .filter(([id]) => mainProfiles.size === 0 || mainProfiles.has(id))
+    .map(([, p]) => p)
+    .sort((a, b) => b.samples.length - a.samples.length)[0];
   /** JavaScript self time by function between `from` and `to`, most first. */
   const jsBetween = (from: number, to: number): [string, number][] => {
     const byFn = new Map<string, number>();
@@ -688,7 +701,8 @@ async function main(): Promise<void> {
   const viewports = [
     { width: 1280, height: 800 },
     { width: 390, height: 844 },
-  ];
+  ].filter((v) => !ONLY_VIEWPORT || ONLY_VIEWPORT === `${v.width}x${v.height}`);
+  const rates = [1, 4].filter((r) => !ONLY_CPU || r === ONLY_CPU);
   const load = () =>
     `load average ${loadavg()
       .map((x) => x.toFixed(2))
@@ -741,7 +755,7 @@ async function main(): Promise<void> {
     ],
   ];
   for (const viewport of ONLY === 'idle' ? [] : viewports) {
-    for (const throttle of [1, 4]) {
+    for (const throttle of rates) {
       const runs: RunResult[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun('launch', browser, viewport, 2, throttle));
       const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
@@ -775,7 +789,7 @@ async function main(): Promise<void> {
   const rows: string[][] = [header];
   for (const viewport of ONLY === 'launch' ? [] : viewports) {
     for (const ratio of [2, 3]) {
-      for (const throttle of [1, 4]) {
+      for (const throttle of rates) {
         const runs: RunResult[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun('idle', browser, viewport, ratio, throttle));
         const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
