@@ -215,7 +215,7 @@ describe('the page socket constructor', () => {
     ["every facility, and the browser's own WebSocket", browser(), 'worker'],
   ])('with %s, is the %s socket', (_, g, expected) => {
     const Ctor = pageSocketConstructor(g as unknown as typeof globalThis);
-    const kind = Ctor === null ? 'none' : Ctor === g.WebSocket ? 'page' : 'worker';
+    const kind = Ctor === null ? 'none' : (Ctor as unknown) === g.WebSocket ? 'page' : 'worker';
     expect(kind).toBe(expected);
   });
 });
