@@ -7,10 +7,11 @@
 // navigation until the guide's build is over.
 //
 //   npm run build && npx tsx bench/guideRender.ts [--runs 3] [--only launch|idle] [--dist dist]
+//     [--viewport 1280x800] [--cpu 1|4] [--profile] [--trace-dir DIR]
 process.env.TZ ??= 'Asia/Tokyo';
 
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
@@ -26,6 +27,17 @@ const arg = (name: string, fallback: number) => {
 const RUNS = arg('--runs', 3);
 /** `--only launch` or `--only idle` runs one case. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
+/** `--profile` prints, per launch run, where the main thread's time went up to the first cell. */
+const PROFILE = process.argv.includes('--profile');
+/** `--trace-dir DIR` keeps each launch run's Chromium trace there, to be opened in DevTools. */
+const TRACE_DIR = process.argv.includes('--trace-dir')
+  ? process.argv[process.argv.indexOf('--trace-dir') + 1]
+  : '';
+/** `--viewport 1280x800` and `--cpu 4` run one viewport or one throttling rate only. */
+const ONLY_VIEWPORT = process.argv.includes('--viewport')
+  ? process.argv[process.argv.indexOf('--viewport') + 1]
+  : '';
+const ONLY_CPU = arg('--cpu', 0);
 const SERVICES = 70;
 const PROGRAMS = 40;
 /** `--dist DIR` serves another build (relative to the repository), to compare two builds side by side. */
@@ -186,16 +198,32 @@ const PROBE = `
   // tsx compiles this file and keeps function names through __name; the page needs it too.
   window.__name = (f) => f;
   const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, firstCellWall: 0, longTasks: [] });
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(...a) {
-      super(...a);
-      this.addEventListener('message', (e) => {
-        if (!probe.answerAt && typeof e.data === 'string' && e.data.length > 100000 && e.data.startsWith('{"ApiName":"resGetProgramList"'))
-          probe.answerAt = performance.now();
-      }, { capture: true });
+  // The answer is seen where the page receives it: from its own socket, or from a worker that
+  // keeps the socket (posting the text, or an object holding it as "data"). Neither the socket
+  // constructor nor its send is replaced, so the page picks its transport as it would unwatched.
+  const seen = (data) => {
+    const text = typeof data === 'string' ? data : typeof data?.data === 'string' ? data.data : '';
+    if (!probe.answerAt && text.length > 100000 && text.startsWith('{"ApiName":"resGetProgramList"')) {
+      probe.answerAt = performance.now();
+      performance.mark('probe:answer');
     }
   };
+  const onmessage = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    ...onmessage,
+    set(handler) {
+      onmessage.set.call(this, handler && function (e) { seen(e.data); return handler.call(this, e); });
+    },
+  });
+  if (typeof window.Worker === 'function') {
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...a) {
+        super(...a);
+        this.addEventListener('message', (e) => seen(e.data));
+      }
+    };
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -206,6 +234,7 @@ const PROBE = `
       requestAnimationFrame(() => setTimeout(() => {
         probe.firstCellAt = performance.now();
         probe.firstCellWall = performance.timeOrigin + probe.firstCellAt;
+        performance.mark('probe:firstCell');
       }, 0));
     }
   });
@@ -365,7 +394,12 @@ async function oneRun(
   const url = `http://127.0.0.1:${service.port}/app/?host=127.0.0.1&port=${service.port}&ohd=2`;
   const tracing = () =>
     browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
     });
   if (launch) {
     // Main-thread tasks from the navigation on.
@@ -382,7 +416,13 @@ async function oneRun(
   await page.waitForFunction(() => (window as any).__probe.firstCellAt > 0, null, { timeout: 30000 });
   // The build is over after 14 batches of 5 at 200 ms; wait it out with room to spare.
   await page.waitForTimeout(3400 + throttle * 300);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const traceBuffer = await browser.stopTracing();
+  if (TRACE_DIR && launch)
+    await writeFile(
+      join(TRACE_DIR, `launch-${viewport.width}x${viewport.height}-${throttle}x-${Date.now()}.json`),
+      traceBuffer,
+    );
+  const trace = JSON.parse(traceBuffer.toString('utf8'));
   const probe = await page.evaluate(() => (window as any).__probe);
 
   const events: any[] = trace.traceEvents ?? trace;
@@ -417,7 +457,12 @@ async function oneRun(
   };
   // The guide's answer is handled in one task (receive, parse, store in the model); every
   // other task from then on is the guide's own work: build steps, frames, the focus.
-  const messageTasks = tasks.filter((e) => hasReceive(e.ts, e.ts + e.dur));
+  // The task that holds the probe's mark of the answer; without one, the longest task that
+  // received a socket message.
+  const answerMark = events.find((e) => e.name === 'probe:answer' && onMain(e));
+  const messageTasks = answerMark
+    ? tasks.filter((e) => e.ts <= answerMark.ts && answerMark.ts <= e.ts + e.dur)
+    : tasks.filter((e) => hasReceive(e.ts, e.ts + e.dur));
   const answer = messageTasks.reduce((m, e) => (e.dur > (m?.dur ?? -1) ? e : m), null as any);
   const answerTask = answer ? answer.dur / 1000 : NaN;
   const others = tasks.filter((e) => e !== answer);
@@ -432,6 +477,13 @@ async function oneRun(
   const over = (ms: number) => tasks.filter((e) => e.dur / 1000 > ms).length;
   const over50 = over(50);
   const over100 = over(100);
+
+  if (PROFILE && launch) {
+    console.log(
+      `\n-- ${viewport.width}x${viewport.height} ${throttle}x, first cell ${(probe.firstCellWall - service.sentAt()).toFixed(0)} ms, load ${loadavg()[0].toFixed(2)}`,
+    );
+    breakdown(events, main, probe.firstCellWall - service.sentAt());
+  }
 
   const v = await scrollRun(page, 'top', 12, 5000);
   const h = await scrollRun(page, 'left', 20, 3000);
@@ -479,6 +531,152 @@ async function oneRun(
   };
 }
 
+// ---- where the time went (--profile) ------------------------------------------------
+
+/**
+ * Prints the main thread's tasks from the navigation to the first cell (times from the
+ * service's send), each with its self time by trace event, and the JavaScript functions that
+ * took the most samples in the tasks after the send.
+ */
+function breakdown(events: any[], main: any, firstCellAfterSend: number): void {
+  const onMain = (e: any) => e.pid === main.pid && e.tid === main.tid;
+  const mark = (name: string) => events.find((e) => e.name === name && onMain(e))?.ts as number | undefined;
+  const firstTs = mark('probe:firstCell');
+  if (firstTs === undefined) return void console.log('no first-cell mark in the trace');
+  const sendTs = firstTs - firstCellAfterSend * 1000;
+  const rel = (ts: number) => ((ts - sendTs) / 1000).toFixed(1).padStart(7);
+  const xs = events
+    .filter((e) => e.ph === 'X' && onMain(e) && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time of every event, and the task it belongs to.
+  const self = new Map<any, number>();
+  const taskOf = new Map<any, any>();
+  const stack: any[] = [];
+  for (const e of xs) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    self.set(e, e.dur);
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - e.dur);
+    const task = e.name === 'RunTask' && !parent ? e : parent ? taskOf.get(parent) : undefined;
+    taskOf.set(e, task);
+    stack.push(e);
+  }
+  const tasks = xs.filter((e) => e.name === 'RunTask' && taskOf.get(e) === e && e.ts <= firstTs);
+  const parts = new Map<any, Map<string, number>>();
+  for (const e of xs) {
+    const t = taskOf.get(e);
+    if (!t) continue;
+    let m = parts.get(t);
+    if (!m) parts.set(t, (m = new Map()));
+    m.set(e.name, (m.get(e.name) ?? 0) + (self.get(e) ?? 0));
+  }
+  // JavaScript samples of the main thread's profile.
+  const profiles = new Map<
+    string,
+    { start: number; nodes: Map<number, any>; samples: number[]; deltas: number[] }
+  >();
+  for (const e of events) {
+    if (e.pid !== main.pid) continue;
+    if (e.name === 'Profile')
+      profiles.set(e.id, { start: e.args.data.startTime, nodes: new Map(), samples: [], deltas: [] });
+    if (e.name === 'ProfileChunk') {
+      const p = profiles.get(e.id);
+      const d = e.args?.data;
+      if (!p || !d) continue;
+      for (const n of d.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n);
+      p.samples.push(...(d.cpuProfile?.samples ?? []));
+      p.deltas.push(...(d.timeDeltas ?? []));
+    }
+  }
+  // The main thread's own profile (a worker of the page has one too).
+  const mainProfiles = new Set(
+    events.filter((e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid).map((e) => e.id),
+  );
+  const profile = [...profiles.entries()]
+    .filter(([id]) => mainProfiles.size === 0 || mainProfiles.has(id))
+    .map(([, p]) => p)
+    .sort((a, b) => b.samples.length - a.samples.length)[0];
+  /** JavaScript self time by function between `from` and `to`, most first. */
+  const jsBetween = (from: number, to: number): [string, number][] => {
+    const byFn = new Map<string, number>();
+    if (!profile) return [];
+    let t = profile.start;
+    for (let i = 0; i < profile.samples.length; i++) {
+      t += profile.deltas[i] ?? 0;
+      if (t < from || t > to) continue;
+      const f = profile.nodes.get(profile.samples[i])?.callFrame ?? {};
+      if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+      const key = `${f.functionName || '(anonymous)'} ${String(f.url ?? '')
+        .split('/')
+        .pop()}:${f.lineNumber}`;
+      byFn.set(key, (byFn.get(key) ?? 0) + (profile.deltas[i + 1] ?? 0));
+    }
+    return [...byFn.entries()].sort((a, b) => b[1] - a[1]);
+  };
+  const answerTs = mark('probe:answer');
+  console.log(
+    `answer handler starts at ${answerTs ? rel(answerTs) : '?'} ms; tasks ≥ 4 ms (ms from the send):`,
+  );
+  for (const t of tasks) {
+    if (t.dur < 4000) continue;
+    const m = [...(parts.get(t) ?? new Map()).entries()]
+      .filter(([n]) => n !== 'RunTask')
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`)
+      .join(', ');
+    console.log(`  ${rel(t.ts)} +${(t.dur / 1000).toFixed(1).padStart(6)}  ${m}`);
+    const js = jsBetween(t.ts, t.ts + t.dur);
+    const jsTotal = js.reduce((a, [, d]) => a + d, 0);
+    if (jsTotal >= 2000)
+      console.log(
+        `  ${' '.repeat(16)}JS ${(jsTotal / 1000).toFixed(1)}: ` +
+          js
+            .slice(0, 4)
+            .map(([k, d]) => `${k} ${(d / 1000).toFixed(1)}`)
+            .join(', '),
+      );
+  }
+  if (!profile) return;
+  // Inclusive time by function in the task that handles the answer.
+  const answerTask = tasks.find(
+    (t) => answerTs !== undefined && t.ts <= answerTs && answerTs <= t.ts + t.dur,
+  );
+  if (answerTask) {
+    const incl = new Map<string, number>();
+    const keyOf = (n: any) => {
+      const f = n?.callFrame ?? {};
+      return `${f.functionName || '(anonymous)'} ${String(f.url ?? '')
+        .split('/')
+        .pop()}:${f.lineNumber}`;
+    };
+    let t = profile.start;
+    for (let i = 0; i < profile.samples.length; i++) {
+      t += profile.deltas[i] ?? 0;
+      if (t < answerTask.ts || t > answerTask.ts + answerTask.dur) continue;
+      const seen = new Set<string>();
+      for (let n = profile.nodes.get(profile.samples[i]); n; n = profile.nodes.get(n.parent)) {
+        const k = keyOf(n);
+        if (seen.has(k)) continue;
+        seen.add(k);
+        incl.set(k, (incl.get(k) ?? 0) + (profile.deltas[i + 1] ?? 0));
+      }
+    }
+    console.log(`  answer task, inclusive JS time:`);
+    for (const [k, d] of [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`    ${(d / 1000).toFixed(1).padStart(6)}  ${k}`);
+  }
+  const windows: [string, number, number][] = [
+    ['send → answer handler', sendTs, answerTs ?? sendTs],
+    ['answer handler → first cell', answerTs ?? sendTs, firstTs],
+  ];
+  for (const [label, from, to] of windows) {
+    const js = jsBetween(from, to);
+    console.log(`  JS self time, ${label}: ${(js.reduce((a, [, d]) => a + d, 0) / 1000).toFixed(1)} ms`);
+    for (const [k, d] of js.slice(0, 14)) console.log(`    ${(d / 1000).toFixed(1).padStart(6)}  ${k}`);
+  }
+}
+
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -503,7 +701,8 @@ async function main(): Promise<void> {
   const viewports = [
     { width: 1280, height: 800 },
     { width: 390, height: 844 },
-  ];
+  ].filter((v) => !ONLY_VIEWPORT || ONLY_VIEWPORT === `${v.width}x${v.height}`);
+  const rates = [1, 4].filter((r) => !ONLY_CPU || r === ONLY_CPU);
   const load = () =>
     `load average ${loadavg()
       .map((x) => x.toFixed(2))
@@ -556,7 +755,7 @@ async function main(): Promise<void> {
     ],
   ];
   for (const viewport of ONLY === 'idle' ? [] : viewports) {
-    for (const throttle of [1, 4]) {
+    for (const throttle of rates) {
       const runs: RunResult[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun('launch', browser, viewport, 2, throttle));
       const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));
@@ -590,7 +789,7 @@ async function main(): Promise<void> {
   const rows: string[][] = [header];
   for (const viewport of ONLY === 'launch' ? [] : viewports) {
     for (const ratio of [2, 3]) {
-      for (const throttle of [1, 4]) {
+      for (const throttle of rates) {
         const runs: RunResult[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun('idle', browser, viewport, ratio, throttle));
         const m = (k: keyof RunResult) => median(runs.map((r) => r[k]));

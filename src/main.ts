@@ -5,4 +5,9 @@ import { registerWidgets } from './widgets';
 
 const app = createApp(App);
 registerWidgets(app);
-app.use(createAppRouter()).mount('#app');
+// The entry's evaluation, the router's first navigation and the shell's first render each take a
+// turn of their own, so that no start-up task grows long on a slow device.
+setTimeout(() => {
+  app.use(createAppRouter());
+  setTimeout(() => app.mount('#app'), 0);
+}, 0);

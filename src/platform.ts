@@ -3,6 +3,8 @@
 // and local storage and the window's measurements. Tests swap members with `setPlatform` and put
 // the defaults back with `resetPlatform`.
 
+import { pageSocketConstructor } from './workerSocket';
+
 export interface SocketLike {
   readonly readyState: number;
   onopen: ((ev: any) => void) | null;
@@ -66,7 +68,9 @@ const IDLE_SLICE_MS = 8;
 function defaults(): Platform {
   const g = globalThis as any;
   return {
-    WebSocket: typeof g.WebSocket === 'function' ? g.WebSocket : null,
+    // Sockets live in a worker where the browser allows it, so that a large answer is received
+    // off the page's thread.
+    WebSocket: pageSocketConstructor(g),
     location: () => ({ search: g.location?.search ?? '', hash: g.location?.hash ?? '' }),
     console: {
       log: (...args: unknown[]) => g.console.log(...args),

@@ -237,11 +237,12 @@ export function defineRecord<const R extends FieldRules>(
   name: string,
   rules: R,
 ): RecordClass<FieldsOf<R>, R> {
-  const fill = fillerOf(rules);
+  // Written out at the first record built, not at start-up: most tables are not needed then.
+  let fill: Filler | null = null;
   const Built = class {
     static readonly fields = rules;
     constructor(source?: unknown) {
-      fill(this, asSource(source));
+      (fill ??= fillerOf(rules))(this, asSource(source));
     }
   };
   Object.defineProperty(Built, 'name', { value: name });
