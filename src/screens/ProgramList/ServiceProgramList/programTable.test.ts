@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dtvapi } from '../../../api';
+import { BROADCASTTYPE, RECORD_TYPE, RESERVATION_STATE } from '../../../api/enums';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import { useTimeZone } from '../../../core/timeZone.fixture';
 import { PROGRAM_FOCUS, createProgramTable, type ProgramTableSources } from './programTable';
 
 useTimeZone('Asia/Tokyo');
 
-const TR: number = dtvapi.Common.BROADCASTTYPE.TR;
-const BS: number = dtvapi.Common.BROADCASTTYPE.BS;
-const { PROGRAM } = dtvapi.ReservationControl.RECORD_TYPE;
-const { WAITING, COMPLETE } = dtvapi.ReservationControl.RESERVATION_STATE;
+const TR: number = BROADCASTTYPE.TR;
+const BS: number = BROADCASTTYPE.BS;
+const { PROGRAM } = RECORD_TYPE;
+const { WAITING, COMPLETE } = RESERVATION_STATE;
 const NOW = '2026-12-23T20:00:00+09:00';
 const HOUR = 3600;
 /** 04:00 of the broadcast day `d` days after the 23rd, in seconds. */
@@ -227,7 +227,7 @@ describe('marks', () => {
       reservation(2, oid(21), { duplication: true }),
       reservation(3, oid(21), { child: true, duplication: false }),
       reservation(4, oid(22), { reservationState: COMPLETE }),
-      reservation(5, oid(23), { recordType: dtvapi.ReservationControl.RECORD_TYPE.DATE }),
+      reservation(5, oid(23), { recordType: RECORD_TYPE.DATE }),
     ];
     f.recordings = [program(1, oid(20), clock(20), clock(21))];
     const { cell } = await builtOne();
