@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import { BROADCASTTYPE, RECORD_TYPE, RESERVATION_STATE } from '../../../api/enums';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import { useTimeZone } from '../../../core/timeZone.fixture';
@@ -455,4 +456,83 @@ describe('taps on cells', () => {
     expect(table.getFocus()).toEqual({ serviceIndex: 1, programIndex: 0 });
     expect(hooks.submitProgram).not.toHaveBeenCalled();
   });
+});
+
+describe('one rebuild at a time, and teardown', () => {
+  const ids = Array.from({ length: 12 }, (_, i) => 100 + i);
+
+  function week() {
+    f.services.set(
+      TR,
+      ids.map((id) => service(id)),
+    );
+    for (let d = 0; d <= 7; d++) withDay(f, TR, d, ids);
+  }
+
+  const focusedProgram = (t: ReturnType<typeof newTable>['table']) => {
+    const { serviceIndex, programIndex } = t.getFocus();
+    return t.getShownProgramLists()[serviceIndex]?.[programIndex];
+  };
+
+  it('a rebuild asked for while one is pending runs once, with the later focus plan', async () => {
+    week();
+    f.services.set(BS, [service(11, {}, BS), service(12, {}, BS)]);
+    withDay(f, BS, 0, [11, 12], (id, d) => hourly(id, d, BS));
+    const { table, hooks } = newTable();
+    table.setSelection({ broadcastType: TR, dateSegment: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.initFocusIndex(1, PROGRAM_FOCUS.TIME, clock(23, 30) * 1000);
+    hooks.setFirstServiceViewModel.mockClear();
+    hooks.updated.mockClear();
+    // The day change would go to 23:00 two days on; the type change in the same turn wins.
+    table.setSelection({ broadcastType: TR, dateSegment: 2 });
+    table.setSelection({ broadcastType: BS, dateSegment: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hooks.setFirstServiceViewModel).toHaveBeenCalledTimes(1);
+    expect(hooks.updated).toHaveBeenCalledTimes(1);
+    expect(table.getShownProgramLists().map((l) => l[0]?.objectId)).toEqual([110000, 120000]);
+    // On air now in the first BS column.
+    expect(focusedProgram(table)?.objectId).toBe(110016);
+  });
+
+  it.each([
+    ['from the first day to the last', 0, 7, 1020716],
+    ['from the last day to the first', 7, 0, 1020016],
+  ])('a day change %s keeps the column and the time of day', async (_name, from, to, objectId) => {
+    week();
+    const { table } = newTable();
+    table.setSelection({ broadcastType: TR, dateSegment: from });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(20, 30, from) * 1000);
+    table.setSelection({ broadcastType: TR, dateSegment: to });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(focusedProgram(table)?.objectId).toBe(objectId);
+  });
+
+  it.each([
+    ['destroy', (t: ReturnType<typeof newTable>['table'], stop: () => void) => (void stop, t.destroy())],
+    ['the end of the owning scope', (_t: ReturnType<typeof newTable>['table'], stop: () => void) => stop()],
+  ])(
+    '%s cancels every timer: build steps, ends, notices and a waiting request for now',
+    async (_name, end) => {
+      week();
+      const scope = effectScope();
+      const hooks = { setFirstServiceViewModel: vi.fn(), updated: vi.fn(), focusChanged: vi.fn() };
+      const table = scope.run(() => createProgramTable(f.sources, hooks))!;
+      table.setSelection({ broadcastType: TR, dateSegment: 0 });
+      await vi.advanceTimersByTimeAsync(0);
+      // The first batch is built: the next step, the ends and the first-column notice wait.
+      expect(table.isBuilding()).toBe(true);
+      const scrolled = vi.fn();
+      table.goToCurrentTime(scrolled);
+      end(table, () => scope.stop());
+      expect(vi.getTimerCount()).toBe(0);
+      hooks.focusChanged.mockClear();
+      await vi.advanceTimersByTimeAsync(2 * 24 * HOUR * 1000);
+      const calls = [hooks.setFirstServiceViewModel, hooks.updated, hooks.focusChanged, scrolled].map(
+        (fn) => fn.mock.calls.length,
+      );
+      expect(calls).toEqual([0, 0, 0, 0]);
+    },
+  );
 });
