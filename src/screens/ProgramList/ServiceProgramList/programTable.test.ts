@@ -359,6 +359,20 @@ describe('focus on a change of selection and on new guide data', () => {
     expect(focusedProgram(table)?.objectId).toBe(30318);
   });
 
+  it('keeps the remembered place through a second day chosen before the first one arrived', async () => {
+    const { table } = await onToday();
+    table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(22, 30) * 1000);
+    table.setSelection({ broadcastType: TR, dateSegment: 3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.setSelection({ broadcastType: TR, dateSegment: 4 });
+    await vi.advanceTimersByTimeAsync(1000);
+    withDay(f, TR, 4, [1, 2, 3]);
+    table.onProgramListUpdate({ broadcastType: TR, dateSegment: 4 });
+    await vi.advanceTimersByTimeAsync(1000);
+    // 22:00-23:00 of service 3, four days on.
+    expect(focusedProgram(table)?.objectId).toBe(30418);
+  });
+
   it('is loading from the choice of a day until that day has cells, and ignores the old cells meanwhile', async () => {
     const { table, hooks } = await onToday();
     expect(table.isLoading()).toBe(false);

@@ -276,29 +276,28 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
     const wasLoading = isLoading();
     selection = { broadcastType: next.broadcastType, dateSegment: next.dateSegment };
     if (isLoading() !== wasLoading) hooks.loadingChanged?.();
+    // While a chosen day is awaited the focus is unset and its place is remembered: a second
+    // choice keeps that place rather than starting over.
+    const awaited = remembered.broadcastType !== null && focus.get().serviceIndex === -1 ? remembered : null;
     remembered = cleared();
     const { broadcastType: b, dateSegment: d } = selection;
     if (b === null || d === null) return;
-    const focusTime = focus.focusTime();
-    const { serviceIndex } = focus.get();
+    const focusTime = awaited ? awaited.focusTime : focus.focusTime();
+    const focusColumn = awaited ? awaited.serviceIndex : focus.get().serviceIndex;
+    const fromType = awaited ? awaited.broadcastType : old.broadcastType;
+    const fromDay = awaited ? awaited.dateSegment : old.dateSegment;
     const dayChanged = old.dateSegment !== d;
     let column: number;
     if (old.broadcastType !== b) {
       setServiceList(sources.serviceList.getServiceList(b));
       column = columnOf(getPreviewProgramServiceIndex());
-    } else if (dayChanged) column = columnOf(serviceIndex);
+    } else if (dayChanged) column = columnOf(focusColumn);
     else return;
     // A day without data keeps the old cells; its place is taken up when the data arrives.
-    const noteColumn = !sources.programList.isProgramListDataExist(b, d) && dayChanged ? serviceIndex : -1;
-    const days = old.dateSegment === null ? 0 : d - old.dateSegment;
-    rebuild(column, keepPlan(focusTime, days), {
+    const noteColumn = !sources.programList.isProgramListDataExist(b, d) && dayChanged ? focusColumn : -1;
+    rebuild(column, keepPlan(focusTime, fromDay === null ? 0 : d - fromDay), {
       noData: () => {
-        remembered = {
-          broadcastType: old.broadcastType,
-          dateSegment: old.dateSegment,
-          serviceIndex: noteColumn,
-          focusTime,
-        };
+        remembered = { broadcastType: fromType, dateSegment: fromDay, serviceIndex: noteColumn, focusTime };
       },
     });
   }
