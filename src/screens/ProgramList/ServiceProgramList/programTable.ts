@@ -146,10 +146,8 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
       column: shownList,
       serviceCount: () => visible.length,
       previewed() {
-        const current = sources.currentProgram.get();
-        if (!current || current.serviceInfo?.broadcastType !== selection.broadcastType) return null;
-        if (selection.dateSegment !== DATESEGMENT.CURRENTDAY) return null;
-        return { serviceIndex: visibleIndexOf(current.serviceInfo.serviceId), objectId: current.objectId };
+        const current = previewedProgram();
+        return current && { serviceIndex: getPreviewProgramServiceIndex(), objectId: current.objectId };
       },
       changed: () => hooks.focusChanged?.(),
     },
@@ -319,11 +317,16 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
 
   // ---- focus and cells ---------------------------------------------------------------
 
-  function getPreviewProgramServiceIndex(): number {
+  /** The program previewed now, when today's grid of its broadcast type is shown. */
+  function previewedProgram(): ProgramInfo | null {
     const current = sources.currentProgram.get();
-    if (!current || current.serviceInfo?.broadcastType !== selection.broadcastType) return -1;
-    if (selection.dateSegment !== DATESEGMENT.CURRENTDAY) return -1;
-    return visibleIndexOf(current.serviceInfo.serviceId);
+    if (!current || current.serviceInfo?.broadcastType !== selection.broadcastType) return null;
+    return selection.dateSegment === DATESEGMENT.CURRENTDAY ? current : null;
+  }
+
+  function getPreviewProgramServiceIndex(): number {
+    const current = previewedProgram();
+    return current ? visibleIndexOf(current.serviceInfo.serviceId) : -1;
   }
 
   function pendingReservationOf(objectId: number): ReservationInfo | null {
