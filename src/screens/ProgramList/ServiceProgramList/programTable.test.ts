@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dtvapi } from '../../../api';
+import { effectScope } from 'vue';
+import { BROADCASTTYPE, RECORD_TYPE, RESERVATION_STATE } from '../../../api/enums';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
 import { useTimeZone } from '../../../core/timeZone.fixture';
 import { PROGRAM_FOCUS, createProgramTable, type ProgramTableSources } from './programTable';
 
 useTimeZone('Asia/Tokyo');
 
-const TR: number = dtvapi.Common.BROADCASTTYPE.TR;
-const BS: number = dtvapi.Common.BROADCASTTYPE.BS;
-const { PROGRAM } = dtvapi.ReservationControl.RECORD_TYPE;
-const { WAITING, COMPLETE } = dtvapi.ReservationControl.RESERVATION_STATE;
+const TR: number = BROADCASTTYPE.TR;
+const BS: number = BROADCASTTYPE.BS;
+const { PROGRAM } = RECORD_TYPE;
+const { WAITING, COMPLETE } = RESERVATION_STATE;
 const NOW = '2026-12-23T20:00:00+09:00';
 const HOUR = 3600;
 /** 04:00 of the broadcast day `d` days after the 23rd, in seconds. */
@@ -227,7 +228,7 @@ describe('marks', () => {
       reservation(2, oid(21), { duplication: true }),
       reservation(3, oid(21), { child: true, duplication: false }),
       reservation(4, oid(22), { reservationState: COMPLETE }),
-      reservation(5, oid(23), { recordType: dtvapi.ReservationControl.RECORD_TYPE.DATE }),
+      reservation(5, oid(23), { recordType: RECORD_TYPE.DATE }),
     ];
     f.recordings = [program(1, oid(20), clock(20), clock(21))];
     const { cell } = await builtOne();
@@ -358,6 +359,20 @@ describe('focus on a change of selection and on new guide data', () => {
     expect(focusedProgram(table)?.objectId).toBe(30318);
   });
 
+  it('keeps the remembered place through a second day chosen before the first one arrived', async () => {
+    const { table } = await onToday();
+    table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(22, 30) * 1000);
+    table.setSelection({ broadcastType: TR, dateSegment: 3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.setSelection({ broadcastType: TR, dateSegment: 4 });
+    await vi.advanceTimersByTimeAsync(1000);
+    withDay(f, TR, 4, [1, 2, 3]);
+    table.onProgramListUpdate({ broadcastType: TR, dateSegment: 4 });
+    await vi.advanceTimersByTimeAsync(1000);
+    // 22:00-23:00 of service 3, four days on.
+    expect(focusedProgram(table)?.objectId).toBe(30418);
+  });
+
   it('is loading from the choice of a day until that day has cells, and ignores the old cells meanwhile', async () => {
     const { table, hooks } = await onToday();
     expect(table.isLoading()).toBe(false);
@@ -455,4 +470,83 @@ describe('taps on cells', () => {
     expect(table.getFocus()).toEqual({ serviceIndex: 1, programIndex: 0 });
     expect(hooks.submitProgram).not.toHaveBeenCalled();
   });
+});
+
+describe('one rebuild at a time, and teardown', () => {
+  const ids = Array.from({ length: 12 }, (_, i) => 100 + i);
+
+  function week() {
+    f.services.set(
+      TR,
+      ids.map((id) => service(id)),
+    );
+    for (let d = 0; d <= 7; d++) withDay(f, TR, d, ids);
+  }
+
+  const focusedProgram = (t: ReturnType<typeof newTable>['table']) => {
+    const { serviceIndex, programIndex } = t.getFocus();
+    return t.getShownProgramLists()[serviceIndex]?.[programIndex];
+  };
+
+  it('a rebuild asked for while one is pending runs once, with the later focus plan', async () => {
+    week();
+    f.services.set(BS, [service(11, {}, BS), service(12, {}, BS)]);
+    withDay(f, BS, 0, [11, 12], (id, d) => hourly(id, d, BS));
+    const { table, hooks } = newTable();
+    table.setSelection({ broadcastType: TR, dateSegment: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.initFocusIndex(1, PROGRAM_FOCUS.TIME, clock(23, 30) * 1000);
+    hooks.setFirstServiceViewModel.mockClear();
+    hooks.updated.mockClear();
+    // The day change would go to 23:00 two days on; the type change in the same turn wins.
+    table.setSelection({ broadcastType: TR, dateSegment: 2 });
+    table.setSelection({ broadcastType: BS, dateSegment: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hooks.setFirstServiceViewModel).toHaveBeenCalledTimes(1);
+    expect(hooks.updated).toHaveBeenCalledTimes(1);
+    expect(table.getShownProgramLists().map((l) => l[0]?.objectId)).toEqual([110000, 120000]);
+    // On air now in the first BS column.
+    expect(focusedProgram(table)?.objectId).toBe(110016);
+  });
+
+  it.each([
+    ['from the first day to the last', 0, 7, 1020716],
+    ['from the last day to the first', 7, 0, 1020016],
+  ])('a day change %s keeps the column and the time of day', async (_name, from, to, objectId) => {
+    week();
+    const { table } = newTable();
+    table.setSelection({ broadcastType: TR, dateSegment: from });
+    await vi.advanceTimersByTimeAsync(1000);
+    table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(20, 30, from) * 1000);
+    table.setSelection({ broadcastType: TR, dateSegment: to });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(focusedProgram(table)?.objectId).toBe(objectId);
+  });
+
+  it.each([
+    ['destroy', (t: ReturnType<typeof newTable>['table'], stop: () => void) => (void stop, t.destroy())],
+    ['the end of the owning scope', (_t: ReturnType<typeof newTable>['table'], stop: () => void) => stop()],
+  ])(
+    '%s cancels every timer: build steps, ends, notices and a waiting request for now',
+    async (_name, end) => {
+      week();
+      const scope = effectScope();
+      const hooks = { setFirstServiceViewModel: vi.fn(), updated: vi.fn(), focusChanged: vi.fn() };
+      const table = scope.run(() => createProgramTable(f.sources, hooks))!;
+      table.setSelection({ broadcastType: TR, dateSegment: 0 });
+      await vi.advanceTimersByTimeAsync(0);
+      // The first batch is built: the next step, the ends and the first-column notice wait.
+      expect(table.isBuilding()).toBe(true);
+      const scrolled = vi.fn();
+      table.goToCurrentTime(scrolled);
+      end(table, () => scope.stop());
+      expect(vi.getTimerCount()).toBe(0);
+      hooks.focusChanged.mockClear();
+      await vi.advanceTimersByTimeAsync(2 * 24 * HOUR * 1000);
+      const calls = [hooks.setFirstServiceViewModel, hooks.updated, hooks.focusChanged, scrolled].map(
+        (fn) => fn.mock.calls.length,
+      );
+      expect(calls).toEqual([0, 0, 0, 0]);
+    },
+  );
 });

@@ -122,45 +122,13 @@ describe('cell look and name', () => {
   });
 });
 
-describe('cell gestures', () => {
-  it('reports a tap, Enter and Space', async () => {
+// Taps, long presses and the context menu are the grid's (ProgramGrid.test.ts).
+describe('cell keys', () => {
+  it('reports Enter and Space', async () => {
     const program = cell();
     const w = render(program);
-    await w.trigger('click');
     await w.trigger('keydown', { key: 'Enter' });
     await w.trigger('keydown', { key: ' ' });
-    expect(w.emitted('clickedProgramInfo')).toEqual([[program], [program], [program]]);
-  });
-
-  it('reports the context-menu gesture, with null and the menu left alone once the program has ended', async () => {
-    const live = render(cell());
-    const event = new MouseEvent('contextmenu', { cancelable: true });
-    live.element.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
-    expect(live.emitted('clickRight')?.[0][0]).toMatchObject({ objectId: 9 });
-    const ended = render(cell({}, at(-60), at(-30)));
-    const again = new MouseEvent('contextmenu', { cancelable: true });
-    ended.element.dispatchEvent(again);
-    expect(again.defaultPrevented).toBe(false);
-    expect(ended.emitted('clickRight')).toEqual([[null]]);
-  });
-
-  it('takes a long press as the context-menu gesture and then ignores the click', async () => {
-    const w = render(cell());
-    await w.trigger('touchstart');
-    vi.advanceTimersByTime(499);
-    expect(w.emitted('clickRight')).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(w.emitted('clickRight')).toHaveLength(1);
-    await w.trigger('touchend');
-    await w.trigger('click');
-    expect(w.emitted('clickedProgramInfo')).toBeUndefined();
-    // A short touch is a tap.
-    await w.trigger('touchstart');
-    vi.advanceTimersByTime(200);
-    await w.trigger('touchend');
-    await w.trigger('click');
-    expect(w.emitted('clickedProgramInfo')).toHaveLength(1);
-    expect(w.emitted('clickRight')).toHaveLength(1);
+    expect(w.emitted('clickedProgramInfo')).toEqual([[program], [program]]);
   });
 });

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { ProgramInfo, ServiceInfo } from '../../../../core/records';
+import { useTimeZone } from '../../../../core/timeZone.fixture';
+import { SHOWSIZE } from '../layout';
+import { makeCellData, type ProgramData } from '../programTable';
+import ProgramGrid from './ProgramGrid.vue';
+
+useTimeZone('Asia/Tokyo');
+
+const NOW = Date.parse('2026-12-23T06:30:00+09:00');
+const DAY_START = Date.parse('2026-12-23T04:00:00+09:00') / 1000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+/** Two services with a program per hour; 05:00 has ended, 06:00 is on air. */
+async function grid() {
+  const services = [1, 2].map((serviceId) => new ServiceInfo({ serviceId, visible: true }));
+  const lists: ProgramData[][] = [1, 2].map((serviceId) =>
+    Array.from({ length: 24 }, (_, h) =>
+      makeCellData(
+        new ProgramInfo({
+          objectId: serviceId * 100 + h,
+          eventName: `番組${h}`,
+          startDate: DAY_START + h * 3600,
+          endDate: DAY_START + (h + 1) * 3600,
+          serviceInfo: { serviceId },
+        }),
+      ),
+    ),
+  );
+  const w = mount(ProgramGrid, {
+    attachTo: document.body,
+    props: {
+      viewportSize: { width: 390, height: 844 },
+      broadcastType: 1,
+      dateSegment: 0,
+      showSize: SHOWSIZE.MEDIUM,
+      visibleServices: services,
+      shownProgramLists: lists,
+      focus: { serviceIndex: 1, programIndex: 2 },
+    },
+  });
+  (w.vm as unknown as { scrollToFocus(mode: string): void }).scrollToFocus('initial');
+  await nextTick();
+  const cell = (objectId: number) => w.find(`[data-object-id="${objectId}"]`);
+  return { w, cell, lists };
+}
+
+describe('the grid takes the gestures of its cells', () => {
+  it('reports a tap on a cell, also on its texts', async () => {
+    const { w, cell, lists } = await grid();
+    await cell(202).trigger('click');
+    await cell(102).find('.title').trigger('click');
+    expect(w.emitted('clickedProgramInfo')).toEqual([[lists[1][2]], [lists[0][2]]]);
+    w.unmount();
+  });
+
+  it('reports the context-menu gesture, with null and the menu left alone once the program has ended', async () => {
+    const { w, cell, lists } = await grid();
+    const live = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
+    cell(202).element.dispatchEvent(live);
+    const ended = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
+    cell(201).element.dispatchEvent(ended);
+    expect([live.defaultPrevented, ended.defaultPrevented]).toEqual([true, false]);
+    expect(w.emitted('clickRight')).toEqual([[lists[1][2]], [null]]);
+    w.unmount();
+  });
+
+  it('takes a long press as the context-menu gesture and then ignores its click; a short touch is a tap', async () => {
+    const { w, cell, lists } = await grid();
+    await cell(202).trigger('touchstart');
+    vi.advanceTimersByTime(499);
+    expect(w.emitted('clickRight')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(w.emitted('clickRight')).toEqual([[lists[1][2]]]);
+    await cell(202).trigger('touchend');
+    const menu = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
+    cell(202).element.dispatchEvent(menu);
+    await cell(202).trigger('click');
+    expect(menu.defaultPrevented).toBe(true);
+    expect(w.emitted('clickedProgramInfo')).toBeUndefined();
+    expect(w.emitted('clickRight')).toHaveLength(1);
+
+    await cell(102).trigger('touchstart');
+    vi.advanceTimersByTime(200);
+    await cell(102).trigger('touchend');
+    await cell(102).trigger('click');
+    // A touch that moves (a scroll) is no press.
+    await cell(202).trigger('touchstart');
+    await cell(202).trigger('touchmove');
+    vi.advanceTimersByTime(1000);
+    expect(w.emitted('clickedProgramInfo')).toEqual([[lists[0][2]]]);
+    expect(w.emitted('clickRight')).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('cancels a long press with the grid', async () => {
+    const { w, cell } = await grid();
+    await cell(202).trigger('touchstart');
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
