@@ -38,6 +38,38 @@ const LAYERS = [
 ];
 const MAX_DEPTH = 6;
 
+// Screens and widgets reach the service only through a model or their own action module (a
+// file named …actions.ts / …Actions.ts); enumerations and the text helpers come from
+// src/api/enums and src/api/Common. A separate rule name, so the layer rules above still apply.
+const CLIENT_REACH = {
+  files: ['src/screens/**/*.{ts,vue}', 'src/widgets/**/*.{ts,vue}'],
+  ignores: [...TESTS, 'src/**/*[aA]ctions.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '(^|/)api(/index)?$',
+            importNames: ['dtvapi'],
+            message: 'Screens and widgets reach the service through a model or an action module.',
+          },
+          {
+            regex: '(^|/)api/(Base|EventHandler|RequestManager|WebSocket|LogManager|[A-Za-z]+Control)$',
+            allowTypeImports: true,
+            message: 'Screens and widgets reach the service through a model or an action module.',
+          },
+          {
+            regex: '(^|/)models/deviceClient$',
+            importNames: ['deviceClient', 'provideDeviceClient'],
+            message: 'Only action modules and models hold the device client.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 function restricted(patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
@@ -103,4 +135,5 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  CLIENT_REACH,
 );
