@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { useTestClock } from '../../../../api/testing/testClock';
 import { ProgramInfo } from '../../../../core/records';
 import { SHOWSIZE, type CellPlacement } from '../layout';
 import { makeCellData, type ProgramData } from '../programTable';
@@ -9,11 +10,7 @@ import ProgramCell from './ProgramCell.vue';
 const NOW = Date.parse('2026-12-23T20:00:00+09:00');
 const at = (minutes: number) => NOW / 1000 + minutes * 60;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+useTestClock(NOW);
 
 function cell(extra: Partial<ProgramData> = {}, start = at(5), end = at(35)): ProgramData {
   const data = makeCellData(
