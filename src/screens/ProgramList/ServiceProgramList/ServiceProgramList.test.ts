@@ -4,6 +4,7 @@ import { ServiceListModel } from '../../../models/ServiceListModel';
 import { mountScreen, resetScreenKit, unmountScreens } from '../../testing/screenTestKit';
 import ServiceProgramList from './ServiceProgramList.vue';
 import { useFakeDeviceClient } from '../../../models/testing/fakeDeviceClient';
+import { useTestClock } from '../../../api/testing/testClock';
 
 // Whatever the screen asks of the service goes to a fake, never to a socket.
 useFakeDeviceClient();
@@ -18,13 +19,12 @@ vi.mock('../../../models/ServiceListModel', async (actual) => {
 
 type FakeServiceList = typeof ServiceListModel & { raise(type: number, data?: unknown): void };
 
+const clock = useTestClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   resetScreenKit();
 });
 afterEach(() => {
   unmountScreens();
-  vi.useRealTimers();
 });
 
 describe('ServiceProgramList on a host that sends the service list before a type is chosen', () => {
@@ -40,11 +40,11 @@ describe('ServiceProgramList on a host that sends the service list before a type
     // Two lists in one turn: two retries wait side by side.
     model.raise(model.EVENTTYPE.UPDATE, 1);
     model.raise(model.EVENTTYPE.UPDATE, 2);
-    vi.advanceTimersByTime(20);
+    clock.advance(20);
     expect(asked.mock.calls.length).toBeGreaterThan(2);
     wrapper.unmount();
     asked.mockClear();
-    vi.advanceTimersByTime(100);
+    clock.advance(100);
     expect(asked).not.toHaveBeenCalled();
   });
 });
