@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { useTestClock } from '../../../../api/testing/testClock';
 import { ProgramInfo, ServiceInfo } from '../../../../core/records';
-import { useTimeZone } from '../../../../core/timeZone.fixture';
 import { SHOWSIZE } from '../layout';
 import { makeCellData, type ProgramData } from '../programTable';
 import ProgramGrid from './ProgramGrid.vue';
 
-useTimeZone('Asia/Tokyo');
-
 const NOW = Date.parse('2026-12-23T06:30:00+09:00');
 const DAY_START = Date.parse('2026-12-23T04:00:00+09:00') / 1000;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+const clock = useTestClock(NOW);
 
 /** Two services with a program per hour; 05:00 has ended, 06:00 is on air. */
 async function grid() {
@@ -75,9 +69,9 @@ describe('the grid takes the gestures of its cells', () => {
   it('takes a long press as the context-menu gesture and then ignores its click; a short touch is a tap', async () => {
     const { w, cell, lists } = await grid();
     await cell(202).trigger('touchstart');
-    vi.advanceTimersByTime(499);
+    clock.advance(499);
     expect(w.emitted('clickRight')).toBeUndefined();
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(w.emitted('clickRight')).toEqual([[lists[1][2]]]);
     await cell(202).trigger('touchend');
     const menu = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
@@ -88,13 +82,13 @@ describe('the grid takes the gestures of its cells', () => {
     expect(w.emitted('clickRight')).toHaveLength(1);
 
     await cell(102).trigger('touchstart');
-    vi.advanceTimersByTime(200);
+    clock.advance(200);
     await cell(102).trigger('touchend');
     await cell(102).trigger('click');
     // A touch that moves (a scroll) is no press.
     await cell(202).trigger('touchstart');
     await cell(202).trigger('touchmove');
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(w.emitted('clickedProgramInfo')).toEqual([[lists[0][2]]]);
     expect(w.emitted('clickRight')).toHaveLength(1);
     w.unmount();
@@ -104,6 +98,6 @@ describe('the grid takes the gestures of its cells', () => {
     const { w, cell } = await grid();
     await cell(202).trigger('touchstart');
     w.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
