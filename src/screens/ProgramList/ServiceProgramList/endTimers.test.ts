@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestClock } from '../../../api/testing/testClock';
 import { useTimeouts } from '../../../composables/useTimers';
 import { createEndTimers, type Ending } from './endTimers';
 
@@ -6,11 +7,7 @@ const T0 = Date.parse('2026-12-23T20:00:00+09:00');
 /** A cell ending `s` seconds after T0. */
 const cell = (s: number): Ending => ({ endDate: T0 / 1000 + s, isEnd: false });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-});
-afterEach(() => vi.useRealTimers());
+const clock = useTestClock(T0);
 
 describe('the end timers', () => {
   it.each([
@@ -26,16 +23,16 @@ describe('the end timers', () => {
     const cells = [...first.map(cell), ...second.map(cell)];
     ends.watch(cells.slice(0, first.length));
     ends.watch(cells.slice(first.length));
-    expect(vi.getTimerCount()).toBe(1);
+    expect(clock.pending()).toBe(1);
     const times = [...first, ...second].sort((a, b) => a - b);
     for (const s of new Set(times)) {
-      await vi.advanceTimersByTimeAsync(s * 1000 - (Date.now() - T0) - 1);
+      await clock.advanceAsync(s * 1000 - (clock.now() - T0) - 1);
       expect(cells.filter((c) => c.isEnd)).toHaveLength(times.filter((t) => t < s).length);
-      await vi.advanceTimersByTimeAsync(1);
+      await clock.advanceAsync(1);
       expect(cells.filter((c) => c.isEnd)).toHaveLength(times.filter((t) => t <= s).length);
     }
     expect(ended).toEqual([...new Set(times)].map((s) => times.filter((t) => t === s)));
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('ignores cells already ended, and forgets every cell on clear', async () => {
@@ -43,12 +40,12 @@ describe('the end timers', () => {
     const ended = vi.fn();
     const ends = createEndTimers<Ending>(timers, ended);
     ends.watch([{ ...cell(-10), isEnd: true }]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
     const later = cell(30);
     ends.watch([later]);
     ends.clear();
-    expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(60_000);
+    expect(clock.pending()).toBe(0);
+    await clock.advanceAsync(60_000);
     expect([later.isEnd, ended.mock.calls.length]).toEqual([false, 0]);
   });
 });
