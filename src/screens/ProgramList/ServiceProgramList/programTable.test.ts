@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
+import { useTestClock } from '../../../api/testing/testClock';
 import { BROADCASTTYPE, RECORD_TYPE, RESERVATION_STATE } from '../../../api/enums';
 import { ProgramInfo, ReservationInfo, ServiceInfo } from '../../../core/records';
-import { useTimeZone } from '../../../core/timeZone.fixture';
 import { PROGRAM_FOCUS, createProgramTable, type ProgramTableSources } from './programTable';
-
-useTimeZone('Asia/Tokyo');
 
 const TR: number = BROADCASTTYPE.TR;
 const BS: number = BROADCASTTYPE.BS;
@@ -86,13 +84,9 @@ function withDay(f: Fixture, b: number, d: number, ids: number[], make = hourly)
 }
 
 let f: Fixture;
+const time = useTestClock(NOW);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(NOW));
   f = fixture();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function newTable() {
@@ -117,19 +111,19 @@ describe('the step-by-step build', () => {
     const { table, hooks } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
     expect(builtColumns(table)).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await time.advanceAsync(0);
     expect(builtColumns(table)).toBe(3);
     expect(table.getShownProgramLists()[7]).toHaveLength(24);
     for (const expected of [8, 13, 18, 23]) {
-      await vi.advanceTimersByTimeAsync(199);
+      await time.advanceAsync(199);
       expect(builtColumns(table)).toBe(expected - 5);
-      await vi.advanceTimersByTimeAsync(1);
+      await time.advanceAsync(1);
       expect(builtColumns(table)).toBe(expected);
     }
     expect(hooks.setFirstServiceViewModel.mock.calls).toEqual([[7]]);
-    await vi.advanceTimersByTimeAsync(199);
+    await time.advanceAsync(199);
     expect(hooks.updated).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(2);
+    await time.advanceAsync(2);
     expect(hooks.updated.mock.calls).toEqual([[7]]);
   });
 
@@ -142,7 +136,7 @@ describe('the step-by-step build', () => {
     withDay(f, TR, 0, ids);
     const { table } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1);
+    await time.advanceAsync(1);
     const order: string[] = [];
     table.updateProgramListViewModelAsync({
       broadcastType: TR,
@@ -150,14 +144,14 @@ describe('the step-by-step build', () => {
       firstServiceIndex: 0,
       callback: (n) => order.push('old ' + n.state),
     });
-    await vi.advanceTimersByTimeAsync(1);
+    await time.advanceAsync(1);
     table.updateProgramListViewModelAsync({
       broadcastType: TR,
       dateSegment: 0,
       firstServiceIndex: 0,
       callback: (n) => order.push('new ' + n.state),
     });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(order).toEqual([
       'old setFirstServiceViewModel',
       'old canceled',
@@ -171,7 +165,7 @@ describe('the step-by-step build', () => {
     withDay(f, TR, 0, [1, 2]);
     const { table } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(500);
+    await time.advanceAsync(500);
     const before = table.getShownProgramLists();
     const seen: string[] = [];
     table.updateProgramListViewModelAsync({
@@ -181,7 +175,7 @@ describe('the step-by-step build', () => {
       callback: (n) => seen.push(n.state),
     });
     expect(seen).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
+    await time.advanceAsync(0);
     expect(seen).toEqual(['noData']);
     expect(table.getShownProgramLists()).toEqual(before);
     expect(builtColumns(table)).toBe(2);
@@ -192,7 +186,7 @@ describe('the step-by-step build', () => {
     withDay(f, TR, 0, [1, 3]);
     const { table } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(500);
+    await time.advanceAsync(500);
     expect(table.getVisibleServices().map((s) => s.serviceId)).toEqual([1, 2]);
     expect(table.getShownProgramLists().map((l) => l.length)).toEqual([24, 0]);
   });
@@ -217,7 +211,7 @@ describe('marks', () => {
     withDay(f, TR, 0, [1]);
     const t = newTable();
     t.table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(500);
+    await time.advanceAsync(500);
     const cell = (hour: number) => t.table.getShownProgramLists()[0][hour - 4];
     return { ...t, cell };
   }
@@ -258,13 +252,13 @@ describe('marks', () => {
     const { table, cell } = await builtOne();
     expect(table.initFocusIndex(0, PROGRAM_FOCUS.TIME, Date.now())).toBe(true);
     expect(table.getFocus()).toEqual({ serviceIndex: 0, programIndex: 16 });
-    await vi.advanceTimersByTimeAsync(clock(21) * 1000 - Date.now() - 1);
+    await time.advanceAsync(clock(21) * 1000 - Date.now() - 1);
     expect(cell(20).isEnd).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await time.advanceAsync(1);
     expect(cell(20).isEnd).toBe(true);
     expect(cell(21).isEnd).toBe(false);
     expect(table.getFocus()).toEqual({ serviceIndex: 0, programIndex: 17 });
-    await vi.advanceTimersByTimeAsync(HOUR * 1000);
+    await time.advanceAsync(HOUR * 1000);
     expect(cell(21).isEnd).toBe(true);
   });
 });
@@ -282,12 +276,12 @@ describe('program around a time', () => {
     ['before the first program', clock(5), 0],
     ['after everything', clock(23), 1],
   ])('%s', async (_name, t, index) => {
-    vi.setSystemTime(new Date('2026-12-23T05:00:00+09:00'));
+    time.at('2026-12-23T05:00:00+09:00');
     f.services.set(TR, [service(1)]);
     withDay(f, TR, 0, [1], gapDay);
     const { table } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(500);
+    await time.advanceAsync(500);
     expect(table.getTimeAroundProgramIndex(0, t)).toBe(index);
   });
 
@@ -296,7 +290,7 @@ describe('program around a time', () => {
     withDay(f, TR, 0, [1]);
     const { table } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(500);
+    await time.advanceAsync(500);
     // 18:30 has ended at 20:00: the first program not ended is 20:00-21:00.
     expect(table.getTimeAroundProgramIndex(0, clock(18, 30))).toBe(16);
     expect(table.getTimeAroundProgramIndex(1, clock(18, 30))).toBe(-1);
@@ -316,7 +310,7 @@ describe('focus on a change of selection and on new guide data', () => {
     f.current.serviceInfo.broadcastType = TR;
     const t = newTable();
     t.table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     return t;
   }
 
@@ -329,7 +323,7 @@ describe('focus on a change of selection and on new guide data', () => {
     const { table } = await onToday();
     expect(table.getFocus()).toEqual({ serviceIndex: 1, programIndex: 16 });
     table.setSelection({ broadcastType: BS, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(focusedProgram(table)?.objectId).toBe(110016);
   });
 
@@ -337,7 +331,7 @@ describe('focus on a change of selection and on new guide data', () => {
     const { table } = await onToday();
     withDay(f, TR, 2, [1, 2, 3]);
     table.setSelection({ broadcastType: TR, dateSegment: 2 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     // The 20:00-21:00 program of service 2, two days later.
     expect(focusedProgram(table)?.objectId).toBe(20216);
   });
@@ -347,15 +341,15 @@ describe('focus on a change of selection and on new guide data', () => {
     table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(22, 30) * 1000);
     const before = table.getShownProgramLists();
     table.setSelection({ broadcastType: TR, dateSegment: 3 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(table.getShownProgramLists()).toEqual(before);
     withDay(f, TR, 3, [1, 2, 3]);
     table.onProgramListUpdate({ broadcastType: TR, dateSegment: 3 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(focusedProgram(table)?.objectId).toBe(30318);
     // Guide data of a day not shown changes nothing.
     table.onProgramListUpdate({ broadcastType: TR, dateSegment: 5 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(focusedProgram(table)?.objectId).toBe(30318);
   });
 
@@ -363,12 +357,12 @@ describe('focus on a change of selection and on new guide data', () => {
     const { table } = await onToday();
     table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(22, 30) * 1000);
     table.setSelection({ broadcastType: TR, dateSegment: 3 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     table.setSelection({ broadcastType: TR, dateSegment: 4 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     withDay(f, TR, 4, [1, 2, 3]);
     table.onProgramListUpdate({ broadcastType: TR, dateSegment: 4 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     // 22:00-23:00 of service 3, four days on.
     expect(focusedProgram(table)?.objectId).toBe(30418);
   });
@@ -377,7 +371,7 @@ describe('focus on a change of selection and on new guide data', () => {
     const { table, hooks } = await onToday();
     expect(table.isLoading()).toBe(false);
     table.setSelection({ broadcastType: TR, dateSegment: 3 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(table.isLoading()).toBe(true);
     const old = table.getShownProgramLists()[1][18];
     table.onCellTap(old);
@@ -387,7 +381,7 @@ describe('focus on a change of selection and on new guide data', () => {
     withDay(f, TR, 3, [1, 2, 3]);
     table.onProgramListUpdate({ broadcastType: TR, dateSegment: 3 });
     expect(table.isLoading()).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    await time.advanceAsync(0);
     expect(table.isLoading()).toBe(false);
     table.onCellTap(table.getShownProgramLists()[1][18]);
     expect(hooks.submitProgram).toHaveBeenCalledTimes(1);
@@ -397,7 +391,7 @@ describe('focus on a change of selection and on new guide data', () => {
     const { table } = await onToday();
     table.initFocusIndex(0, PROGRAM_FOCUS.TIME, clock(23, 30) * 1000);
     table.onProgramListUpdate({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(focusedProgram(table)?.objectId).toBe(20019);
   });
 
@@ -406,7 +400,7 @@ describe('focus on a change of selection and on new guide data', () => {
     table.initFocusIndex(2, PROGRAM_FOCUS.BOTTOM);
     const scrolled = vi.fn();
     table.goToCurrentTime(scrolled);
-    await vi.advanceTimersByTimeAsync(0);
+    await time.advanceAsync(0);
     expect(table.getFocus()).toEqual({ serviceIndex: 2, programIndex: 16 });
     expect(scrolled).toHaveBeenCalledTimes(1);
   });
@@ -415,13 +409,13 @@ describe('focus on a change of selection and on new guide data', () => {
     const { table, hooks } = await onToday();
     withDay(f, TR, 3, [1, 2, 3]);
     table.setSelection({ broadcastType: TR, dateSegment: 3 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(23, 30, 3) * 1000);
     const scrolled = vi.fn();
     // The screen asks once today's first column is ready, as the focus is not yet placed.
     hooks.setFirstServiceViewModel.mockImplementationOnce(() => table.goToCurrentTime(scrolled));
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(focusedProgram(table)?.objectId).toBe(30016);
     expect(scrolled).toHaveBeenCalledTimes(1);
   });
@@ -433,7 +427,7 @@ describe('taps on cells', () => {
     withDay(f, TR, 0, [1, 2]);
     const t = newTable();
     t.table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     return t;
   }
 
@@ -494,14 +488,14 @@ describe('one rebuild at a time, and teardown', () => {
     withDay(f, BS, 0, [11, 12], (id, d) => hourly(id, d, BS));
     const { table, hooks } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     table.initFocusIndex(1, PROGRAM_FOCUS.TIME, clock(23, 30) * 1000);
     hooks.setFirstServiceViewModel.mockClear();
     hooks.updated.mockClear();
     // The day change would go to 23:00 two days on; the type change in the same turn wins.
     table.setSelection({ broadcastType: TR, dateSegment: 2 });
     table.setSelection({ broadcastType: BS, dateSegment: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(hooks.setFirstServiceViewModel).toHaveBeenCalledTimes(1);
     expect(hooks.updated).toHaveBeenCalledTimes(1);
     expect(table.getShownProgramLists().map((l) => l[0]?.objectId)).toEqual([110000, 120000]);
@@ -516,10 +510,10 @@ describe('one rebuild at a time, and teardown', () => {
     week();
     const { table } = newTable();
     table.setSelection({ broadcastType: TR, dateSegment: from });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     table.initFocusIndex(2, PROGRAM_FOCUS.TIME, clock(20, 30, from) * 1000);
     table.setSelection({ broadcastType: TR, dateSegment: to });
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advanceAsync(1000);
     expect(focusedProgram(table)?.objectId).toBe(objectId);
   });
 
@@ -534,15 +528,15 @@ describe('one rebuild at a time, and teardown', () => {
       const hooks = { setFirstServiceViewModel: vi.fn(), updated: vi.fn(), focusChanged: vi.fn() };
       const table = scope.run(() => createProgramTable(f.sources, hooks))!;
       table.setSelection({ broadcastType: TR, dateSegment: 0 });
-      await vi.advanceTimersByTimeAsync(0);
+      await time.advanceAsync(0);
       // The first batch is built: the next step, the ends and the first-column notice wait.
       expect(table.isBuilding()).toBe(true);
       const scrolled = vi.fn();
       table.goToCurrentTime(scrolled);
       end(table, () => scope.stop());
-      expect(vi.getTimerCount()).toBe(0);
+      expect(time.pending()).toBe(0);
       hooks.focusChanged.mockClear();
-      await vi.advanceTimersByTimeAsync(2 * 24 * HOUR * 1000);
+      await time.advanceAsync(2 * 24 * HOUR * 1000);
       const calls = [hooks.setFirstServiceViewModel, hooks.updated, hooks.focusChanged, scrolled].map(
         (fn) => fn.mock.calls.length,
       );
