@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/FakeSocket';
 import { loadApi, type LoadedApi } from './testing/loadApi';
+import { useTestClock } from './testing/testClock';
 
 let fake: FakeSockets;
 let api: LoadedApi;
@@ -10,10 +11,6 @@ beforeEach(async () => {
   fake = fakeSockets();
   api = await loadApi({ WebSocket: fake.WebSocket, traceAll: true });
   ws = api.dtvapi.WebSocket;
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function connect(address = 'tuner.local', port: string | number = 51000) {
@@ -217,9 +214,9 @@ describe('send', () => {
 describe('reconnection', () => {
   const onClose = vi.fn();
   const onResponse = vi.fn();
+  const clock = useTestClock();
 
   beforeEach(() => {
-    vi.useFakeTimers();
     onClose.mockReset();
     onResponse.mockReset();
     connect('tuner.local', 51000);
@@ -233,7 +230,7 @@ describe('reconnection', () => {
     ['an unclean close without an error', (s: FakeSockets) => s.last().drop()],
   ])('is never started by %s before it is enabled', (_, lose) => {
     lose(fake);
-    vi.advanceTimersByTime(60_000);
+    clock.advance(60_000);
     expect(fake.sockets).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -262,7 +259,7 @@ describe('reconnection', () => {
       fake.last().refuse();
       let waited = 0;
       while (fake.sockets.length === count) {
-        vi.advanceTimersByTime(50);
+        clock.advance(50);
         waited += 50;
         if (waited > 10_000) throw new Error('no further attempt');
       }
@@ -275,9 +272,9 @@ describe('reconnection', () => {
     fake.last().drop();
     expect(fake.sockets).toHaveLength(count + 1);
     fake.last().refuse();
-    vi.advanceTimersByTime(249);
+    clock.advance(249);
     expect(fake.sockets).toHaveLength(count + 1);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(fake.sockets).toHaveLength(count + 2);
   });
 
@@ -288,7 +285,7 @@ describe('reconnection', () => {
     const listener = vi.fn();
     ws.attach('OnReport', listener);
     expect(ws.send('x')).toBe(false);
-    vi.advanceTimersByTime(250);
+    clock.advance(250);
     fake.last().open();
     fake.last().receive('{"ApiName":"repX","Data":1}');
     expect(listener).toHaveBeenCalledTimes(1);
@@ -307,7 +304,7 @@ describe('reconnection', () => {
     const count = fake.sockets.length;
     fake.last().drop();
     fail = false;
-    vi.advanceTimersByTime(250);
+    clock.advance(250);
     expect(fake.sockets).toHaveLength(count + 1);
   });
 
@@ -321,7 +318,7 @@ describe('reconnection', () => {
   ])('is not started by a close frame, %s: the listeners hear it and the record is cleared', (_, close) => {
     ws.setReconnect(true);
     close(fake.last());
-    vi.advanceTimersByTime(60_000);
+    clock.advance(60_000);
     expect(fake.sockets).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(ws.send('x')).toBe(false);
@@ -332,7 +329,7 @@ describe('reconnection', () => {
     fake.last().drop();
     expect(fake.sockets).toHaveLength(2);
     fake.last().closed(false, 1000);
-    vi.advanceTimersByTime(60_000);
+    clock.advance(60_000);
     expect(fake.sockets).toHaveLength(2);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -342,7 +339,7 @@ describe('reconnection', () => {
     ws.close();
     expect(fake.last().closeCalls).toBe(1);
     fake.last().refuse();
-    vi.advanceTimersByTime(60_000);
+    clock.advance(60_000);
     expect(fake.sockets).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -353,12 +350,14 @@ describe('reconnection', () => {
     fake.last().refuse();
     const count = fake.sockets.length;
     ws.close();
-    vi.advanceTimersByTime(60_000);
+    clock.advance(60_000);
     expect(fake.sockets).toHaveLength(count);
   });
 });
 
 describe('link status', () => {
+  const clock = useTestClock();
+
   function track() {
     const seen: string[] = [];
     const stop = ws.onStatusChange((status) => seen.push(status));
@@ -374,14 +373,13 @@ describe('link status', () => {
   });
 
   it('after the handshake tells a lost connection being reopened from a final close frame', () => {
-    vi.useFakeTimers();
     connect();
     fake.last().open();
     ws.setReconnect(true);
     const { seen, stop } = track();
     fake.last().drop();
     fake.last().refuse();
-    vi.advanceTimersByTime(250);
+    clock.advance(250);
     expect(ws.status()).toBe('reconnecting');
     fake.last().open();
     fake.last().closeCleanly();
@@ -392,7 +390,6 @@ describe('link status', () => {
   });
 
   it('ends a chain of attempts as closed when the client closes while waiting', () => {
-    vi.useFakeTimers();
     connect();
     fake.last().open();
     ws.setReconnect(true);
@@ -400,7 +397,7 @@ describe('link status', () => {
     fake.last().refuse();
     const { seen } = track();
     ws.close();
-    vi.advanceTimersByTime(10_000);
+    clock.advance(10_000);
     expect(seen).toEqual(['closed']);
     expect(fake.sockets).toHaveLength(2);
   });
