@@ -143,7 +143,7 @@ describe('start-up steps in turns', () => {
       ['a', 'b', 'c'],
       ['a', 'b', 'c', 'end'],
     ]) {
-      vi.advanceTimersToNextTimer();
+      clock.next();
       expect(seen).toEqual(expected);
     }
     expect(clock.pending()).toBe(0);
@@ -164,7 +164,7 @@ describe('start-up steps in turns', () => {
       () => seen.push('end'),
       (e) => errors.push(e),
     );
-    vi.advanceTimersToNextTimer();
+    clock.next();
     expect([seen, errors.length]).toEqual([['b'], 1]);
     cancel();
     clock.runAll();

@@ -19,6 +19,10 @@ export interface TestClock {
   /** Runs only the timers waiting now (not those they set), as one turn of the event loop does. */
   runPending(): void;
   runPendingAsync(): Promise<void>;
+  /** Runs the next timer due, however far off, moving time on to it. */
+  next(): void;
+  /** Moves time on to the next animation frame, running what falls due on the way. */
+  nextFrame(): void;
   /** Sets the wall clock to `time` without running any timer, as a jump of the device clock does. */
   at(time: Instant): void;
   /** The clock's current time, ms since the epoch. */
@@ -53,6 +57,8 @@ export const testClock: TestClock = {
   runAllAsync: async () => void (await vi.runAllTimersAsync()),
   runPending: () => void vi.runOnlyPendingTimers(),
   runPendingAsync: async () => void (await vi.runOnlyPendingTimersAsync()),
+  next: () => void vi.advanceTimersToNextTimer(),
+  nextFrame: () => void vi.advanceTimersToNextFrame(),
   at: (time) => vi.setSystemTime(toMs(time)),
   now: () => Date.now(),
   pending: () => vi.getTimerCount(),

@@ -246,7 +246,7 @@ describe('ProgramSearchList', () => {
       // The view now starts 20,000 px below the list's top (card 200).
       vi.spyOn(list.element, 'getBoundingClientRect').mockReturnValue({ top: -20000 } as DOMRect);
       await w.find('.comp-program-search-list-panel').trigger('scroll');
-      vi.advanceTimersToNextFrame();
+      clock.nextFrame();
       await flushPromises();
       const after = indexes(w);
       expect(after[0]).toBeGreaterThan(190);
