@@ -24,7 +24,6 @@ import { dismissNotice } from '../../widgets/notice';
 import { testClock } from '../../api/testing/testClock';
 
 export {
-  installFakeDeviceClient,
   useFakeDeviceClient,
   type FakeDeviceClient,
 } from '../../models/testing/fakeDeviceClient';
