@@ -51,12 +51,23 @@ async function chooseDay(page: Page, name: string) {
 /** A cell fully inside the grid's view, near its middle. */
 async function cellNearMiddle(page: Page): Promise<Locator> {
   const box = (await grid(page).boundingBox())!;
-  const id = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest('.comp-program-info')?.getAttribute('data-object-id'),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-  expect(id).toBeTruthy();
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Right after opening, the far columns come with the build's later batches (5 columns every
+  // 200 ms), and after a scroll the cells come with the grid's next frames.
+  let id: string | null | undefined;
+  await expect
+    .poll(
+      async () => {
+        id = await page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('.comp-program-info')?.getAttribute('data-object-id'),
+          middle,
+        );
+        return id;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeTruthy();
   return page.locator(`.comp-program-info[data-object-id="${id}"]`);
 }
 
