@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestClock } from '../../../../api/testing/testClock';
@@ -11,6 +11,7 @@ const NOW = Date.parse('2026-12-23T06:30:00+09:00');
 const DAY_START = Date.parse('2026-12-23T04:00:00+09:00') / 1000;
 
 const clock = useTestClock(NOW);
+afterEach(() => vi.restoreAllMocks());
 
 /** Two services with a program per hour; 05:00 has ended, 06:00 is on air. */
 async function grid() {
@@ -28,6 +29,9 @@ async function grid() {
       ),
     ),
   );
+  // The page lays nothing out here: the grid is given the size of a phone's view.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   const w = mount(ProgramGrid, {
     attachTo: document.body,
     props: {
@@ -43,12 +47,59 @@ async function grid() {
   (w.vm as unknown as { scrollToFocus(mode: string): void }).scrollToFocus('initial');
   await nextTick();
   const cell = (objectId: number) => w.find(`[data-object-id="${objectId}"]`);
-  return { w, cell, lists };
+  const drawn = () => w.findAll('[data-object-id]').map((c) => Number(c.attributes('data-object-id')));
+  /** The margins beyond the view come in the idle time after the first frame. */
+  const withMargins = async () => {
+    clock.nextFrame();
+    clock.next();
+    await nextTick();
+  };
+  return { w, cell, lists, drawn, withMargins };
 }
+
+describe('the first drawing', () => {
+  it('holds the cells in view only; the margins around them follow the first frame', async () => {
+    const { w, drawn, withMargins } = await grid();
+    const { top } = w.emitted<[{ top: number }]>('updatescroll')!.at(-1)![0];
+    const first = drawn();
+    for (const el of w.findAll<HTMLElement>('[data-object-id]')) {
+      const y = parseFloat(el.element.style.top);
+      const h = parseFloat(el.element.style.height);
+      expect(y < top + 600 && y + h > top).toBe(true);
+    }
+    expect(first).toContain(202);
+    await withMargins();
+    expect(drawn().length).toBeGreaterThan(first.length);
+    expect(drawn()).toEqual(expect.arrayContaining(first));
+    w.unmount();
+  });
+});
+
+describe('scrolling', () => {
+  it('reads the echo of its own scroll after the frame, and the scrolls that follow at once', async () => {
+    const { w } = await grid();
+    const el = w.find('.comp-program-list-grid').element as HTMLElement;
+    let top = el.scrollTop;
+    Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const tops = () => w.emitted<[{ top: number }]>('updatescroll')!.map(([r]) => r.top);
+    const before = tops().length;
+    // The user moved on in the frame of the echo.
+    el.scrollTop = 500;
+    el.dispatchEvent(new Event('scroll'));
+    expect(tops().length).toBe(before);
+    clock.advance(0);
+    expect(tops().at(-1)).toBe(500);
+    el.scrollTop = 700;
+    el.dispatchEvent(new Event('scroll'));
+    expect(tops().at(-1)).toBe(700);
+    w.unmount();
+  });
+});
 
 describe('the grid takes the gestures of its cells', () => {
   it('reports a tap on a cell, also on its texts', async () => {
-    const { w, cell, lists } = await grid();
+    const { w, cell, lists, withMargins } = await grid();
+    await withMargins();
     await cell(202).trigger('click');
     await cell(102).find('.title').trigger('click');
     expect(w.emitted('clickedProgramInfo')).toEqual([[lists[1][2]], [lists[0][2]]]);
@@ -56,7 +107,8 @@ describe('the grid takes the gestures of its cells', () => {
   });
 
   it('reports the context-menu gesture, with null and the menu left alone once the program has ended', async () => {
-    const { w, cell, lists } = await grid();
+    const { w, cell, lists, withMargins } = await grid();
+    await withMargins();
     const live = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
     cell(202).element.dispatchEvent(live);
     const ended = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
@@ -67,7 +119,8 @@ describe('the grid takes the gestures of its cells', () => {
   });
 
   it('takes a long press as the context-menu gesture and then ignores its click; a short touch is a tap', async () => {
-    const { w, cell, lists } = await grid();
+    const { w, cell, lists, withMargins } = await grid();
+    await withMargins();
     await cell(202).trigger('touchstart');
     clock.advance(499);
     expect(w.emitted('clickRight')).toBeUndefined();
@@ -95,7 +148,8 @@ describe('the grid takes the gestures of its cells', () => {
   });
 
   it('cancels a long press with the grid', async () => {
-    const { w, cell } = await grid();
+    const { w, cell, withMargins } = await grid();
+    await withMargins();
     await cell(202).trigger('touchstart');
     w.unmount();
     expect(clock.pending()).toBe(0);
