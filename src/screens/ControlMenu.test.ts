@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { SharedState } from '../core/SharedState';
 import { useFakeDeviceClient } from './testing/screenTestKit';
+import { useTestClock } from '../api/testing/testClock';
 import ControlMenu from './ControlMenu.vue';
 
 const { define, state, compName } = SharedState;
@@ -130,5 +131,27 @@ describe('ControlMenu tab', () => {
     expect(wrapper.findAll('[aria-current="page"]').map((b) => b.attributes('data-button'))).toEqual([
       'ReserveList',
     ]);
+  });
+});
+
+describe('ControlMenu images', () => {
+  const clock = useTestClock();
+  const images = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll('img').map((i) => i.attributes('src'));
+
+  it.each([
+    ['opens', () => (state.controlMenuShowState = MENU.OPEN)],
+    ['has stayed closed a while and the page is idle', () => clock.runAll()],
+  ])('are loaded only once the menu %s', async (_, then) => {
+    state.controlMenuShowState = MENU.CLOSE;
+    const { wrapper } = await mountMenu('ProgramList');
+    expect(images(wrapper)).toEqual([]);
+    // The row keeps a box of each button's width meanwhile.
+    expect(wrapper.findAll('.image.empty')).toHaveLength(5);
+    then();
+    await flushPromises();
+    expect(images(wrapper)).toContain('../common/img/menu_program_on.svg');
+    expect(images(wrapper)).toHaveLength(5);
+    wrapper.unmount();
   });
 });
