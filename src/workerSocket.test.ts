@@ -4,6 +4,7 @@ import type { SocketLike } from './platform';
 import {
   pageSocketConstructor,
   workerSocketConstructor,
+  prepareSocket,
   workerSource,
   type WorkerLike,
   type WorkerScope,
@@ -157,6 +158,31 @@ describe('a socket kept in a worker', () => {
     const seen = record(sock);
     pair.flush();
     expect(seen).toEqual(['error', 'close:1006:false']);
+  });
+});
+
+describe('made ahead', () => {
+  it('makes the worker once, before any socket, and the first socket is served by it', () => {
+    const inWorker = fakeSockets();
+    const pair = workerPair(inWorker);
+    const make = vi.fn(() => pair.worker);
+    const fallback = fakeSockets();
+    const Ctor = workerSocketConstructor(make, fallback.WebSocket);
+    prepareSocket(Ctor);
+    prepareSocket(Ctor);
+    expect(make).toHaveBeenCalledTimes(1);
+    new Ctor('ws://h:1/');
+    pair.flush();
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(inWorker.sockets).toHaveLength(1);
+    expect(fallback.sockets).toHaveLength(0);
+  });
+
+  it('leaves a plain constructor and none alone', () => {
+    const plain = fakeSockets();
+    expect(() => prepareSocket(plain.WebSocket)).not.toThrow();
+    expect(() => prepareSocket(null)).not.toThrow();
+    expect(plain.sockets).toHaveLength(0);
   });
 });
 

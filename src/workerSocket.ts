@@ -219,14 +219,16 @@ export function workerSocketConstructor(
 ): SocketConstructor {
   let hub: Hub | null = null;
   let unavailable = false;
-  function WorkerSocket(url: string): SocketLike {
-    if (hub === null && !unavailable) {
-      try {
-        hub = new Hub(makeWorker());
-      } catch {
-        unavailable = true;
-      }
+  function prepare(): void {
+    if (hub !== null || unavailable) return;
+    try {
+      hub = new Hub(makeWorker());
+    } catch {
+      unavailable = true;
     }
+  }
+  function WorkerSocket(url: string): SocketLike {
+    prepare();
     // A worker that failed is not made again.
     if (hub !== null && hub.broken) {
       hub = null;
@@ -234,7 +236,17 @@ export function workerSocketConstructor(
     }
     return hub !== null ? new WorkerBackedSocket(hub, url) : new fallback(url);
   }
+  WorkerSocket.prepare = prepare;
   return WorkerSocket as unknown as SocketConstructor;
+}
+
+/**
+ * Makes the worker of a worker-backed constructor now rather than at its first socket, so
+ * that its cost (the script's registration as a Blob URL is the larger part) is a start-up
+ * turn of its own. Any other constructor is left alone.
+ */
+export function prepareSocket(ctor: SocketConstructor | null): void {
+  (ctor as { prepare?: () => void } | null)?.prepare?.();
 }
 
 /** The browser's own function, not a wrapper a host or a tool put in its place. */
