@@ -638,11 +638,16 @@ function breakdown(events: any[], main: any, firstCellAfterSend: number): void {
       );
   }
   if (!profile) return;
-  // Inclusive time by function in the task that handles the answer.
-  const answerTask = tasks.find(
-    (t) => answerTs !== undefined && t.ts <= answerTs && answerTs <= t.ts + t.dur,
-  );
-  if (answerTask) {
+  // Inclusive time by function in the task that sends the request and in the one that
+  // handles the answer.
+  const taskAt = (ts: number | undefined) =>
+    tasks.find((t) => ts !== undefined && t.ts <= ts && ts <= t.ts + t.dur);
+  for (const [label, task] of [
+    ['send', taskAt(sendTs)],
+    ['answer', taskAt(answerTs)],
+  ] as const) {
+    if (!task) continue;
+    const answerTask = task;
     const incl = new Map<string, number>();
     const keyOf = (n: any) => {
       const f = n?.callFrame ?? {};
@@ -662,7 +667,7 @@ function breakdown(events: any[], main: any, firstCellAfterSend: number): void {
         incl.set(k, (incl.get(k) ?? 0) + (profile.deltas[i + 1] ?? 0));
       }
     }
-    console.log(`  answer task, inclusive JS time:`);
+    console.log(`  ${label} task, inclusive JS time:`);
     for (const [k, d] of [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
       console.log(`    ${(d / 1000).toFixed(1).padStart(6)}  ${k}`);
   }
