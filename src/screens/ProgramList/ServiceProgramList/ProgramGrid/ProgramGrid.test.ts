@@ -65,10 +65,14 @@ describe('the first drawing', () => {
     for (const el of w.findAll<HTMLElement>('[data-object-id]')) {
       const y = parseFloat(el.element.style.top);
       const h = parseFloat(el.element.style.height);
-      expect(y < top + 600 && y + h > top).toBe(true);
+      // The window moves in steps of 80 px: it reaches one step beyond the view, no further.
+      expect(y < top + 600 + 80 && y + h > top - 80).toBe(true);
     }
     expect(first).toContain(202);
+    // 05:00 lies just above the view.
+    expect(first).not.toContain(201);
     await withMargins();
+    expect(drawn()).toContain(201);
     expect(drawn().length).toBeGreaterThan(first.length);
     expect(drawn()).toEqual(expect.arrayContaining(first));
     w.unmount();
@@ -92,6 +96,29 @@ describe('scrolling', () => {
     el.scrollTop = 700;
     el.dispatchEvent(new Event('scroll'));
     expect(tops().at(-1)).toBe(700);
+    w.unmount();
+  });
+
+  it('shows the current-time line while scrolling and hides it 5 s after the last scroll', async () => {
+    const { w } = await grid();
+    const el = w.find('.comp-program-list-grid').element as HTMLElement;
+    const line = () => w.find('.current-time-line').exists();
+    clock.advance(5000);
+    await nextTick();
+    expect(line()).toBe(false);
+    for (let i = 1; i <= 4; i++) {
+      el.scrollTop = 400 + i * 10;
+      el.dispatchEvent(new Event('scroll'));
+      clock.advance(1000);
+    }
+    await nextTick();
+    expect(line()).toBe(true);
+    clock.advance(3999);
+    await nextTick();
+    expect(line()).toBe(true);
+    clock.advance(1);
+    await nextTick();
+    expect(line()).toBe(false);
     w.unmount();
   });
 });
