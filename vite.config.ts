@@ -19,6 +19,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsDir: 'app/assets',
+    // Browsers that run the page preload modules themselves; one that does not still loads every
+    // chunk when it is imported, only without the head start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: 'app/index.html',
     },

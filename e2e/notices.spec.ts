@@ -20,14 +20,15 @@ const barTitle = (page: Page) =>
   page.locator('.comp-control-bar-portrait .event-name, .comp-control-bar-landscape .event-name');
 const notice = (page: Page) => page.getByTestId('connection-notice');
 
-// A new notice replaces the one shown; while the old one fades both are in the page.
+// A new notice replaces the one shown; while the old one fades both are in the page, the old one
+// no longer as the notice.
 const said = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 
 /** The notice says `text`; once it stands alone and fully shown it passes the accessibility check. */
 async function expectSaid(page: Page, text: string) {
   await expect(said(page, text)).toBeVisible();
   await expect(page.getByTestId('notice')).toHaveCount(1);
-  await expect(said(page, text)).not.toHaveClass(/notice-fade/);
+  await expect(page.locator('.comp-notice-host .notice')).toHaveCount(1);
   await expectAccessible(page, { include: '.comp-notice-host' });
 }
 
@@ -220,8 +221,23 @@ test.describe('failed actions said in words', () => {
       .click();
     await expectSaid(page, '選局できませんでした');
     expect(video(sim).serviceName).toBe(before);
-    // It fades by itself.
-    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 5_000 });
+    const shownAt = await said(page, '選局できませんでした').boundingBox();
+    // It fades by itself, where it stood, and then leaves the page.
+    const fadingAt = await page
+      .waitForFunction(
+        () => {
+          const el = document.querySelector('.comp-notice-host .notice.leaving');
+          if (!el) return null;
+          const { x, y, width, height } = el.getBoundingClientRect();
+          return { x, y, width, height };
+        },
+        null,
+        { timeout: 5_000 },
+      )
+      .then((handle) => handle.jsonValue());
+    expect(fadingAt).toEqual(shownAt);
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await expect(page.locator('.comp-notice-host .notice')).toHaveCount(0);
   });
 
   test('a refused recording start, and a refused stop', async ({ page, sim }) => {

@@ -121,6 +121,37 @@ test.describe('live viewing', () => {
     await expect.poll(() => sim.control.state().recordings.length).toBe(0);
   });
 
+  test('the program detail opened by keyboard before its code has come takes the focus, and Escape gives it back', async ({
+    page,
+    sim,
+  }) => {
+    // The detail's code is held back, as on a slow network before it was fetched ahead.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/ProgramDetail-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPreview(page, sim);
+    await showControls(page);
+    const opener = page.getByRole('button', { name: '番組情報' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    // The screen stays as it was while the detail comes.
+    const detail = page.locator('.comp-program-detail');
+    await expect(page.locator(cardSelector(page)).first()).toBeVisible();
+    await expect(detail).toHaveCount(0);
+    release();
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('h1')).toHaveText(video(sim).title);
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('.comp-program-detail')))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
   test.describe('parental unlock', () => {
     const rptLog: string[] = [];
     test.use({ simOptions: { pin: '2468', logRpt: true, log: (line: string) => rptLog.push(line) } });

@@ -1,5 +1,5 @@
 import { DateUtil } from '../core/DateUtil';
-import { Util } from '../core/Util';
+import { setTimeoutNextDateSegment } from '../core/util/dates';
 import { BROADCAST_DAY_START_HOUR, isBeforeDayCut } from '../core/texts';
 import { ProgramInfo } from '../core/records';
 import { asSource } from '../core/records/rules';
@@ -251,8 +251,7 @@ function insertIntoList<T extends Timed>(list: T[], p: T): boolean {
 export function createProgramListModel(deps: ProgramListDeps = {}) {
   const api = deps.api ?? deviceClient;
   const cache = deps.cache ?? SessionCache;
-  const armNextDay =
-    deps.setTimeoutNextDateSegment ?? ((cb: () => void) => Util.setTimeoutNextDateSegment(cb));
+  const armNextDay = deps.setTimeoutNextDateSegment ?? ((cb: () => void) => setTimeoutNextDateSegment(cb));
   const { BROADCASTTYPE, DATESEGMENT, hasValue } = api.Common;
   const TYPES = [BROADCASTTYPE.TR, BROADCASTTYPE.BS, BROADCASTTYPE.CS];
   const events = new ModelEvents<ProgramListEvents>(EVENTTYPE);

@@ -2,7 +2,7 @@ import { dtvapi } from '../api';
 import { ProgramInfo, type ThumbnailInfo } from '../core/records';
 import { DateUtil } from '../core/DateUtil';
 import { Logger, Level } from '../core/Logger';
-import { AsyncTaskQueueExecuter } from '../core/Util';
+import { AsyncTaskQueueExecuter } from '../core/util/timers';
 import { ModelEvents } from './ModelEvents';
 import { createClientReady } from './clientReady';
 import { deviceClient, fieldsOf, type ModelDeps } from './deviceClient';

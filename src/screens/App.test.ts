@@ -70,7 +70,7 @@ const failHandshake = (reason: unknown) => client.answer(HANDSHAKE, 'failure', r
 let restoreClient = (): void => {};
 
 /** Each test gets a fresh shared state and shell. */
-async function startShell(search = '', initialPath = '/') {
+async function startShell(search = '', initialPath = '/', idle?: (() => void)[]) {
   vi.resetModules();
   // The fresh module graph has its own client seam and platform seam; set those.
   const { provideDeviceClient } = await import('../models/deviceClient');
@@ -80,6 +80,7 @@ async function startShell(search = '', initialPath = '/') {
   const metrics = { ...platform.window(), innerWidth: 390, innerHeight: 844 };
   const reload = vi.fn();
   setPlatform({ location: () => ({ search, hash: '' }), window: () => metrics, reload });
+  if (idle) setPlatform({ whenIdle: (task) => void idle.push(() => task(() => 50)) });
   const { SharedState } = await import('../core/SharedState');
   const program = (await import('../models/CurrentProgramModel'))
     .CurrentProgramModel as unknown as ReturnType<typeof createFakeModel>;
@@ -159,6 +160,25 @@ describe('start-up', () => {
     expect(shell.router.currentRoute.value.path).toBe('/Preview');
     expect(shell.SharedState.state.notSupportedItems).toEqual(['OUTPUT_LOG', 'MANUAL_RECORD']);
     expect(wrapper.find('.comp-control-menu').exists()).toBe(true);
+  });
+
+  it('fetches what the screens open on demand only once the first screen is shown, in idle time', async () => {
+    const idle: (() => void)[] = [];
+    const shell = await startShell('', '/', idle);
+    wrapper = shell.wrapper;
+    const runIdle = () => {
+      while (idle.length > 0) idle.shift()!();
+    };
+    const loader = vi.fn(() => new Promise<never>(() => {}));
+    (await import('../composables/onDemand')).onDemand(loader);
+    runIdle();
+    expect(loader).not.toHaveBeenCalled();
+
+    await succeed();
+    expect(shell.router.currentRoute.value.path).toBe('/Preview');
+    expect(loader).not.toHaveBeenCalled();
+    runIdle();
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mountScreen, unmountScreens } from '../screens/testing/screenTestKit';
 import NoticeHost from './NoticeHost.vue';
-import { NOTICE_DURATION_MS, currentNotice, dismissNotice, showNotice } from './notice';
+import { NOTICE_DURATION_MS, NOTICE_FADE_MS, currentNotice, dismissNotice, showNotice } from './notice';
 import { useTestClock } from '../api/testing/testClock';
 
 const clock = useTestClock();
@@ -72,12 +72,46 @@ describe('the notice', () => {
     expect(w.get('[data-testid="notice"]').element).not.toBe(first);
   });
 
+  it('a notice that goes fades out in its own element, no longer announced, then leaves the page', async () => {
+    const w = mountScreen(NoticeHost);
+    showNotice('選局できませんでした');
+    await nextTick();
+    const element = w.get('[data-testid="notice"]').element;
+    clock.advance(NOTICE_DURATION_MS);
+    await nextTick();
+    const fading = w.get('.notice');
+    expect(fading.element).toBe(element);
+    expect(fading.classes()).toContain('leaving');
+    expect(fading.attributes('aria-hidden')).toBe('true');
+    expect(shown(w)).toBeNull();
+    clock.advance(NOTICE_FADE_MS);
+    await nextTick();
+    expect(w.find('.notice').exists()).toBe(false);
+  });
+
+  it('a replaced notice fades while the new one is shown', async () => {
+    const w = mountScreen(NoticeHost);
+    showNotice('録画を開始できませんでした');
+    await nextTick();
+    showNotice('録画を停止できませんでした');
+    await nextTick();
+    expect(w.findAll('.notice').map((n) => [n.text(), n.classes('leaving')])).toEqual([
+      ['録画を開始できませんでした', true],
+      ['録画を停止できませんでした', false],
+    ]);
+    clock.advance(NOTICE_FADE_MS);
+    await nextTick();
+    expect(w.findAll('.notice').map((n) => n.text())).toEqual(['録画を停止できませんでした']);
+  });
+
   it('leaves no timer behind when the host goes', async () => {
     const w = mountScreen(NoticeHost);
     showNotice('暗証番号を確認できませんでした');
     await nextTick();
+    showNotice('暗証番号が違います');
+    await nextTick();
     w.unmount();
     expect(clock.pending()).toBe(0);
-    expect(currentNotice.value?.text).toBe('暗証番号を確認できませんでした');
+    expect(currentNotice.value?.text).toBe('暗証番号が違います');
   });
 });

@@ -2,8 +2,7 @@
 // widget kind as text ("collapse-tab") as well as give the component itself.
 import { defineAsyncComponent, type App } from 'vue';
 import ExtendButton from './ExtendButton.vue';
-import ListDialog from './ListDialog.vue';
-import ProgramDetail from './ProgramDetail.vue';
+import { ListDialog, ProgramDetail } from './onDemand';
 
 // Widgets that live viewing does not use load with the first screen that does, not with the
 // first screen of all.
@@ -36,16 +35,10 @@ export function registerWidgets(app: App): void {
 
 export { ExtendButton, ListDialog, ProgramDetail };
 export * from './types';
-export {
-  ReturnReason,
-  type ProgramDetailReturn,
-  type ProgramDetailType,
-} from './ProgramDetail/programDetail';
-export {
-  ReturnReason as ReservationDetailReturnReason,
-  EVENTNAME as RemoveReserveEventName,
-  RESULT as RemoveReserveResultText,
-  type ReservationDetailReturn,
-  type ReservationSetting,
-  type RemoveReserveResult,
+// Types only: a value re-exported here would be held by the entry for every chunk that uses it.
+export type { ProgramDetailReturn, ProgramDetailType } from './ProgramDetail/programDetail';
+export type {
+  ReservationDetailReturn,
+  ReservationSetting,
+  RemoveReserveResult,
 } from './ReservationDetail/reservationDialogs';

@@ -11,6 +11,8 @@ export interface Notice {
 }
 
 export const NOTICE_DURATION_MS = 3000;
+/** How long a notice that goes takes to fade out. */
+export const NOTICE_FADE_MS = 400;
 
 let lastId = 0;
 export const currentNotice = shallowRef<Notice | null>(null);

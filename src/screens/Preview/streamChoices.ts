@@ -1,6 +1,6 @@
 import { Common } from '../../api/Common';
 import type { AudioInfo, SubtitleInfo, TextSuperInfo } from '../../core/records';
-import { Util } from '../../core/Util';
+import { getAudioInfoName, getLanguageString } from '../../core/util/broadcast';
 import { SELECT_AUDIO } from '../../models/TuningStateModel';
 import type { ListDialogItem } from '../../widgets/types';
 import { VIEWING_TEXTS as T } from './texts';
@@ -35,7 +35,7 @@ function audioItems(list: readonly AudioInfo[]): StreamItem[] {
     const disable = !a.enable;
     if (!isDualMono(a)) {
       items.push({
-        name: Util.getAudioInfoName(number, a.languageCode[0] ?? LANGUAGECODE.NONE, a.audioCodingMode),
+        name: getAudioInfoName(number, a.languageCode[0] ?? LANGUAGECODE.NONE, a.audioCodingMode),
         select: a.select,
         disable,
         value: {
@@ -49,8 +49,8 @@ function audioItems(list: readonly AudioInfo[]): StreamItem[] {
     }
     const [main = LANGUAGECODE.MAIN, sub = LANGUAGECODE.SUB] = a.languageCode;
     const channels: [number, string][] = [
-      [DUALMONOMODE.MAIN, Util.getAudioInfoName(number, main, null)],
-      [DUALMONOMODE.SUB, Util.getAudioInfoName(number, sub === main ? LANGUAGECODE.SUB : sub, null)],
+      [DUALMONOMODE.MAIN, getAudioInfoName(number, main, null)],
+      [DUALMONOMODE.SUB, getAudioInfoName(number, sub === main ? LANGUAGECODE.SUB : sub, null)],
       [DUALMONOMODE.MAIN_SUB, `${T.audioNumber}${number} (${T.dualBoth})`],
     ];
     // A selected stream that does not yet say which channel plays is playing its main channel.
@@ -81,7 +81,7 @@ function languageItems(list: readonly SubtitleInfo[], kind: 'subtitle' | 'textSu
   return [
     { name: T.off, select: !anySelected, disable: false, value: { kind, languageTag: LANGUAGETAG.OFF } },
     ...list.map((l, i) => ({
-      name: Util.getLanguageString(l.languageCode, i),
+      name: getLanguageString(l.languageCode, i),
       select: l.select,
       disable: false,
       value: { kind, languageTag: l.languageTag },

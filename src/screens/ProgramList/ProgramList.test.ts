@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOnDemand } from '../../composables/onDemand';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -62,6 +63,8 @@ const GET_PROGRAM = 'ProgramControl.getProgramInfo';
 const MENU = SharedState.define.CONTROL_MENU_SHOW_STATE;
 let wrapper: VueWrapper | null = null;
 
+// The widgets opened on demand are drawn at once, as after the idle prefetch.
+beforeAll(loadOnDemand);
 const clock = useTestClock('2026-12-23T20:00:00+09:00');
 beforeEach(() => {
   setPlatform({ console: { log: () => undefined, info: () => undefined } });

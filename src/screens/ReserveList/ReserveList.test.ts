@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOnDemand } from '../../composables/onDemand';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { SharedState } from '../../core/SharedState';
@@ -54,6 +55,8 @@ const reservation = (
 
 let traces: string[];
 
+// The widgets opened on demand are drawn at once, as after the idle prefetch.
+beforeAll(loadOnDemand);
 const clock = useTestClock();
 beforeEach(() => {
   resetScreenKit();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOnDemand } from '../../../composables/onDemand';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { SharedState } from '../../../core/SharedState';
@@ -29,6 +30,8 @@ const WS = SharedState.define.WEB_SURFING_STATE;
 let api: ReturnType<typeof apiCalls>;
 let wrapper: VueWrapper | null = null;
 
+// The widgets opened on demand are drawn at once, as after the idle prefetch.
+beforeAll(loadOnDemand);
 const clock = useTestClock();
 beforeEach(() => {
   resetScreenKit();

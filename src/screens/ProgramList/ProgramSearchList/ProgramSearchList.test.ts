@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOnDemand } from '../../../composables/onDemand';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { BROADCASTTYPE, GENREMAIN } from '../../../api/enums';
@@ -56,6 +57,8 @@ async function mountResults(freeWordText = 'ニュース') {
 
 enableAutoUnmount(afterEach);
 
+// The widgets opened on demand are drawn at once, as after the idle prefetch.
+beforeAll(loadOnDemand);
 const clock = useTestClock();
 beforeEach(() => {
   for (const k of Object.keys(days)) delete days[k];

@@ -1,0 +1,6 @@
+// Widgets that screens open only when the user asks for them: chunks of their own, fetched
+// ahead once the first screen is up.
+import { onDemand } from '../composables/onDemand';
+
+export const ProgramDetail = onDemand(() => import('./ProgramDetail.vue'));
+export const ListDialog = onDemand(() => import('./ListDialog.vue'));
