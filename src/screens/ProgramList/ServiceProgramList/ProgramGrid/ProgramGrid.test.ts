@@ -65,8 +65,8 @@ describe('the first drawing', () => {
     for (const el of w.findAll<HTMLElement>('[data-object-id]')) {
       const y = parseFloat(el.element.style.top);
       const h = parseFloat(el.element.style.height);
-      // The window moves in steps of 80 px: it reaches one step beyond the view, no further.
-      expect(y < top + 600 + 80 && y + h > top - 80).toBe(true);
+      // The window moves in steps of 40 px: it reaches at most one step beyond the view.
+      expect(y < top + 600 + 40 && y + h > top - 40).toBe(true);
     }
     expect(first).toContain(202);
     // 05:00 lies just above the view.
