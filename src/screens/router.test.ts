@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { SharedState } from '../core/SharedState';
@@ -48,6 +48,39 @@ describe('routes', () => {
       const load = route.components!.default as () => Promise<{ default: unknown }>;
       expect(typeof load, String(route.name)).toBe('function');
       expect((await load()).default, String(route.name)).toBe(expected[String(route.name)]);
+    }
+  });
+
+  it("asks once for the guide's bar images, together with its chunk", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          asked.push(value);
+        }
+      },
+    );
+    try {
+      vi.resetModules();
+      const fresh = await import('./router');
+      const loader = () =>
+        fresh
+          .createAppRouter(createMemoryHistory())
+          .getRoutes()
+          .find((r) => r.name === 'ProgramList')!.components!.default as () => Promise<unknown>;
+      const first = loader()();
+      expect(asked).toEqual([
+        '../common/img/btn_s.svg',
+        '../common/img/icon_search.svg',
+        '../common/img/symbol_tri.svg',
+        '../common/img/icon_zoom.svg',
+      ]);
+      await first;
+      await loader()();
+      expect(asked).toHaveLength(4);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 
