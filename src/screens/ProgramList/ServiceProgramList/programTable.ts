@@ -236,7 +236,8 @@ export function createProgramTable(sources: ProgramTableSources, hooks: ProgramT
         Object.keys(day).map(Number),
         first,
       );
-      hooks.columnsChanged?.();
+      // The columns are handed on with the first step, not emptied now: a frame in between
+      // would draw an empty grid and drop the cells (and the keyboard focus) it rebuilds.
       return { order, first };
     });
   }
