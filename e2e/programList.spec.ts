@@ -201,6 +201,31 @@ test.describe('program guide', () => {
     await expect(page.locator('.comp-program-detail h1')).toHaveText(title);
   });
 
+  test('a detail opened by keyboard gives the focus back to the guide, also after the connection was lost meanwhile', async ({
+    page,
+    sim,
+  }) => {
+    await openGuide(page, sim);
+    const cell = page.locator('.comp-program-info:not(.ended)').first();
+    await cell.focus();
+    const name = await cell.getAttribute('aria-label');
+    await page.keyboard.press('Enter');
+    const detail = page.locator('.comp-program-detail');
+    await expect(detail).toBeVisible();
+    // The guide is built again behind the detail once the connection is back.
+    const [first] = sim.control.clients();
+    sim.control.drop();
+    await expect.poll(() => sim.control.clients().filter((id) => id !== first)).toHaveLength(1);
+    await expect
+      .poll(() => sim.control.requests().filter((r) => r === 'reqGetProgramList').length)
+      .toBeGreaterThan(1);
+    await page.waitForTimeout(1000);
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+    await expect(page.locator('.comp-program-info:focus')).toHaveCount(1);
+    expect(await page.locator('.comp-program-info:focus').getAttribute('aria-label')).toBe(name);
+  });
+
   test('a day without data keeps the old cells and focuses the remembered time once it arrives', async ({
     page,
     sim,
