@@ -17,7 +17,7 @@ import { useTestClock } from '../../api/testing/testClock';
 const fakes = vi.hoisted(() => ({
   programList: { startSyncProgramList: vi.fn(), stopSyncProgramList: vi.fn() },
   epg: { ratio: null as number | null, set: vi.fn() },
-  table: { goToCurrentTime: vi.fn(), hideCurrentTimeLine: vi.fn() },
+  table: { goToCurrentTime: vi.fn(), hideCurrentTimeLine: vi.fn(), focusFocusedCell: vi.fn() },
 }));
 
 vi.mock('../../models/ProgramListModel', () => ({ ProgramListModel: fakes.programList }));
@@ -229,6 +229,9 @@ describe('the program detail', () => {
     await nextTick();
     expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
     expect(SharedState.state.controlMenuShowState).toBe(MENU.CLOSE);
+    // Nothing held the focus once the detail had gone: the guide's focused cell takes it.
+    await nextTick();
+    expect(fakes.table.focusFocusedCell).toHaveBeenCalledTimes(1);
   });
 
   it.each(['AddReserve', 'EditReserve'])(
