@@ -182,3 +182,32 @@ describe('the grid takes the gestures of its cells', () => {
     expect(clock.pending()).toBe(0);
   });
 });
+
+describe('the grid draws its cells', () => {
+  it('draws a mark or an end set on a record in place', async () => {
+    const { w, cell, lists } = await grid();
+    expect(cell(202).find('img.mark').exists()).toBe(false);
+    lists[1][2].isReserved = true;
+    await nextTick();
+    expect(cell(202).find('img.mark').attributes('alt')).toBe('予約済み');
+    expect(cell(202).classes()).toContain('reserved');
+    lists[1][2].isEnd = true;
+    await nextTick();
+    expect(cell(202).classes()).toContain('ended');
+    expect(cell(202).find('img.mark').exists()).toBe(false);
+    expect(cell(202).attributes('aria-label')).toBe('00 番組2 放送終了');
+    w.unmount();
+  });
+
+  it('opens a cell on Enter and Space and moves on the arrows; a key with a modifier is left alone', async () => {
+    const { w, cell, lists, withMargins } = await grid();
+    await withMargins();
+    for (const key of ['Enter', ' ']) await cell(202).trigger('keydown', { key });
+    await cell(202).trigger('keydown', { key: 'Enter', ctrlKey: true });
+    expect(w.emitted('clickedProgramInfo')).toEqual([[lists[1][2]], [lists[1][2]]]);
+    await cell(202).trigger('keydown', { key: 'ArrowDown' });
+    await cell(202).trigger('keydown', { key: 'ArrowLeft' });
+    expect(w.emitted('keyfocus')).toEqual([[lists[1][3]], [lists[0][2]]]);
+    w.unmount();
+  });
+});

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
 import { useTestClock } from '../../../../api/testing/testClock';
 import { ProgramInfo } from '../../../../core/records';
 import { SHOWSIZE, type CellPlacement } from '../layout';
 import { makeCellData, type ProgramData } from '../programTable';
-import ProgramCell from './ProgramCell.vue';
+import { cellView, createCellViews } from './cellView';
 
 const NOW = Date.parse('2026-12-23T20:00:00+09:00');
 const at = (minutes: number) => NOW / 1000 + minutes * 60;
@@ -32,31 +30,29 @@ const layout = (height = 80): CellPlacement => ({
   showSize: SHOWSIZE.MEDIUM,
 });
 
-function render(program: ProgramData, visible = true, height = 80) {
-  return mount(ProgramCell, { props: { program, layout: layout(height), visible } });
-}
+const render = (program: ProgramData, visible = true, height = 80) => cellView(program, layout(height), visible);
+const classes = (program: ProgramData, visible = true, height = 80) =>
+  render(program, visible, height).className.split(' ');
 
 describe('cell contents', () => {
-  it('lays out title lines and the start minute only while visible', async () => {
-    const w = render(cell());
-    expect(w.find('.title').text()).toBe('ABCDEFGHIJKL\nMN');
-    expect(w.find('.start-minute').text()).toBe('05');
-    await w.setProps({ visible: false });
-    expect(w.find('.title').text()).toBe('');
-    expect(w.find('.start-minute').text()).toBe('');
+  it('lays out title lines and the start minute only while visible', () => {
+    expect(render(cell())).toMatchObject({ title: 'ABCDEFGHIJKL\nMN', minute: '05' });
+    expect(render(cell(), false)).toMatchObject({ title: '', minute: '' });
   });
 
   it('cuts the lines to the info area with "…"', () => {
     const long = cell({ eventName: 'あいうえおかきくけこさしすせそたちつてとなに' });
     // 42 px leave a 40 px info area: 3 of 4 lines.
-    expect(render(long, true, 42).find('.title').text()).toBe('あいうえおか\nきくけこさし\nすせそたち…');
+    expect(render(long, true, 42).title).toBe('あいうえおか\nきくけこさし\nすせそたち…');
   });
 
   it('draws a duplicated program with its label and a shorter first line', () => {
-    const w = render(cell({ isDuplicated: true }));
-    expect(w.find('.dup-label').attributes('src')).toBe('../common/img/label_18.svg');
-    expect(w.find('.title').text()).toBe('ABCDEFGHI\nJKLMN');
-    expect(w.classes()).toContain('duplicated');
+    const view = render(cell({ isDuplicated: true }));
+    expect(view.duplicationLabel).toBe(true);
+    expect(view.title).toBe('ABCDEFGHI\nJKLMN');
+    expect(classes(cell({ isDuplicated: true }))).toContain('duplicated');
+    // Out of view it has no lines, and no label either.
+    expect(render(cell({ isDuplicated: true }), false).duplicationLabel).toBe(false);
   });
 
   it.each([
@@ -66,17 +62,21 @@ describe('cell contents', () => {
     ['ended', { isReserved: true, recording: true, isEnd: true }, null],
     ['plain', {}, null],
   ])('a %s program shows the mark %s', (_name, extra, icon) => {
-    const mark = render(cell(extra)).find('img.mark');
-    expect(mark.exists() ? mark.attributes('src') : null).toBe(icon && '../common/img/' + icon);
+    expect(render(cell(extra)).mark?.src ?? null).toBe(icon && '../common/img/' + icon);
   });
 
-  it('turns to the ended look when its record ends, without a new record', async () => {
+  it('is worked out anew when its record changes in place, and kept while nothing it shows changes', () => {
+    const views = createCellViews();
     const program = cell({ isReserved: true });
-    const w = render(program);
+    const l = layout();
+    const first = views(program, l, true);
+    expect(views(program, l, true)).toBe(first);
     program.isEnd = true;
-    await nextTick();
-    expect(w.classes()).toContain('ended');
-    expect(w.find('img.mark').exists()).toBe(false);
+    const ended = views(program, l, true);
+    expect(ended).not.toBe(first);
+    expect(ended.className.split(' ')).toContain('ended');
+    expect(ended.mark).toBeNull();
+    expect(views(program, l, false)).not.toBe(ended);
   });
 });
 
@@ -88,11 +88,11 @@ describe('cell look and name', () => {
     ['ended', { isReserved: true, isEnd: true }, '05 ABCDEFGHIJKLMN 放送終了'],
     ['untitled', { eventName: '' }, '05'],
   ])('a %s cell is named by what it shows: %s', (_name, extra, label) => {
-    expect(render(cell(extra)).attributes('aria-label')).toBe(label);
+    expect(render(cell(extra)).name).toBe(label);
   });
 
   it('keeps its name while it is out of view and its texts are empty', () => {
-    expect(render(cell(), false).attributes('aria-label')).toBe('05 ABCDEFGHIJKLMN');
+    expect(render(cell(), false).name).toBe('05 ABCDEFGHIJKLMN');
   });
 
   it.each([
@@ -101,12 +101,11 @@ describe('cell look and name', () => {
     ['an ended reserved program', { isReserved: true, isEnd: true }, false],
     ['a plain program', {}, false],
   ])('tints %s: %s', (_name, extra, tinted) => {
-    expect(render(cell(extra)).classes('reserved')).toBe(tinted);
+    expect(classes(cell(extra)).includes('reserved')).toBe(tinted);
   });
 
   it('takes its background from its main genre', () => {
-    const w = render(cell({ genre: [{ main: 1, sub: 0 }] }));
-    expect(w.attributes('style')).toContain('--cell-bg: #dcefdd');
+    expect(render(cell({ genre: [{ main: 1, sub: 0 }] })).style).toContain('--cell-bg:#dcefdd');
   });
 
   it.each([
@@ -115,17 +114,6 @@ describe('cell look and name', () => {
     [24, false],
     [0, false],
   ])('a cell %s px tall gets the wider tap area: %s', (height, short) => {
-    expect(render(cell(), true, height).classes('short')).toBe(short);
-  });
-});
-
-// Taps, long presses and the context menu are the grid's (ProgramGrid.test.ts).
-describe('cell keys', () => {
-  it('reports Enter and Space', async () => {
-    const program = cell();
-    const w = render(program);
-    await w.trigger('keydown', { key: 'Enter' });
-    await w.trigger('keydown', { key: ' ' });
-    expect(w.emitted('clickedProgramInfo')).toEqual([[program], [program]]);
+    expect(classes(cell(), true, height).includes('short')).toBe(short);
   });
 });
