@@ -195,6 +195,26 @@ test.describe('guide reading aids', () => {
     expect(title).toContain(await heading.innerText());
   });
 
+  test('the grid is one stop of the Tab key, at the program on air', async ({ page, sim }) => {
+    await openGuide(page, sim);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (let i = 0; i < 30 && !(await activeId(page)); i++) await page.keyboard.press('Tab');
+    const entered = await activeId(page);
+    const onAir = await page.evaluate(() => {
+      const cell = document.activeElement as HTMLElement;
+      // 20:00 lies 960 minutes into the broadcast day.
+      const nowTop = 960 * (160 / 60);
+      const top = parseFloat(cell.style.top);
+      return top <= nowTop && nowTop < top + parseFloat(cell.style.height);
+    });
+    expect(onAir).toBe(true);
+    // The next Tab leaves the grid; the way back comes to the same cell.
+    await page.keyboard.press('Tab');
+    await expect.poll(() => activeId(page)).toBeFalsy();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => activeId(page)).toBe(entered);
+  });
+
   test('the hour list jumps to an hour, by touch and by keyboard', async ({ page, sim }) => {
     await openGuide(page, sim);
     const hours = page.getByRole('button', { name: '時刻', exact: true });

@@ -210,4 +210,25 @@ describe('the grid draws its cells', () => {
     expect(w.emitted('keyfocus')).toEqual([[lists[1][3]], [lists[0][2]]]);
     w.unmount();
   });
+
+  it('is one stop of the Tab key: the cell last focused, else the focused program, else the first cell in view', async () => {
+    const { w, cell, withMargins } = await grid();
+    await withMargins();
+    const stops = () => w.findAll('[data-object-id]').filter((c) => c.attributes('tabindex') === '0');
+    expect(stops().map((c) => c.attributes('data-object-id'))).toEqual(['202']);
+    expect(cell(203).attributes('tabindex')).toBe('-1');
+    (cell(102).element as HTMLElement).focus();
+    await nextTick();
+    expect(stops().map((c) => c.attributes('data-object-id'))).toEqual(['102']);
+    // Neither is drawn once the grid is scrolled far down: the first cell in view takes the stop.
+    const el = w.find('.comp-program-list-grid').element as HTMLElement;
+    Object.defineProperty(el, 'scrollTop', { get: () => 2400, set: () => {} });
+    el.dispatchEvent(new Event('scroll'));
+    clock.advance(0);
+    await nextTick();
+    expect(stops()).toHaveLength(1);
+    expect(stops()[0].attributes('data-object-id')).toBe('115');
+    expect(cell(102).exists()).toBe(false);
+    w.unmount();
+  });
 });
