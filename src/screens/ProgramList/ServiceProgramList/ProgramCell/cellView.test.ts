@@ -30,7 +30,8 @@ const layout = (height = 80): CellPlacement => ({
   showSize: SHOWSIZE.MEDIUM,
 });
 
-const render = (program: ProgramData, visible = true, height = 80) => cellView(program, layout(height), visible);
+const render = (program: ProgramData, visible = true, height = 80) =>
+  cellView(program, layout(height), visible);
 const classes = (program: ProgramData, visible = true, height = 80) =>
   render(program, visible, height).className.split(' ');
 

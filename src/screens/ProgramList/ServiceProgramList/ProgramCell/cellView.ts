@@ -125,7 +125,11 @@ interface Known {
  * is what makes the grid follow a mark or an end set on a record in place. Keyed by the
  * layout, which belongs to one record at one size.
  */
-export function createCellViews(): (program: ProgramData, layout: CellPlacement, visible: boolean) => CellView {
+export function createCellViews(): (
+  program: ProgramData,
+  layout: CellPlacement,
+  visible: boolean,
+) => CellView {
   const known = new WeakMap<CellPlacement, Known>();
   return (p, layout, visible) => {
     const k = known.get(layout);
