@@ -1,10 +1,62 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+// Chunks are grouped by when they are loaded, not one per shared module: each chunk costs an
+// import list and its own compression, and forty small ones cost more than they save.
+//   index        everything the entry loads at start-up
+//   Preview      the live viewing screen's own modules
+//   live         the rest of what live viewing imports, shared with the other screens
+//   widgets      the widgets opened on demand and the list widgets, with their helpers; the
+//                idle-time fetch after the first screen brings them in one go
+//   liveDialogs  live viewing's own on-demand dialogs
+// A module lands in the first group that claims it, highest priority first, and takes its
+// dependencies along unless a group before it has them: so nothing opened on demand is pulled
+// into the first screen's chunks.
+const LIVE_SCREEN = /[\\/]src[\\/]screens[\\/]Preview[\\/]Preview\.vue$/;
+const LIVE_SCREEN_DIR = /[\\/]src[\\/]screens[\\/]Preview[\\/]/;
+const WIDGET_LOADERS = /[\\/]src[\\/]widgets[\\/](onDemand|index)\.ts$/;
+const LIVE_DIALOG_LOADER = /[\\/]src[\\/]screens[\\/]Preview[\\/]onDemand\.ts$/;
+
+function chunkGroups(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  const live = new Set<string>();
+  const widgets = new Set<string>();
+  const liveDialogs = new Set<string>();
+  const plugin: Plugin = {
+    name: 'chunk-groups',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      const todo = ids.filter((id) => LIVE_SCREEN.test(id));
+      while (todo.length) {
+        const id = todo.pop()!;
+        if (live.has(id)) continue;
+        live.add(id);
+        todo.push(...(info(id)?.importedIds ?? []));
+      }
+      for (const id of ids) {
+        const loaded = info(id)?.dynamicallyImportedIds ?? [];
+        if (WIDGET_LOADERS.test(id)) loaded.forEach((m) => widgets.add(m));
+        if (LIVE_DIALOG_LOADER.test(id)) loaded.forEach((m) => liveDialogs.add(m));
+      }
+    },
+  };
+  const groups: Rolldown.CodeSplittingGroup[] = [
+    { name: 'index', tags: ['$initial'], priority: 100 },
+    { name: 'live', priority: 60, test: (id: string) => live.has(id) && !LIVE_SCREEN_DIR.test(id) },
+    { name: 'Preview', priority: 50, test: (id: string) => live.has(id) },
+    { name: 'widgets', priority: 40, test: (id: string) => widgets.has(id) },
+    { name: 'liveDialogs', priority: 30, test: (id: string) => liveDialogs.has(id) },
+  ];
+  return { plugin, groups };
+}
+
+const chunks = chunkGroups();
 
 // The page lives at /app/ and its images at /common/img/, so "../common/img/x.svg"
 // resolves from the page both in development and in dist/.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), chunks.plugin],
   // Every component is written with <script setup>: the options-style component support is
   // left out of the bundle.
   define: {
@@ -22,8 +74,9 @@ export default defineConfig({
     // Browsers that run the page preload modules themselves; one that does not still loads every
     // chunk when it is imported, only without the head start.
     modulePreload: { polyfill: false },
-    rollupOptions: {
+    rolldownOptions: {
       input: 'app/index.html',
+      output: { codeSplitting: { groups: chunks.groups } },
     },
   },
 });
