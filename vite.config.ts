@@ -14,10 +14,11 @@ import vue from '@vitejs/plugin-vue';
 // into the first screen's chunks.
 const LIVE_SCREEN = /[\\/]src[\\/]screens[\\/]Preview[\\/]Preview\.vue$/;
 const LIVE_SCREEN_DIR = /[\\/]src[\\/]screens[\\/]Preview[\\/]/;
-const WIDGET_LOADERS = /[\\/]src[\\/]widgets[\\/](onDemand|index)\.ts$/;
+const WIDGET_LOADERS = /[\\/]src[\\/](widgets[\\/](onDemand|index)|screens[\\/]onDemand)\.ts$/;
 const LIVE_DIALOG_LOADER = /[\\/]src[\\/]screens[\\/]Preview[\\/]onDemand\.ts$/;
 
 function chunkGroups(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  const initial = new Set<string>();
   const live = new Set<string>();
   const widgets = new Set<string>();
   const liveDialogs = new Set<string>();
@@ -27,13 +28,23 @@ function chunkGroups(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] 
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
-      const todo = ids.filter((id) => LIVE_SCREEN.test(id));
-      while (todo.length) {
-        const id = todo.pop()!;
-        if (live.has(id)) continue;
-        live.add(id);
-        todo.push(...(info(id)?.importedIds ?? []));
-      }
+      const closure = (starts: string[], into: Set<string>) => {
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (into.has(id)) continue;
+          into.add(id);
+          todo.push(...(info(id)?.importedIds ?? []));
+        }
+      };
+      closure(
+        ids.filter((id) => info(id)?.isEntry && !info(id)?.dynamicImporters.length),
+        initial,
+      );
+      closure(
+        ids.filter((id) => LIVE_SCREEN.test(id)),
+        live,
+      );
       for (const id of ids) {
         const loaded = info(id)?.dynamicallyImportedIds ?? [];
         if (WIDGET_LOADERS.test(id)) loaded.forEach((m) => widgets.add(m));
@@ -42,8 +53,11 @@ function chunkGroups(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] 
     },
   };
   const groups: Rolldown.CodeSplittingGroup[] = [
-    { name: 'index', tags: ['$initial'], priority: 100 },
-    { name: 'live', priority: 60, test: (id: string) => live.has(id) && !LIVE_SCREEN_DIR.test(id) },
+    {
+      name: 'index',
+      priority: 100,
+      test: (id: string) => initial.has(id) || (live.has(id) && !LIVE_SCREEN_DIR.test(id)),
+    },
     { name: 'Preview', priority: 50, test: (id: string) => live.has(id) },
     { name: 'widgets', priority: 40, test: (id: string) => widgets.has(id) },
     { name: 'liveDialogs', priority: 30, test: (id: string) => liveDialogs.has(id) },
