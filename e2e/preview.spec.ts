@@ -125,10 +125,11 @@ test.describe('live viewing', () => {
     page,
     sim,
   }) => {
-    // The detail's code is held back, as on a slow network before it was fetched ahead.
+    // The detail's code (in the chunk of the widgets opened on demand) is held back, as on a slow
+    // network before it was fetched ahead.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/ProgramDetail-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/widgets-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

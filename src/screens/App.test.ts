@@ -86,6 +86,9 @@ async function startShell(search = '', initialPath = '/', idle?: (() => void)[])
     .CurrentProgramModel as unknown as ReturnType<typeof createFakeModel>;
   program.resetEvents();
   const App = (await import('./App.vue')).default;
+  // The menu and the widgets come on demand; loaded here, they draw at once, as in a visit where
+  // the idle-time fetch has brought them.
+  await (await import('../composables/onDemand')).loadOnDemand();
   const { compName, define } = SharedState;
   // Stand-ins for the screens: each marks itself current and collapses the menu, as screens do.
   const screen = (name: string) =>

@@ -1,8 +1,7 @@
 // The common widgets under their registration names, so that a tree node may name its
 // widget kind as text ("collapse-tab") as well as give the component itself.
 import { defineAsyncComponent, type App } from 'vue';
-import ExtendButton from './ExtendButton.vue';
-import { ListDialog, ProgramDetail } from './onDemand';
+import { ExtendButton, ListDialog, ProgramDetail } from './onDemand';
 
 // Widgets that live viewing does not use load with the first screen that does, not with the
 // first screen of all.

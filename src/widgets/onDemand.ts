@@ -4,3 +4,5 @@ import { onDemand } from '../composables/onDemand';
 
 export const ProgramDetail = onDemand(() => import('./ProgramDetail.vue'));
 export const ListDialog = onDemand(() => import('./ListDialog.vue'));
+// Registered for trees that name it; the screens that draw it import it themselves.
+export const ExtendButton = onDemand(() => import('./ExtendButton.vue'));
