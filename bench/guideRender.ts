@@ -413,7 +413,17 @@ async function oneRun(
     await tracing();
     await service.release();
   }
-  await page.waitForFunction(() => (window as any).__probe.firstCellAt > 0, null, { timeout: 30000 });
+  // Waited for through the browser's protocol: the test driver's own waiting script would be
+  // evaluated in the page inside the measured window (about 20 ms at 1×, 100 ms at 4×).
+  for (const deadline = Date.now() + 30000; ; ) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__probe.firstCellAt > 0',
+      returnByValue: true,
+    });
+    if (result.value === true) break;
+    if (Date.now() > deadline) throw new Error('no cell was drawn within 30 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   // The build is over after 14 batches of 5 at 200 ms; wait it out with room to spare.
   await page.waitForTimeout(3400 + throttle * 300);
   const traceBuffer = await browser.stopTracing();
