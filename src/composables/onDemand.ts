@@ -1,7 +1,7 @@
 // Components that appear only when the user asks for them (a detail, a list, a dialog) are
-// chunks of their own, so that the first screen does not carry them. Once the first screen is
-// up their chunks are fetched in idle time, one per idle period, so that opening one later
-// does not wait for the network; those declared after that point are fetched the same way.
+// kept out of the first screen's chunks (the build groups them; see vite.config.ts). Once the
+// first screen is up they are fetched in idle time, one per idle period, so that opening one
+// later does not wait for the network; those declared after that point are fetched the same way.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import { platform } from '../platform';
 

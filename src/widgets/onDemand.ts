@@ -1,5 +1,5 @@
-// Widgets that screens open only when the user asks for them: chunks of their own, fetched
-// ahead once the first screen is up.
+// Widgets that screens open only when the user asks for them: out of the first screen's chunks,
+// fetched ahead once the first screen is up.
 import { onDemand } from '../composables/onDemand';
 
 export const ProgramDetail = onDemand(() => import('./ProgramDetail.vue'));
