@@ -29,3 +29,23 @@ test('the detail of a program on air says the time left, and nothing once the pr
   await expect(detail).not.toContainText('残り');
   await expect(detail.locator('h1')).toHaveText(program.eventName);
 });
+
+test('a detail asked for as the connection drops is said not to have come, and opens once asked again', async ({
+  page,
+  sim,
+}) => {
+  const e = engine(sim);
+  const service = e.guide.services.find((s: any) => s.broadcastType === 1);
+  const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
+  await openGuide(page, sim);
+  sim.control.delay(['reqProgramInfo'], 5000);
+  const cell = page.locator(`.comp-program-info[data-object-id="${program.objectId}"]`);
+  await cell.click();
+  await expect.poll(() => sim.control.requests().includes('reqProgramInfo')).toBe(true);
+  sim.control.drop();
+  await expect(page.getByTestId('notice')).toHaveText('番組情報を取得できませんでした');
+  await expect(page.locator('.comp-program-detail')).toHaveCount(0);
+  sim.control.clearFaults();
+  await cell.click();
+  await expect(page.locator('.comp-program-detail h1')).toHaveText(program.eventName);
+});

@@ -264,6 +264,16 @@ describe('the program detail', () => {
     expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
     expect(currentNotice.value?.text).toBe('番組情報を取得できませんでした');
   });
+
+  it('says so when the request was lost with the connection, once it is open again', async () => {
+    await enter();
+    table().vm.$emit('submitprogram', pair);
+    dismissNotice();
+    client.reopen();
+    await nextTick();
+    expect(wrapper!.findComponent(DetailStub).exists()).toBe(false);
+    expect(currentNotice.value?.text).toBe('番組情報を取得できませんでした');
+  });
 });
 
 describe('screen rules', () => {
