@@ -244,6 +244,39 @@ test.describe('program guide', () => {
     expect((await scrollOf(page)).left).toBe(before.left);
   });
 
+  test('at launch every frame shows the loading message or cells, and the menu comes after the cells', async ({
+    page,
+    sim,
+  }) => {
+    sim.control.delay('reqGetProgramList', 300);
+    // Each frame from the guide's appearance on: is the message there, how many cells, the menu?
+    await page.addInitScript(() => {
+      const frames: { loading: boolean; cells: number; menu: boolean }[] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const look = () => {
+        if (document.querySelector('.comp-program-list-grid'))
+          frames.push({
+            loading: document.querySelector('.comp-service-program-list .loading') !== null,
+            cells: document.querySelectorAll('.comp-program-info').length,
+            menu: document.querySelector('.comp-control-menu') !== null,
+          });
+        if (frames.length === 0 || frames[frames.length - 1].cells === 0 || frames.length < 30)
+          requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openGuide(page, sim);
+    await expect(page.locator('.comp-control-menu')).toBeVisible();
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames_: { loading: boolean; cells: number; menu: boolean }[] }).frames_,
+    );
+    expect(frames[0].loading).toBe(true);
+    expect(frames.filter((f) => !f.loading && f.cells === 0)).toEqual([]);
+    const firstCells = frames.findIndex((f) => f.cells > 0);
+    expect(firstCells).toBeGreaterThan(0);
+    expect(frames.slice(0, firstCells).some((f) => f.menu)).toBe(false);
+  });
+
   test('a day being fetched shows a loading message over greyed old cells that open nothing', async ({
     page,
     sim,

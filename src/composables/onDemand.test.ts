@@ -142,3 +142,52 @@ describe('fetching ahead', () => {
     expect(idle).toHaveLength(0);
   });
 });
+
+describe('held back while a first screen draws its content', () => {
+  it('fetches nothing and keeps the first screen unshown until the last hold is released', () => {
+    const a = chunk();
+    onDemandModule.onDemand(a.loader);
+    const first = onDemandModule.holdOnDemand();
+    const second = onDemandModule.holdOnDemand();
+    onDemandModule.prefetchOnDemand();
+    expect(idle).toHaveLength(0);
+    expect(onDemandModule.firstScreenShown.value).toBe(false);
+
+    first();
+    first(); // a second release of the same hold changes nothing
+    expect(idle).toHaveLength(0);
+    second();
+    expect(onDemandModule.firstScreenShown.value).toBe(true);
+    runIdle();
+    expect(a.loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets an idle period that comes during a later hold pass, and goes on at its release', () => {
+    const a = chunk();
+    onDemandModule.onDemand(a.loader);
+    onDemandModule.prefetchOnDemand();
+    const release = onDemandModule.holdOnDemand();
+    runIdle();
+    expect(a.loader).not.toHaveBeenCalled();
+    release();
+    runIdle();
+    expect(a.loader).toHaveBeenCalledTimes(1);
+    // Once shown, the first screen stays shown through later holds.
+    onDemandModule.holdOnDemand();
+    expect(onDemandModule.firstScreenShown.value).toBe(true);
+  });
+
+  it('ends a hold by itself after its limit', () => {
+    vi.useFakeTimers();
+    try {
+      onDemandModule.holdOnDemand();
+      onDemandModule.prefetchOnDemand();
+      vi.advanceTimersByTime(onDemandModule.HOLD_LIMIT_MS - 1);
+      expect(onDemandModule.firstScreenShown.value).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(onDemandModule.firstScreenShown.value).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -2,7 +2,9 @@
 // kept out of the first screen's chunks (the build groups them; see vite.config.ts). Once the
 // first screen is up they are fetched in idle time, one per idle period, so that opening one
 // later does not wait for the network; those declared after that point are fetched the same way.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+// A screen whose first content is still on its way (the guide, until its first cells are drawn)
+// holds that back: fetching and running a chunk would take the main thread from it.
+import { defineAsyncComponent, defineComponent, h, readonly, ref, type Component } from 'vue';
 import { platform } from '../platform';
 
 type Loader<C extends Component> = () => Promise<C | { default: C }>;
@@ -11,12 +13,22 @@ const waiting: (() => Promise<unknown>)[] = [];
 const all: (() => Promise<unknown>)[] = [];
 let prefetching = false;
 let scheduled = false;
+let holds = 0;
+
+/** Longest hold: a first screen whose content is slow to come does not keep the rest back longer. */
+export const HOLD_LIMIT_MS = 1500;
+
+const shown = ref(false);
+/** True once the first screen is up and its first content drawn (or the hold ran out); stays so. */
+export const firstScreenShown = readonly(shown);
 
 function schedule(): void {
-  if (scheduled || waiting.length === 0) return;
+  if (scheduled || !prefetching || holds > 0 || waiting.length === 0) return;
   scheduled = true;
   platform.whenIdle(() => {
     scheduled = false;
+    // A hold taken since then: its release schedules again.
+    if (holds > 0) return;
     // A failed fetch is left for the component's own load to try again when it is opened.
     waiting
       .shift()?.()
@@ -41,7 +53,7 @@ export function onDemand<C extends Component>(loader: Loader<C>): C {
   const Loading = defineAsyncComponent(load);
   waiting.push(load);
   all.push(load);
-  if (prefetching) schedule();
+  schedule();
   return defineComponent({
     name: 'OnDemand',
     inheritAttrs: false,
@@ -53,10 +65,34 @@ export function onDemand<C extends Component>(loader: Loader<C>): C {
   }) as unknown as C;
 }
 
-/** From now on the on-demand chunks are fetched in idle time. */
+function settle(): void {
+  if (!prefetching || holds > 0) return;
+  shown.value = true;
+  schedule();
+}
+
+/** From now on (the first screen is up) the on-demand chunks are fetched in idle time. */
 export function prefetchOnDemand(): void {
   prefetching = true;
-  schedule();
+  settle();
+}
+
+/**
+ * Holds the fetching ahead back while a screen's first content is on its way; gives the release,
+ * which may be called more than once. The hold ends by itself after `limitMs`.
+ */
+export function holdOnDemand(limitMs = HOLD_LIMIT_MS): () => void {
+  holds += 1;
+  let held = true;
+  const release = (): void => {
+    if (!held) return;
+    held = false;
+    clearTimeout(limit);
+    holds -= 1;
+    settle();
+  };
+  const limit = setTimeout(release, limitMs);
+  return release;
 }
 
 /** Loads every on-demand component declared so far (tests draw them at once after this). */
