@@ -6,21 +6,23 @@ import type { Simulator } from '../simulator/index';
 
 const engine = (sim: Simulator): any => sim.control.engine;
 
-async function openGuide(page: Page, sim: Simulator) {
+/** Opens the guide and gives the terrestrial program on air now in the first service, and its cell. */
+async function openGuideOnAir(page: Page, sim: Simulator) {
+  const e = engine(sim);
+  const service = e.guide.services.find((s: any) => s.broadcastType === 1);
+  const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
   await openApp(page, sim, { ohd: 2 });
   await expect(page).toHaveURL(/#\/ProgramList$/);
   await expect(page.locator('.comp-program-info').first()).toBeVisible();
+  return { program, cell: page.locator(`.comp-program-info[data-object-id="${program.objectId}"]`) };
 }
 
 test('the detail of a program on air says the time left, and nothing once the program has ended', async ({
   page,
   sim,
 }) => {
-  const e = engine(sim);
-  const service = e.guide.services.find((s: any) => s.broadcastType === 1);
-  const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
-  await openGuide(page, sim);
-  await page.locator(`.comp-program-info[data-object-id="${program.objectId}"]`).click();
+  const { program, cell } = await openGuideOnAir(page, sim);
+  await cell.click();
   const detail = page.locator('.comp-program-detail');
   await expect(detail.locator('.time-left')).toHaveText(/^残り\d+分$/);
   // The detail stays open while the program ends.
@@ -34,12 +36,8 @@ test('a detail asked for as the connection drops is said not to have come, and o
   page,
   sim,
 }) => {
-  const e = engine(sim);
-  const service = e.guide.services.find((s: any) => s.broadcastType === 1);
-  const program = e.guide.programAt(service, e.opts.clock.nowSeconds());
-  await openGuide(page, sim);
+  const { program, cell } = await openGuideOnAir(page, sim);
   sim.control.delay(['reqProgramInfo'], 5000);
-  const cell = page.locator(`.comp-program-info[data-object-id="${program.objectId}"]`);
   await cell.click();
   await expect.poll(() => sim.control.requests().includes('reqProgramInfo')).toBe(true);
   sim.control.drop();

@@ -105,18 +105,24 @@ export function cellView(p: ProgramData, l: CellPlacement, visible: boolean): Ce
   };
 }
 
+/** The record's fields that a cell's view shows. */
+const SHOWN = [
+  'eventName',
+  'startDate',
+  'genre',
+  'isEnd',
+  'isDuplicated',
+  'isReserved',
+  'recording',
+  'autoRecordConditionId',
+] as const satisfies readonly (keyof ProgramData)[];
+
 interface Known {
   view: CellView;
   program: ProgramData;
   visible: boolean;
-  eventName: string;
-  startDate: number;
-  genre: unknown[];
-  isEnd: boolean;
-  isDuplicated: boolean;
-  isReserved: boolean;
-  recording: boolean;
-  autoRecordConditionId: number;
+  /** The values of SHOWN when the view was made. */
+  shown: unknown[];
 }
 
 /**
@@ -131,36 +137,16 @@ export function createCellViews(): (
   visible: boolean,
 ) => CellView {
   const known = new WeakMap<CellPlacement, Known>();
+  // A view that is kept has had every field read; one made anew reads them all for `shown`.
+  const unchanged = (k: Known, p: ProgramData): boolean => {
+    for (let i = 0; i < SHOWN.length; i++) if (k.shown[i] !== p[SHOWN[i]]) return false;
+    return true;
+  };
   return (p, layout, visible) => {
     const k = known.get(layout);
-    if (
-      k &&
-      k.program === p &&
-      k.visible === visible &&
-      k.eventName === p.eventName &&
-      k.startDate === p.startDate &&
-      k.genre === p.genre &&
-      k.isEnd === p.isEnd &&
-      k.isDuplicated === p.isDuplicated &&
-      k.isReserved === p.isReserved &&
-      k.recording === p.recording &&
-      k.autoRecordConditionId === p.autoRecordConditionId
-    )
-      return k.view;
+    if (k && k.program === p && k.visible === visible && unchanged(k, p)) return k.view;
     const view = cellView(p, layout, visible);
-    known.set(layout, {
-      view,
-      program: p,
-      visible,
-      eventName: p.eventName,
-      startDate: p.startDate,
-      genre: p.genre,
-      isEnd: p.isEnd,
-      isDuplicated: p.isDuplicated,
-      isReserved: p.isReserved,
-      recording: p.recording,
-      autoRecordConditionId: p.autoRecordConditionId,
-    });
+    known.set(layout, { view, program: p, visible, shown: SHOWN.map((f) => p[f]) });
     return view;
   };
 }
