@@ -199,11 +199,26 @@ const PROBE = `
   window.__name = (f) => f;
   const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, firstCellWall: 0, longTasks: [] });
   // The answer is seen where the page receives it: from its own socket, or from a worker that
-  // keeps the socket (posting the text, or an object holding it as "data"). Neither the socket
-  // constructor nor its send is replaced, so the page picks its transport as it would unwatched.
+  // keeps the socket (posting the text, or an object holding it as "data"; or in parts, a head
+  // and then the slices of its list, the last one marked). Neither the socket constructor nor
+  // its send is replaced, so the page picks its transport as it would unwatched.
+  // "probe:answer" marks the task that hands the answer to the page's handler (the last part's);
+  // answerAt is when its handling began (the head's).
+  let inParts = false;
   const seen = (data) => {
+    if (probe.answerAt && !inParts) return;
     const text = typeof data === 'string' ? data : typeof data?.data === 'string' ? data.data : '';
-    if (!probe.answerAt && text.length > 100000 && text.startsWith('{"ApiName":"resGetProgramList"')) {
+    const start = '{"ApiName":"resGetProgramList"';
+    if (inParts) {
+      if (data?.t === 'part' && data.last) {
+        inParts = false;
+        performance.mark('probe:answer');
+      }
+    } else if (data?.t === 'head' && typeof data.head === 'string' && data.head.startsWith(start)) {
+      inParts = true;
+      probe.answerAt = performance.now();
+      performance.mark('probe:answerStart');
+    } else if (text.length > 100000 && text.startsWith(start)) {
       probe.answerAt = performance.now();
       performance.mark('probe:answer');
     }
@@ -465,10 +480,11 @@ async function oneRun(
     }
     return lo < receives.length && receives[lo] <= to;
   };
-  // The guide's answer is handled in one task (receive, parse, store in the model); every
-  // other task from then on is the guide's own work: build steps, frames, the focus.
-  // The task that holds the probe's mark of the answer; without one, the longest task that
-  // received a socket message.
+  // The guide's answer is handed to the page's handler in one task (receive, parse or put
+  // together its parts, store in the model); every other task from then on is the guide's own
+  // work: build steps, frames, the focus. (The tasks that parse the parts before it count among
+  // all tasks.) The task that holds the probe's mark of the answer; without one, the longest
+  // task that received a socket message.
   const answerMark = events.find((e) => e.name === 'probe:answer' && onMain(e));
   const messageTasks = answerMark
     ? tasks.filter((e) => e.ts <= answerMark.ts && answerMark.ts <= e.ts + e.dur)

@@ -17,9 +17,14 @@ import {
 function workerPair(sockets: FakeSockets) {
   const toWorker: unknown[] = [];
   const toPage: unknown[] = [];
+  /** Every report the worker posted to the page, in order. */
+  const reports: unknown[] = [];
   const scope: WorkerScope = {
     WebSocket: sockets.WebSocket as unknown as WorkerScope['WebSocket'],
-    postMessage: (m) => toPage.push(structuredClone(m)),
+    postMessage: (m) => {
+      reports.push(m);
+      toPage.push(structuredClone(m));
+    },
     onmessage: null,
   };
   new Function('self', workerSource())(scope);
@@ -31,6 +36,7 @@ function workerPair(sockets: FakeSockets) {
   };
   return {
     worker,
+    reports,
     /** Delivers every held post, both ways, until none is left. */
     flush() {
       while (toWorker.length || toPage.length) {
@@ -158,6 +164,73 @@ describe('a socket kept in a worker', () => {
     const seen = record(sock);
     pair.flush();
     expect(seen).toEqual(['error', 'close:1006:false']);
+  });
+});
+
+describe('a long message holding a long list', () => {
+  // A guide day's answer: well over the length from which the worker hands a message over in
+  // parts, most of it one list.
+  const programs = Array.from({ length: 3000 }, (_, i) => ({
+    objectId: i,
+    eventName: `番組 ${i}「テスト」\u2028"quoted"`,
+    startDate: 1_700_000_000 + i * 60,
+    genre: [{ main: i % 12, sub: 0 }],
+  }));
+  const answer = { ApiName: 'resGetProgramList', SessionId: 7, Result: 'success', Data: { list: programs } };
+
+  /** The handler's view of each message: its text, or the value it was given parsed. */
+  function messages(sock: SocketLike): unknown[] {
+    const seen: unknown[] = [];
+    sock.onmessage = (e: { data?: unknown; json?: unknown }) => seen.push('json' in e ? e.json : e.data);
+    return seen;
+  }
+
+  it('is parsed in parts on the page and reaches the handler whole, in its place', () => {
+    const { inWorker, pair, Ctor } = setUp();
+    const sock = new Ctor('ws://h:1/');
+    const seen = messages(sock);
+    pair.flush();
+    const remote = inWorker.last();
+    remote.open();
+    const text = JSON.stringify(answer);
+    expect(text.length).toBeGreaterThan(256 * 1024);
+    remote.receive('{"ApiName":"repBefore"}');
+    remote.receive(text);
+    remote.receive('{"ApiName":"repAfter"}');
+    pair.flush();
+
+    expect(seen).toEqual(['{"ApiName":"repBefore"}', JSON.parse(text), '{"ApiName":"repAfter"}']);
+    const parts = pair.reports.filter((r) => (r as { t: string }).t === 'part') as { items: string }[];
+    expect(parts.length).toBeGreaterThan(4);
+    for (const part of parts) expect(part.items.length).toBeLessThan(100 * 1024);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'x'.repeat(300_000)],
+    ['a value without a list', JSON.stringify({ ApiName: 'repBig', Data: 'x'.repeat(300_000) })],
+    ['a list too short to slice', JSON.stringify({ ApiName: 'repBig', Data: ['x'.repeat(300_000)] })],
+  ])('leaves %s as text', (_, text) => {
+    const { inWorker, pair, Ctor } = setUp();
+    const sock = new Ctor('ws://h:1/');
+    const seen = messages(sock);
+    pair.flush();
+    inWorker.last().open();
+    inWorker.last().receive(text);
+    pair.flush();
+    expect(seen).toEqual([text]);
+  });
+
+  it('is dropped, like any message, once the page has asked to close', () => {
+    const { inWorker, pair, Ctor } = setUp();
+    const sock = new Ctor('ws://h:1/');
+    const seen = messages(sock);
+    pair.flush();
+    inWorker.last().open();
+    pair.flush();
+    inWorker.last().receive(JSON.stringify(answer));
+    sock.close();
+    pair.flush();
+    expect(seen).toEqual([]);
   });
 });
 

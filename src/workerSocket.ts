@@ -6,6 +6,12 @@ import type { SocketConstructor, SocketLike } from './platform';
 // page's thread pays only for the copy of the text. Every event still reaches the page's
 // thread, in the order the socket raised it, as the same handlers of a socket-like object.
 // Where no worker can be made the browser's socket is used as before.
+//
+// A long message that holds a long list (the guide's day) is parsed in the worker and handed
+// over in parts: its head with the list emptied, then the list in slices of about 64 kB of
+// text. The page parses each part in a task of its own and gives the socket's handler the
+// whole value, already parsed, once the last part is in; so no single task of the page parses
+// the whole text, and the message still comes to the handler as one, in its place.
 
 /** What the page asks of the worker. */
 type Command =
@@ -17,6 +23,10 @@ type Command =
 type Report =
   | { t: 'open'; id: number }
   | { t: 'message'; id: number; data: unknown }
+  /** A message handed over in parts: the value with the list at `path` emptied, as text. */
+  | { t: 'head'; id: number; head: string; path: string[] }
+  /** The next slice of that list, as text; the last one ends the message. */
+  | { t: 'part'; id: number; items: string; last: boolean }
   | { t: 'error'; id: number }
   | { t: 'close'; id: number; code: number; reason: string; wasClean: boolean };
 
@@ -49,6 +59,49 @@ export interface WorkerScope {
 export function workerMain(scope: WorkerScope): void {
   const sockets = new Map<number, InstanceType<WorkerScope['WebSocket']>>();
   const post = (report: Report) => scope.postMessage(report);
+  // Shorter texts parse on the page in a few milliseconds; parts are about this long.
+  const PARTS_FROM = 256 * 1024;
+  const PART_LENGTH = 64 * 1024;
+  type Holder = Record<string, unknown>;
+  const isHolder = (v: unknown): v is Holder => typeof v === 'object' && v !== null && !Array.isArray(v);
+  /** The longest list in `value`, looked for in its objects down to three levels. */
+  const longestList = (value: unknown): { holder: Holder; path: string[] } | null => {
+    let best: { holder: Holder; path: string[]; length: number } | null = null;
+    const visit = (holder: Holder, path: string[], depth: number) => {
+      for (const key of Object.keys(holder)) {
+        // Kept as text: set back on the page, this name would reach the object's prototype.
+        if (key === '__proto__') continue;
+        const v = holder[key];
+        if (Array.isArray(v) && v.length > (best?.length ?? 0))
+          best = { holder, path: [...path, key], length: v.length };
+        else if (depth < 3 && isHolder(v)) visit(v, [...path, key], depth + 1);
+      }
+    };
+    if (isHolder(value)) visit(value, [], 1);
+    return best;
+  };
+  /** Posts `text` in parts where it is a value with a list worth slicing; false otherwise. */
+  const postInParts = (id: number, text: string): boolean => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    const found = longestList(value);
+    if (found === null) return false;
+    const key = found.path[found.path.length - 1];
+    const list = found.holder[key] as unknown[];
+    const perPart = Math.max(1, Math.floor((list.length * PART_LENGTH) / text.length));
+    if (list.length <= perPart) return false;
+    found.holder[key] = [];
+    post({ t: 'head', id, head: JSON.stringify(value), path: found.path });
+    for (let from = 0; from < list.length; from += perPart) {
+      const last = from + perPart >= list.length;
+      post({ t: 'part', id, items: JSON.stringify(list.slice(from, from + perPart)), last });
+    }
+    return true;
+  };
   scope.onmessage = (event) => {
     const command = event.data as Command;
     const id = command.id;
@@ -65,7 +118,11 @@ export function workerMain(scope: WorkerScope): void {
       }
       sockets.set(id, sock);
       sock.onopen = () => post({ t: 'open', id });
-      sock.onmessage = (ev) => post({ t: 'message', id, data: ev.data });
+      sock.onmessage = (ev) => {
+        const data = ev.data;
+        if (typeof data === 'string' && data.length >= PARTS_FROM && postInParts(id, data)) return;
+        post({ t: 'message', id, data });
+      };
       sock.onerror = () => post({ t: 'error', id });
       sock.onclose = (ev) => {
         sockets.delete(id);
@@ -161,6 +218,8 @@ class WorkerBackedSocket implements SocketLike {
   onmessage: ((ev: unknown) => void) | null = null;
   onerror: ((ev: unknown) => void) | null = null;
   private readonly id: number;
+  /** A message coming in parts: its head parsed, and the slices of its list so far. */
+  private parts: { value: unknown; path: string[]; slices: unknown[][] } | null = null;
 
   constructor(
     private readonly hub: Hub,
@@ -192,12 +251,28 @@ class WorkerBackedSocket implements SocketLike {
       case 'message':
         if (this.readyState === OPEN) this.onmessage?.({ type: 'message', data: report.data });
         return;
+      case 'head':
+        this.parts = { value: JSON.parse(report.head), path: report.path, slices: [] };
+        return;
+      case 'part': {
+        const parts = this.parts;
+        if (parts === null) return;
+        parts.slices.push(JSON.parse(report.items) as unknown[]);
+        if (!report.last) return;
+        this.parts = null;
+        let holder = parts.value as Record<string, unknown>;
+        for (const key of parts.path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
+        holder[parts.path[parts.path.length - 1]] = parts.slices.flat();
+        if (this.readyState === OPEN) this.onmessage?.({ type: 'message', json: parts.value });
+        return;
+      }
       case 'error':
         if (this.readyState !== CLOSED) this.onerror?.({ type: 'error' });
         return;
       case 'close':
         if (this.readyState === CLOSED) return;
         this.readyState = CLOSED;
+        this.parts = null;
         this.onclose?.({
           type: 'close',
           code: report.code,
