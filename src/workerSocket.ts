@@ -82,6 +82,9 @@ export function workerMain(scope: WorkerScope): void {
   };
   /** Posts `text` in parts where it is a value with a list worth slicing; false otherwise. */
   const postInParts = (id: number, text: string): boolean => {
+    // A number beyond the range of doubles parses to Infinity, which would be written back
+    // as null: such a text goes as it is.
+    if (/\d[eE][+-]?\d{3}|\d{309}/.test(text)) return false;
     let value: unknown;
     try {
       value = JSON.parse(text);
