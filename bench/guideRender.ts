@@ -430,7 +430,7 @@ async function oneRun(
   }
   // Waited for through the browser's protocol: the test driver's own waiting script would be
   // evaluated in the page inside the measured window (about 20 ms at 1×, 100 ms at 4×).
-  for (const deadline = Date.now() + 30000; ; ) {
+  for (const deadline = Date.now() + 30000; ;) {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: 'window.__probe.firstCellAt > 0',
       returnByValue: true,

@@ -209,7 +209,10 @@ describe('a long message holding a long list', () => {
     ['a text that is not JSON', 'x'.repeat(300_000)],
     ['a value without a list', JSON.stringify({ ApiName: 'repBig', Data: 'x'.repeat(300_000) })],
     ['a list too short to slice', JSON.stringify({ ApiName: 'repBig', Data: ['x'.repeat(300_000)] })],
-    ['a list with a number out of range', JSON.stringify(answer).replace('"startDate":', '"startDate":1e400,"s":')],
+    [
+      'a list with a number out of range',
+      JSON.stringify(answer).replace('"startDate":', '"startDate":1e400,"s":'),
+    ],
   ])('leaves %s as text', (_, text) => {
     const { inWorker, pair, Ctor } = setUp();
     const sock = new Ctor('ws://h:1/');
