@@ -4,7 +4,9 @@
 // Two cases: "idle" holds the day's answer until the screen has settled; "launch" sends it as
 // soon as it is asked, so start-up and the answer compete for the main thread. In the launch
 // case the first cell is timed from the service's send, and long tasks are counted from the
-// navigation until the guide's build is over.
+// navigation until the guide's build is over. The idle case times it from the page's receipt
+// of the answer and, in a column of its own, from the service's send (which also counts what
+// is done with the answer before the page's thread gets it).
 //
 //   npm run build && npx tsx bench/guideRender.ts [--runs 3] [--only launch|idle] [--dist dist]
 //     [--viewport 1280x800] [--cpu 1|4] [--profile] [--trace-dir DIR]
@@ -29,7 +31,7 @@ const RUNS = arg('--runs', 3);
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
 /** `--profile` prints, per launch run, where the main thread's time went up to the first cell. */
 const PROFILE = process.argv.includes('--profile');
-/** `--trace-dir DIR` keeps each launch run's Chromium trace there, to be opened in DevTools. */
+/** `--trace-dir DIR` keeps each run's Chromium trace there (named by its case), to be opened in DevTools. */
 const TRACE_DIR = process.argv.includes('--trace-dir')
   ? process.argv[process.argv.indexOf('--trace-dir') + 1]
   : '';
@@ -199,25 +201,24 @@ const PROBE = `
   window.__name = (f) => f;
   const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, firstCellWall: 0, longTasks: [] });
   // The answer is seen where the page receives it: from its own socket, or from a worker that
-  // keeps the socket (posting the text, or an object holding it as "data"; or in parts, a head
-  // and then the slices of its list, the last one marked). Neither the socket constructor nor
-  // its send is replaced, so the page picks its transport as it would unwatched.
-  // "probe:answer" marks the task that hands the answer to the page's handler (the last part's);
-  // answerAt is when its handling began (the head's).
-  let inParts = false;
+  // keeps the socket (posting the text, or an object holding it as "data"; or in parts, the
+  // slices of its longest list and then an end holding the rest of the text). Neither the
+  // socket constructor nor its send is replaced, so the page picks its transport as it would
+  // unwatched. "probe:answer" marks the task that hands the answer to the page's handler (the
+  // end's, for one in parts); answerAt is when its handling began (at its first part).
+  let firstPartAt = 0;
+  const start = '{"ApiName":"resGetProgramList"';
   const seen = (data) => {
-    if (probe.answerAt && !inParts) return;
+    if (probe.answerAt) return;
     const text = typeof data === 'string' ? data : typeof data?.data === 'string' ? data.data : '';
-    const start = '{"ApiName":"resGetProgramList"';
-    if (inParts) {
-      if (data?.t === 'part' && data.last) {
-        inParts = false;
+    if (data?.t === 'part') {
+      if (!firstPartAt) firstPartAt = performance.now();
+    } else if (data?.t === 'end') {
+      if (typeof data.head === 'string' && data.head.startsWith(start)) {
+        probe.answerAt = firstPartAt;
         performance.mark('probe:answer');
       }
-    } else if (data?.t === 'head' && typeof data.head === 'string' && data.head.startsWith(start)) {
-      inParts = true;
-      probe.answerAt = performance.now();
-      performance.mark('probe:answerStart');
+      firstPartAt = 0;
     } else if (text.length > 100000 && text.startsWith(start)) {
       probe.answerAt = performance.now();
       performance.mark('probe:answer');
@@ -362,6 +363,8 @@ async function emptyFrames(browser: Browser): Promise<number[]> {
 
 interface RunResult {
   firstCell: number;
+  /** First cell from the service's send, in both cases. */
+  fromSend: number;
   longestTask: number;
   over50: number;
   over100: number;
@@ -442,9 +445,9 @@ async function oneRun(
   // The build is over after 14 batches of 5 at 200 ms; wait it out with room to spare.
   await page.waitForTimeout(3400 + throttle * 300);
   const traceBuffer = await browser.stopTracing();
-  if (TRACE_DIR && launch)
+  if (TRACE_DIR)
     await writeFile(
-      join(TRACE_DIR, `launch-${viewport.width}x${viewport.height}-${throttle}x-${Date.now()}.json`),
+      join(TRACE_DIR, `${mode}-${viewport.width}x${viewport.height}-${throttle}x-${Date.now()}.json`),
       traceBuffer,
     );
   const trace = JSON.parse(traceBuffer.toString('utf8'));
@@ -534,6 +537,7 @@ async function oneRun(
   await service.close();
   return {
     firstCell: launch ? probe.firstCellWall - service.sentAt() : probe.firstCellAt - probe.answerAt,
+    fromSend: probe.firstCellWall - service.sentAt(),
     longestTask,
     over50,
     over100,
@@ -811,6 +815,7 @@ async function main(): Promise<void> {
     'size',
     'cpu',
     'first cell ms',
+    'from send ms',
     'max step ms',
     'answer task ms',
     'long start',
@@ -831,6 +836,7 @@ async function main(): Promise<void> {
           ratio === 2 ? 'MEDIUM' : 'LARGE',
           `${throttle}x`,
           m('firstCell').toFixed(1),
+          m('fromSend').toFixed(1),
           m('maxStep').toFixed(1),
           m('answerTask').toFixed(1),
           `${m('longOpen')}${longest ? ` (${longest.toFixed(0)} ms)` : ''}`,

@@ -172,56 +172,85 @@ describe('a long message holding a long list', () => {
   // parts, most of it one list.
   const programs = Array.from({ length: 3000 }, (_, i) => ({
     objectId: i,
-    eventName: `番組 ${i}「テスト」\u2028"quoted"`,
+    // Quotes, backslashes (one closing a text) and a line separator inside the texts.
+    eventName: `番組 ${i}「テスト」\u2028"quoted"` + (i % 7 === 0 ? ' C:\\' : ''),
     startDate: 1_700_000_000 + i * 60,
     genre: [{ main: i % 12, sub: 0 }],
   }));
   const answer = { ApiName: 'resGetProgramList', SessionId: 7, Result: 'success', Data: { list: programs } };
+  const text = JSON.stringify(answer);
 
-  /** The handler's view of each message: its text, or the value it was given parsed. */
+  /** The value each message comes to for the client: as given parsed, or its text parsed. */
   function messages(sock: SocketLike): unknown[] {
     const seen: unknown[] = [];
-    sock.onmessage = (e: { data?: unknown; json?: unknown }) => seen.push('json' in e ? e.json : e.data);
+    sock.onmessage = (e: { data?: unknown; json?: unknown }) => {
+      if ('json' in e) return void seen.push(e.json);
+      try {
+        seen.push(JSON.parse(String(e.data)));
+      } catch {
+        seen.push(null);
+      }
+    };
     return seen;
   }
 
-  it('is parsed in parts on the page and reaches the handler whole, in its place', () => {
-    const { inWorker, pair, Ctor } = setUp();
-    const sock = new Ctor('ws://h:1/');
-    const seen = messages(sock);
-    pair.flush();
-    const remote = inWorker.last();
-    remote.open();
-    const text = JSON.stringify(answer);
-    expect(text.length).toBeGreaterThan(256 * 1024);
-    remote.receive('{"ApiName":"repBefore"}');
-    remote.receive(text);
-    remote.receive('{"ApiName":"repAfter"}');
-    pair.flush();
-
-    expect(seen).toEqual(['{"ApiName":"repBefore"}', JSON.parse(text), '{"ApiName":"repAfter"}']);
-    const parts = pair.reports.filter((r) => (r as { t: string }).t === 'part') as { items: string }[];
-    expect(parts.length).toBeGreaterThan(4);
-    for (const part of parts) expect(part.items.length).toBeLessThan(100 * 1024);
-  });
-
-  it.each([
-    ['a text that is not JSON', 'x'.repeat(300_000)],
-    ['a value without a list', JSON.stringify({ ApiName: 'repBig', Data: 'x'.repeat(300_000) })],
-    ['a list too short to slice', JSON.stringify({ ApiName: 'repBig', Data: ['x'.repeat(300_000)] })],
-    [
-      'a list with a number out of range',
-      JSON.stringify(answer).replace('"startDate":', '"startDate":1e400,"s":'),
-    ],
-  ])('leaves %s as text', (_, text) => {
+  /** Opens a worker-kept socket, receives `texts`; the values seen and the worker's reports. */
+  function receive(...texts: string[]) {
     const { inWorker, pair, Ctor } = setUp();
     const sock = new Ctor('ws://h:1/');
     const seen = messages(sock);
     pair.flush();
     inWorker.last().open();
-    inWorker.last().receive(text);
+    for (const t of texts) inWorker.last().receive(t);
     pair.flush();
-    expect(seen).toEqual([text]);
+    const kinds = pair.reports.map((r) => (r as { t: string }).t);
+    const parts = pair.reports.filter((r) => (r as { t: string }).t === 'part') as { items: string }[];
+    return { seen, kinds, parts };
+  }
+
+  const tryParse = (t: string) => {
+    try {
+      return JSON.parse(t);
+    } catch {
+      return null;
+    }
+  };
+
+  it('is parsed in parts on the page and reaches the handler whole, in its place', () => {
+    expect(text.length).toBeGreaterThan(256 * 1024);
+    const { seen, parts } = receive('{"ApiName":"repBefore"}', text, '{"ApiName":"repAfter"}');
+    expect(seen).toEqual([{ ApiName: 'repBefore' }, answer, { ApiName: 'repAfter' }]);
+    expect(parts.length).toBeGreaterThan(4);
+    for (const part of parts) expect(part.items.length).toBeLessThan(100 * 1024);
+  });
+
+  it.each([
+    ['laid out with blanks and line breaks', JSON.stringify(answer, null, 2)],
+    [
+      'with a number out of range and a negative zero',
+      text.replace('"startDate":', '"a":1e400,"b":-0,"startDate":'),
+    ],
+    ['with the list named again after it', text.replace(/\]\}\}$/, '],"list":"later"}}')],
+    ['with the list named __proto__', text.replace('"list":', '"__proto__":')],
+    ['with a trailing comma in the list', text.replace(/\]\}\}$/, ',]}}')],
+    ['with a comma missing between two items', text.replace(/\},\{"objectId":1500,/, '}{"objectId":1500,')],
+    ['cut short', text.slice(0, -3)],
+    ['cut inside a text', text.slice(0, text.indexOf('番組 2900'))],
+  ])('comes to the same value as a parse of the whole text, %s', (_, variant) => {
+    const { seen, kinds } = receive(variant);
+    expect(kinds).toContain('part');
+    expect(seen).toEqual([tryParse(variant)]);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'x'.repeat(300_000)],
+    ['a value without a list', JSON.stringify({ ApiName: 'repBig', Data: 'x'.repeat(300_000) })],
+    ['a list of one long item', JSON.stringify({ ApiName: 'repBig', Data: ['x'.repeat(300_000)] })],
+    ['a list at the top', JSON.stringify(programs)],
+  ])('leaves %s as text', (_, variant) => {
+    const { seen, kinds } = receive(variant);
+    expect(kinds).not.toContain('part');
+    expect(seen).toEqual([tryParse(variant)]);
   });
 
   it('is dropped, like any message, once the page has asked to close', () => {
@@ -231,7 +260,7 @@ describe('a long message holding a long list', () => {
     pair.flush();
     inWorker.last().open();
     pair.flush();
-    inWorker.last().receive(JSON.stringify(answer));
+    inWorker.last().receive(text);
     sock.close();
     pair.flush();
     expect(seen).toEqual([]);
