@@ -230,6 +230,10 @@ describe('a long message holding a long list', () => {
       'with a number out of range and a negative zero',
       text.replace('"startDate":', '"a":1e400,"b":-0,"startDate":'),
     ],
+    [
+      'with items holding lists of items that begin like them',
+      JSON.stringify({ ...answer, Data: { list: programs.map((p) => ({ ...p, genre: [p, p] })) } }),
+    ],
     ['with the list named again after it', text.replace(/\]\}\}$/, '],"list":"later"}}')],
     ['with the list named __proto__', text.replace('"list":', '"__proto__":')],
     ['with a trailing comma in the list', text.replace(/\]\}\}$/, ',]}}')],
