@@ -177,12 +177,12 @@ export function workerMain(scope: WorkerScope): void {
   };
   /**
    * Hands `text` over in parts where it holds a list over PART_LENGTH long: the first such
-   * list that is a member of objects only, at most three deep. The text is not parsed here,
-   * only scanned for where its values begin and end, and each slice of the list is posted as
-   * soon as it is scanned, so the page can parse it while the rest is scanned. A slice is a
-   * run of the list's own items, cut at the commas between them, so the page's parse of the
-   * parts comes to the same value as a parse of the text, and a text that is not JSON fails
-   * in some part. Returns false where the text goes as it is.
+   * list that is a member of objects only, at most three deep. The text is not parsed as a
+   * whole here: it is scanned for where its values begin and end, and each slice of the list
+   * is posted as soon as it is found, so the page can parse it while the rest is cut. A slice
+   * is a run of the list's own items, cut at the commas between them, so the page's parse of
+   * the parts comes to the same value as a parse of the text, and a text that is not JSON
+   * fails in some part. Returns false where the text goes as it is.
    */
   const postInParts = (id: number, text: string): boolean => {
     // One frame per open object or list around the scan; an object's holds its member's name.
