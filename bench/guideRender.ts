@@ -31,7 +31,7 @@ const RUNS = arg('--runs', 3);
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
 /** `--profile` prints, per launch run, where the main thread's time went up to the first cell. */
 const PROFILE = process.argv.includes('--profile');
-/** `--trace-dir DIR` keeps each run's Chromium trace there (named by its case), to be opened in DevTools. */
+/** `--trace-dir DIR` keeps each run's Chromium trace there, named by its case, for DevTools. */
 const TRACE_DIR = process.argv.includes('--trace-dir')
   ? process.argv[process.argv.indexOf('--trace-dir') + 1]
   : '';
@@ -201,25 +201,11 @@ const PROBE = `
   window.__name = (f) => f;
   const probe = (window.__probe = { answerAt: 0, firstCellAt: 0, firstCellWall: 0, longTasks: [] });
   // The answer is seen where the page receives it: from its own socket, or from a worker that
-  // keeps the socket (posting the text, or an object holding it as "data"; or in parts, the
-  // slices of its longest list and then an end holding the rest of the text). Neither the
-  // socket constructor nor its send is replaced, so the page picks its transport as it would
-  // unwatched. "probe:answer" marks the task that hands the answer to the page's handler (the
-  // end's, for one in parts); answerAt is when its handling began (at its first part).
-  let firstPartAt = 0;
-  const start = '{"ApiName":"resGetProgramList"';
+  // keeps the socket (posting the text, or an object holding it as "data"). Neither the socket
+  // constructor nor its send is replaced, so the page picks its transport as it would unwatched.
   const seen = (data) => {
-    if (probe.answerAt) return;
     const text = typeof data === 'string' ? data : typeof data?.data === 'string' ? data.data : '';
-    if (data?.t === 'part') {
-      if (!firstPartAt) firstPartAt = performance.now();
-    } else if (data?.t === 'end') {
-      if (typeof data.head === 'string' && data.head.startsWith(start)) {
-        probe.answerAt = firstPartAt;
-        performance.mark('probe:answer');
-      }
-      firstPartAt = 0;
-    } else if (text.length > 100000 && text.startsWith(start)) {
+    if (!probe.answerAt && text.length > 100000 && text.startsWith('{"ApiName":"resGetProgramList"')) {
       probe.answerAt = performance.now();
       performance.mark('probe:answer');
     }
@@ -433,7 +419,7 @@ async function oneRun(
   }
   // Waited for through the browser's protocol: the test driver's own waiting script would be
   // evaluated in the page inside the measured window (about 20 ms at 1×, 100 ms at 4×).
-  for (const deadline = Date.now() + 30000; ;) {
+  for (const deadline = Date.now() + 30000; ; ) {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: 'window.__probe.firstCellAt > 0',
       returnByValue: true,
@@ -483,11 +469,10 @@ async function oneRun(
     }
     return lo < receives.length && receives[lo] <= to;
   };
-  // The guide's answer is handed to the page's handler in one task (receive, parse or put
-  // together its parts, store in the model); every other task from then on is the guide's own
-  // work: build steps, frames, the focus. (The tasks that parse the parts before it count among
-  // all tasks.) The task that holds the probe's mark of the answer; without one, the longest
-  // task that received a socket message.
+  // The guide's answer is handled in one task (receive, parse, store in the model); every
+  // other task from then on is the guide's own work: build steps, frames, the focus.
+  // The task that holds the probe's mark of the answer; without one, the longest task that
+  // received a socket message.
   const answerMark = events.find((e) => e.name === 'probe:answer' && onMain(e));
   const messageTasks = answerMark
     ? tasks.filter((e) => e.ts <= answerMark.ts && answerMark.ts <= e.ts + e.dur)

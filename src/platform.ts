@@ -9,10 +9,6 @@ export interface SocketLike {
   readonly readyState: number;
   onopen: ((ev: any) => void) | null;
   onclose: ((ev: any) => void) | null;
-  /**
-   * A message event holds the text as `data`; a socket that has parsed it already (see
-   * workerSocket.ts) gives the value as `json` instead, equal to `JSON.parse` of the text.
-   */
   onmessage: ((ev: any) => void) | null;
   onerror: ((ev: any) => void) | null;
   send(data: string): void;

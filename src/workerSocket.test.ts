@@ -17,14 +17,9 @@ import {
 function workerPair(sockets: FakeSockets) {
   const toWorker: unknown[] = [];
   const toPage: unknown[] = [];
-  /** Every report the worker posted to the page, in order. */
-  const reports: unknown[] = [];
   const scope: WorkerScope = {
     WebSocket: sockets.WebSocket as unknown as WorkerScope['WebSocket'],
-    postMessage: (m) => {
-      reports.push(m);
-      toPage.push(structuredClone(m));
-    },
+    postMessage: (m) => toPage.push(structuredClone(m)),
     onmessage: null,
   };
   new Function('self', workerSource())(scope);
@@ -36,7 +31,6 @@ function workerPair(sockets: FakeSockets) {
   };
   return {
     worker,
-    reports,
     /** Delivers every held post, both ways, until none is left. */
     flush() {
       while (toWorker.length || toPage.length) {
@@ -164,110 +158,6 @@ describe('a socket kept in a worker', () => {
     const seen = record(sock);
     pair.flush();
     expect(seen).toEqual(['error', 'close:1006:false']);
-  });
-});
-
-describe('a long message holding a long list', () => {
-  // A guide day's answer: well over the length from which the worker hands a message over in
-  // parts, most of it one list.
-  const programs = Array.from({ length: 3000 }, (_, i) => ({
-    objectId: i,
-    // Quotes, backslashes (one closing a text) and a line separator inside the texts.
-    eventName: `番組 ${i}「テスト」\u2028"quoted"` + (i % 7 === 0 ? ' C:\\' : ''),
-    startDate: 1_700_000_000 + i * 60,
-    genre: [{ main: i % 12, sub: 0 }],
-  }));
-  const answer = { ApiName: 'resGetProgramList', SessionId: 7, Result: 'success', Data: { list: programs } };
-  const text = JSON.stringify(answer);
-
-  /** The value each message comes to for the client: as given parsed, or its text parsed. */
-  function messages(sock: SocketLike): unknown[] {
-    const seen: unknown[] = [];
-    sock.onmessage = (e: { data?: unknown; json?: unknown }) => {
-      if ('json' in e) return void seen.push(e.json);
-      try {
-        seen.push(JSON.parse(String(e.data)));
-      } catch {
-        seen.push(null);
-      }
-    };
-    return seen;
-  }
-
-  /** Opens a worker-kept socket, receives `texts`; the values seen and the worker's reports. */
-  function receive(...texts: string[]) {
-    const { inWorker, pair, Ctor } = setUp();
-    const sock = new Ctor('ws://h:1/');
-    const seen = messages(sock);
-    pair.flush();
-    inWorker.last().open();
-    for (const t of texts) inWorker.last().receive(t);
-    pair.flush();
-    const kinds = pair.reports.map((r) => (r as { t: string }).t);
-    const parts = pair.reports.filter((r) => (r as { t: string }).t === 'part') as { items: string }[];
-    return { seen, kinds, parts };
-  }
-
-  const tryParse = (t: string) => {
-    try {
-      return JSON.parse(t);
-    } catch {
-      return null;
-    }
-  };
-
-  it('is parsed in parts on the page and reaches the handler whole, in its place', () => {
-    expect(text.length).toBeGreaterThan(256 * 1024);
-    const { seen, parts } = receive('{"ApiName":"repBefore"}', text, '{"ApiName":"repAfter"}');
-    expect(seen).toEqual([{ ApiName: 'repBefore' }, answer, { ApiName: 'repAfter' }]);
-    expect(parts.length).toBeGreaterThan(4);
-    for (const part of parts) expect(part.items.length).toBeLessThan(100 * 1024);
-  });
-
-  it.each([
-    ['laid out with blanks and line breaks', JSON.stringify(answer, null, 2)],
-    [
-      'with a number out of range and a negative zero',
-      text.replace('"startDate":', '"a":1e400,"b":-0,"startDate":'),
-    ],
-    [
-      'with items holding lists of items that begin like them',
-      JSON.stringify({ ...answer, Data: { list: programs.map((p) => ({ ...p, genre: [p, p] })) } }),
-    ],
-    ['with the list named again after it', text.replace(/\]\}\}$/, '],"list":"later"}}')],
-    ['with the list named __proto__', text.replace('"list":', '"__proto__":')],
-    ['with a trailing comma in the list', text.replace(/\]\}\}$/, ',]}}')],
-    ['with a comma missing between two items', text.replace(/\},\{"objectId":1500,/, '}{"objectId":1500,')],
-    ['cut short', text.slice(0, -3)],
-    ['cut inside a text', text.slice(0, text.indexOf('番組 2900'))],
-  ])('comes to the same value as a parse of the whole text, %s', (_, variant) => {
-    const { seen, kinds } = receive(variant);
-    expect(kinds).toContain('part');
-    expect(seen).toEqual([tryParse(variant)]);
-  });
-
-  it.each([
-    ['a text that is not JSON', 'x'.repeat(300_000)],
-    ['a value without a list', JSON.stringify({ ApiName: 'repBig', Data: 'x'.repeat(300_000) })],
-    ['a list of one long item', JSON.stringify({ ApiName: 'repBig', Data: ['x'.repeat(300_000)] })],
-    ['a list at the top', JSON.stringify(programs)],
-  ])('leaves %s as text', (_, variant) => {
-    const { seen, kinds } = receive(variant);
-    expect(kinds).not.toContain('part');
-    expect(seen).toEqual([tryParse(variant)]);
-  });
-
-  it('is dropped, like any message, once the page has asked to close', () => {
-    const { inWorker, pair, Ctor } = setUp();
-    const sock = new Ctor('ws://h:1/');
-    const seen = messages(sock);
-    pair.flush();
-    inWorker.last().open();
-    pair.flush();
-    inWorker.last().receive(text);
-    sock.close();
-    pair.flush();
-    expect(seen).toEqual([]);
   });
 });
 

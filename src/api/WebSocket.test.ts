@@ -175,18 +175,6 @@ describe('incoming messages', () => {
     expect(onReport).toHaveBeenCalledWith({ ApiName: 'repY', Data: null });
   });
 
-  it('takes a message the socket parsed already as the same value, and checks it the same way', () => {
-    const answer = { ApiName: 'resX', SessionId: 2, Result: 'success', Data: [1, 2] };
-    fake.last().onmessage?.({ type: 'message', json: answer });
-    fake.last().onmessage?.({ type: 'message', json: [answer] });
-    expect(onResponse).toHaveBeenCalledExactlyOnceWith(answer);
-    expect(api.lines).toEqual([
-      '[ENT]dtvapi.WebSocket.onMessage()',
-      '[ENT]dtvapi.WebSocket.onMessage()',
-      '[INF]ApiName is not in jsondata.',
-    ]);
-  });
-
   it('survives a payload of several megabytes', () => {
     const big = JSON.stringify({ ApiName: 'repBig', Data: 'x'.repeat(5_000_000) });
     fake.last().receive(big);

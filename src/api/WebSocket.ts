@@ -177,22 +177,16 @@ function onClose(sock: SocketLike, event: unknown): void {
 function onMessage(sock: SocketLike, event: unknown): void {
   trace('[ENT]dtvapi.WebSocket.onMessage()');
   if (sock !== state.conn) return;
-  const message = event as { data?: unknown; json?: unknown } | null | undefined;
+  const data = (event as { data?: unknown } | null | undefined)?.data;
+  if (typeof data !== 'string') {
+    trace('[ERR]message data is not string.');
+    return;
+  }
   let json: unknown;
-  if (message != null && Object.hasOwn(message, 'json')) {
-    // Parsed already by the socket.
-    json = message.json;
-  } else {
-    const data = message?.data;
-    if (typeof data !== 'string') {
-      trace('[ERR]message data is not string.');
-      return;
-    }
-    try {
-      json = JSON.parse(data);
-    } catch {
-      json = null;
-    }
+  try {
+    json = JSON.parse(data);
+  } catch {
+    json = null;
   }
   if (json === null) {
     trace('[ERR]json parse failure.');
