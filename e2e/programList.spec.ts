@@ -250,9 +250,10 @@ test.describe('program guide', () => {
   }) => {
     sim.control.delay('reqGetProgramList', 300);
     // Each frame from the guide's appearance on: is the message there, how many cells, the menu?
+    type Frame = { loading: boolean; cells: number; menu: boolean };
     await page.addInitScript(() => {
-      const frames: { loading: boolean; cells: number; menu: boolean }[] = [];
-      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const frames: Frame[] = [];
+      (window as unknown as { frames_: Frame[] }).frames_ = frames;
       const look = () => {
         if (document.querySelector('.comp-program-list-grid'))
           frames.push({
@@ -267,9 +268,7 @@ test.describe('program guide', () => {
     });
     await openGuide(page, sim);
     await expect(page.locator('.comp-control-menu')).toBeVisible();
-    const frames = await page.evaluate(
-      () => (window as unknown as { frames_: { loading: boolean; cells: number; menu: boolean }[] }).frames_,
-    );
+    const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
     expect(frames[0].loading).toBe(true);
     expect(frames.filter((f) => !f.loading && f.cells === 0)).toEqual([]);
     const firstCells = frames.findIndex((f) => f.cells > 0);
